@@ -1,5 +1,8 @@
-import { AppRegistry, Text } from 'react-native';
-import React from 'react';
-function Hello() { return React.createElement(Text, null, 'hello'); }
-AppRegistry.registerComponent('Tesquarin', () => Hello);
-if (typeof document !== 'undefined') AppRegistry.runApplication('Tesquarin', { rootTag: document.getElementById('root') });
+import { appLauncher } from '../platform/appLauncher';
+import { launchScreen } from '../platform/launchScreen';
+import { appManifest } from './manifest';
+import { Root } from './Root';
+
+// The welcome screen hides the launch screen when its splash time is up.
+launchScreen.keepVisible();
+appLauncher.start(appManifest.name, Root);

@@ -1,0 +1,5 @@
+export const appManifest = {
+  /** The component name under which the platform starts the app. */
+  name: 'Tesquarin',
+  displayName: 'Orvantis',
+} as const;

@@ -1,0 +1,22 @@
+/** Values that differ between the production build and the web edition built against the devcloud. */
+export interface BuildSettings {
+  adBannerId: string;
+  adInterstitialId: string;
+  /** The app's page in the app store, appended to the share message. */
+  appDeepLink: string;
+  /** Store page handed to the share sheet as its link. */
+  shareStoreLink: string;
+  /** Scheme and host of the maker's web pages, ending in a slash. */
+  webPagesBaseUrl: string;
+  partnerOfferUrl: string;
+  dailyHoroscopeUrl: string;
+  predictionsFileUrl: string;
+  firebase: {
+    projectId: string;
+    apiKey: string;
+    appId: string;
+    storageBucket: string;
+  };
+  /** Base address of the devcloud, ending in a slash; only the web edition has one. */
+  devcloudUrl: string | null;
+}

@@ -1,0 +1,78 @@
+import React from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Fonts, responsiveSize } from './Layout';
+import { Palette } from './Palette';
+
+interface Props {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  inputRef?: (field: TextInput | null) => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+}
+
+interface State {
+  hint: string;
+}
+
+export class AppTextInput extends React.Component<Props, State> {
+  // The hint is copied once and dropped for good at the first focus.
+  state: State = { hint: this.props.placeholder ?? '' };
+
+  private handleFocus = () => {
+    if (this.state.hint !== '') {
+      this.setState({ hint: '' });
+    }
+  };
+
+  render() {
+    const { value, onChangeText, keyboardType, inputRef, style, textStyle, accessibilityLabel } = this.props;
+    return (
+      <View style={[styles.box, style]}>
+        <TextInput
+          ref={inputRef}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={this.state.hint}
+          placeholderTextColor={Palette.grey}
+          keyboardType={keyboardType ?? 'default'}
+          onFocus={this.handleFocus}
+          accessibilityLabel={accessibilityLabel}
+          autoCorrect={false}
+          style={[styles.text, textStyle]}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: Palette.white,
+    height: 40,
+    alignSelf: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Palette.textInputBorder,
+    borderRadius: 8,
+  },
+  text: {
+    fontFamily: Fonts.regular,
+    fontSize: responsiveSize(2),
+    color: Palette.black,
+    marginTop: 5,
+    marginLeft: 5,
+    flex: 1,
+  },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet } from 'react-native';
+import { Fonts, responsiveSize, widthPercent } from './Layout';
+import { Palette } from './Palette';
+
+export const CommonStyles = StyleSheet.create({
+  messageText: {
+    fontFamily: Fonts.semiBold,
+    fontSize: responsiveSize(2.8),
+    width: widthPercent(90),
+    letterSpacing: 0.5,
+    textAlign: 'center',
+    alignSelf: 'center',
+    color: Palette.black,
+  },
+  messageText_small: {
+    fontFamily: Fonts.regular,
+    fontSize: responsiveSize(1.8),
+    width: widthPercent(80),
+    letterSpacing: 0.5,
+    textAlign: 'center',
+    alignSelf: 'center',
+    color: Palette.black,
+  },
+  messageText_header: {
+    fontFamily: Fonts.semiBold,
+    fontSize: responsiveSize(2.3),
+    width: widthPercent(90),
+    letterSpacing: 0.5,
+    textAlign: 'center',
+    alignSelf: 'center',
+    color: Palette.black,
+  },
+  dialogMessage: {
+    fontFamily: Fonts.regular,
+    fontSize: 18,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,88 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const appUrl = (): string => required('E2E_APP_URL');
+export const cloudUrl = (): string => required('E2E_CLOUD_URL');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) {
+    throw new Error(`${name} is not set: the end-to-end tests run through npm test`);
+  }
+  return value;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The machine's network is closed: no background calls to the browser maker's services.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface PhoneSession {
+  context: BrowserContext;
+  page: Page;
+  /** Texts of every browser alert so far, in order; each is accepted. */
+  alerts: string[];
+}
+
+/** A new browser profile is a fresh installation: nothing in localStorage. */
+export async function newPhone(browser: Browser): Promise<PhoneSession> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return { context, page, alerts };
+}
+
+export async function localStorageItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+/** Calls the devcloud's admin API with the token from its data folder. */
+export async function admin<T>(path: string, init?: RequestInit): Promise<T> {
+  const token = readFileSync(join(required('E2E_CLOUD_DATA'), 'admin-token'), 'utf8').trim();
+  const response = await fetch(new URL(`admin/${path}`, cloudUrl()), {
+    ...init,
+    headers: { ...(init?.headers ?? {}), authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) {
+    throw new Error(`admin ${path} answered ${response.status}`);
+  }
+  return (await response.json()) as T;
+}
+
+export async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 10000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) {
+      return value;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`timed out waiting for ${what}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

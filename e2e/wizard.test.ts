@@ -1,0 +1,116 @@
+import type { Browser } from 'playwright-core';
+import { admin, appUrl, launchBrowser, localStorageItem, newPhone, waitFor, type PhoneSession } from './support';
+
+let browser: Browser;
+let phone: PhoneSession;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  phone = await newPhone(browser);
+});
+afterEach(async () => {
+  await phone.context.close();
+});
+
+const splashMillis = 3500;
+
+async function startApp(): Promise<number> {
+  const started = Date.now();
+  await phone.page.goto(appUrl());
+  return started;
+}
+
+async function reachNameStep(): Promise<void> {
+  await startApp();
+  await phone.page.getByText('What is your name?').waitFor({ timeout: 15000 });
+}
+
+function lastAlert(): string | undefined {
+  return phone.alerts.at(-1);
+}
+
+describe('first start', () => {
+  it('shows the splash for 3.5 seconds, then the name step', async () => {
+    const started = await startApp();
+    const { page } = phone;
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
+    expect(await page.getByText('What is your name?').count()).toBe(0);
+    await page.getByText('What is your name?').waitFor({ timeout: 15000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(splashMillis);
+    expect(await page.getByTestId('splash').count()).toBe(0);
+    expect(await localStorageItem(page, 'userDetails')).toBe('{"name":"","email":"","zodiacSign":"","dob":"","gender":""}');
+  });
+
+  it('preloads the interstitial advert, asking for non-personalised adverts only', async () => {
+    await reachNameStep();
+    const requests = await waitFor(async () => {
+      const log = await admin<Array<{ kind: string; unit: string; nonPersonalized: boolean }>>('ads');
+      const interstitials = log.filter((entry) => entry.kind === 'interstitial');
+      return interstitials.length > 0 ? interstitials : undefined;
+    }, 'an interstitial request');
+    expect(requests.every((entry) => entry.nonPersonalized)).toBe(true);
+    expect(requests[0]?.unit).toBe('devcloud-interstitial');
+  });
+});
+
+describe('name and e-mail steps', () => {
+  it('refuses empty entries and a bad address, then stores the record and reaches the sign step', async () => {
+    await reachNameStep();
+    const { page } = phone;
+    const next = page.getByRole('button', { name: 'Next' });
+
+    await next.click();
+    await waitFor(async () => lastAlert(), 'the empty-name alert');
+    expect(lastAlert()).toBe('Orvantis\n\nPlease enter your name.');
+
+    await page.getByLabel('Your name').fill('Ann Lee');
+    await next.click();
+    await page.getByText('What is your E-mail?').waitFor();
+
+    const emailNext = page.getByRole('button', { name: 'Next' }).last();
+    await emailNext.click();
+    await waitFor(async () => (phone.alerts.length === 2 ? lastAlert() : undefined), 'the empty e-mail alert');
+    expect(lastAlert()).toBe('Orvantis\n\nPlease enter your email.');
+
+    const field = page.getByLabel('Your e-mail address');
+    await field.fill('ann@example.com ');
+    await page.getByText('What is your E-mail?').click();
+    await emailNext.click();
+    await waitFor(async () => (phone.alerts.length === 3 ? lastAlert() : undefined), 'the invalid e-mail alert');
+    expect(lastAlert()).toBe('Error!\n\nPlease enter valid email address.');
+    await waitFor(async () => ((await field.evaluate((input) => input === document.activeElement)) ? true : undefined), 'the field to have focus');
+
+    await field.fill('ANN@Example.com');
+    await emailNext.click();
+    await page.getByText('UserDetails_3').waitFor();
+    expect(await localStorageItem(page, 'userDetails')).toBe(
+      '{"name":"Ann Lee","email":"ANN@Example.com","zodiacSign":"","dob":"","gender":""}',
+    );
+  });
+
+  it('accepts a name of one blank', async () => {
+    await reachNameStep();
+    await phone.page.getByLabel('Your name').fill(' ');
+    await phone.page.getByRole('button', { name: 'Next' }).click();
+    await phone.page.getByText('What is your E-mail?').waitFor();
+    expect(JSON.parse((await localStorageItem(phone.page, 'userDetails')) ?? '{}').name).toBe(' ');
+  });
+
+  it('starts again in the wizard after a reload, with the stored name in the field', async () => {
+    await reachNameStep();
+    const { page } = phone;
+    await page.getByLabel('Your name').fill('Ann');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText('What is your E-mail?').waitFor();
+
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
+    await page.getByText('What is your name?').waitFor({ timeout: 15000 });
+    await waitFor(async () => ((await page.getByLabel('Your name').inputValue()) === 'Ann' ? true : undefined), 'the stored name');
+  });
+});

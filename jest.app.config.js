@@ -1,0 +1,17 @@
+// Unit tests of the app, on the Android platform, with every platform port replaced by its in-memory fake.
+module.exports = {
+  displayName: 'app',
+  preset: 'jest-expo/android',
+  rootDir: __dirname,
+  roots: ['<rootDir>/app', '<rootDir>/services', '<rootDir>/components', '<rootDir>/screens', '<rootDir>/platform'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/test/setupMocks.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupEach.ts'],
+  moduleNameMapper: {
+    // A bare port import gets the fake; a binding is tested by importing its file by full name.
+    '^(?:\\.\\.?/)+platform/([A-Za-z]+)$': '<rootDir>/test/fakes/$1',
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@notifee|firebase|@firebase|react-native-google-mobile-ads))',
+  ],
+};

@@ -1,0 +1,138 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { buildSettings } from '../app/buildSettings';
+import type { AdsPort, BannerAdProps, InterstitialAdPort } from './ads';
+
+interface TestAdvert {
+  id: string;
+  headline: string;
+  body: string;
+  imageUrl: string;
+}
+
+// Test adverts come from the devcloud, which logs every request with its non-personalised flag.
+async function requestAdvert(kind: 'banner' | 'interstitial', unitId: string): Promise<TestAdvert> {
+  const url = `${buildSettings.devcloudUrl}ads/${kind}?unit=${encodeURIComponent(unitId)}&npa=1`;
+  const response = await fetch(url);
+  if (!response.ok) {
+    throw new Error(`advert request answered ${response.status}`);
+  }
+  return (await response.json()) as TestAdvert;
+}
+
+let shown: TestAdvert | null = null;
+const listeners = new Set<() => void>();
+
+function setShown(advert: TestAdvert | null): void {
+  shown = advert;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function createInterstitial(unitId: string): InterstitialAdPort {
+  let loaded: TestAdvert | null = null;
+  let onLoaded: (() => void) | null = null;
+  return {
+    load: () => {
+      requestAdvert('interstitial', unitId).then(
+        (advert) => {
+          loaded = advert;
+          onLoaded?.();
+        },
+        () => undefined,
+      );
+    },
+    show: () => {
+      if (loaded) {
+        setShown(loaded);
+        loaded = null;
+      }
+    },
+    setLoadedHandler: (handler) => {
+      onLoaded = handler;
+    },
+  };
+}
+
+function Banner({ unitId, onLoaded }: BannerAdProps) {
+  const [advert, setAdvert] = useState<TestAdvert | null>(null);
+  useEffect(() => {
+    let live = true;
+    requestAdvert('banner', unitId).then(
+      (next) => {
+        if (live) {
+          setAdvert(next);
+          onLoaded?.();
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // One request per banner, as a native banner view makes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unitId]);
+  if (!advert) {
+    return <View style={styles.banner} />;
+  }
+  return (
+    <View style={styles.banner} accessibilityLabel="Advertisement">
+      <Image source={{ uri: advert.imageUrl }} style={styles.bannerImage} resizeMode="contain" />
+    </View>
+  );
+}
+
+function Host() {
+  const advert = useSyncExternalStore(subscribe, () => shown);
+  if (!advert) {
+    return null;
+  }
+  return (
+    <View style={styles.overlay} accessibilityRole="alert" accessibilityLabel="Advertisement">
+      <Image source={{ uri: advert.imageUrl }} style={styles.fullImage} resizeMode="contain" />
+      <Text style={styles.headline}>{advert.headline}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close advert"
+        onPress={() => setShown(null)}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const ads = { createInterstitial, Banner, Host } satisfies AdsPort;
+
+// Fixed colours of the test advert frame, not of the app's own screens.
+const styles = StyleSheet.create({
+  banner: { width: 468, maxWidth: '100%', height: 60, alignSelf: 'center' },
+  bannerImage: { width: '100%', height: '100%' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#000000e6',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  fullImage: { width: '90%', height: '75%' },
+  headline: { color: '#fff', marginTop: 12, fontSize: 16 },
+  close: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#ffffff33',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: '#fff', fontSize: 20 },
+});

@@ -1,0 +1,12 @@
+import { buildSettings } from '../app/buildSettings';
+import type { AnalyticsPort } from './analytics';
+
+export const analytics = {
+  logEvent: async (name: string, params?: Record<string, string>) => {
+    await fetch(`${buildSettings.devcloudUrl}analytics/events`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(params ? { name, params } : { name }),
+    });
+  },
+} satisfies AnalyticsPort;

@@ -1,0 +1,9 @@
+import { AppRegistry } from 'react-native';
+import type { AppLauncherPort } from './appLauncher';
+
+// The platform runs the registered component itself.
+export const appLauncher = {
+  start: (name, root) => {
+    AppRegistry.registerComponent(name, () => root);
+  },
+} satisfies AppLauncherPort;

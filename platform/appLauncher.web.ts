@@ -1,0 +1,13 @@
+import * as Font from 'expo-font';
+import { AppRegistry } from 'react-native';
+import { fontFiles } from '../app/fonts';
+import type { AppLauncherPort } from './appLauncher';
+
+export const appLauncher = {
+  start: (name, root) => {
+    // Android embeds the fonts at build time; a browser loads them now, while the splash is up.
+    Font.loadAsync(fontFiles).catch(() => undefined);
+    AppRegistry.registerComponent(name, () => root);
+    AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  },
+} satisfies AppLauncherPort;

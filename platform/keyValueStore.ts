@@ -1,0 +1,7 @@
+/** Text values under text keys, kept across restarts, operations applied in issue order. */
+export interface KeyValueStorePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export declare const keyValueStore: KeyValueStorePort;

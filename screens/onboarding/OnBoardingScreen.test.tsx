@@ -1,0 +1,101 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { fakeAds } from '../../test/fakes/ads';
+import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { fakeLaunchScreen } from '../../test/fakes/launchScreen';
+import { OnBoardingScreen } from './OnBoardingScreen';
+import { startRouteFor } from './startupDecision';
+
+function openWelcome() {
+  const navigation = { replace: jest.fn() };
+  const view = render(<OnBoardingScreen navigation={navigation as never} route={{ key: 'OnBoarding', name: 'OnBoarding' } as never} />);
+  return { navigation, view };
+}
+
+async function flushStore() {
+  await act(async () => {
+    await fakeKeyValueStore.settled();
+  });
+}
+
+describe('start-up decision', () => {
+  it.each([
+    [true, 'Home'],
+    ['true', 'Home'],
+    ['yes', 'Home'],
+    [false, 'UserDetails_1'],
+    ['', 'UserDetails_1'],
+  ] as const)('onboardingComplete %j → %s', (value, route) => {
+    expect(startRouteFor(value)).toBe(route);
+  });
+});
+
+describe('welcome screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the text "true"', '"true"', 'Home'],
+    ['the JSON literal true', 'true', 'UserDetails_1'],
+    ['another text', '"false"', 'UserDetails_1'],
+    ['an unreadable value', '"tru', 'UserDetails_1'],
+    ['nothing', undefined, 'UserDetails_1'],
+  ])('with %s stored, replaces itself after 3.5 s with the right route', async (_case, stored, route) => {
+    if (stored !== undefined) {
+      fakeKeyValueStore.seed({ onboardingComplete: stored });
+    }
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { navigation, view } = openWelcome();
+    await flushStore();
+    act(() => jest.advanceTimersByTime(3499));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(view.getByTestId('splash')).toBeTruthy();
+    expect(fakeLaunchScreen.isVisible()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(navigation.replace).toHaveBeenCalledWith(route);
+    expect(view.queryByTestId('splash')).toBeNull();
+    expect(fakeLaunchScreen.isVisible()).toBe(false);
+  });
+
+  it('goes to the wizard when the flag read completes only after the timer', async () => {
+    fakeKeyValueStore.seed({ onboardingComplete: '"true"' });
+    fakeKeyValueStore.hold();
+    const { navigation } = openWelcome();
+    act(() => jest.advanceTimersByTime(3500));
+    fakeKeyValueStore.release();
+    await flushStore();
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('UserDetails_1');
+  });
+
+  it('stores the empty profile on a fresh installation and starts the interstitial load', async () => {
+    openWelcome();
+    await flushStore();
+    expect(fakeKeyValueStore.raw('userDetails')).toBe('{"name":"","email":"","zodiacSign":"","dob":"","gender":""}');
+    expect(fakeAds.interstitials()[0]?.loadsStarted).toBeGreaterThan(0);
+  });
+
+  it('leaves a half-filled profile as it is', async () => {
+    const partial = '{"name":"Ann","email":"ann@example.com","zodiacSign":"","dob":"","gender":""}';
+    fakeKeyValueStore.seed({ userDetails: partial });
+    openWelcome();
+    await flushStore();
+    expect(fakeKeyValueStore.raw('userDetails')).toBe(partial);
+  });
+
+  it('replaces an unreadable profile by the empty one', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeKeyValueStore.seed({ userDetails: '{"name":' });
+    openWelcome();
+    await flushStore();
+    await flushStore();
+    expect(JSON.parse(fakeKeyValueStore.raw('userDetails') ?? 'null')).toEqual({ name: '', email: '', zodiacSign: '', dob: '', gender: '' });
+  });
+
+  it('decides nothing when it was replaced before the timer fired', async () => {
+    const { navigation, view } = openWelcome();
+    view.unmount();
+    act(() => jest.advanceTimersByTime(3500));
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,77 @@
+import React from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { launchScreen } from '../../platform/launchScreen';
+import { loadNextAd } from '../../services/AdService';
+import { retrieveItem, storeItem } from '../../services/LocalStore';
+import { setupNotifications } from '../../services/pushSetup';
+import { asUserDetails, emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { Splash } from './Splash';
+import { startRouteFor } from './startupDecision';
+
+export const splashMillis = 3500;
+
+interface State {
+  showSplash: boolean;
+  onboardingComplete: boolean | string;
+  userDetails: UserDetails;
+}
+
+export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>, State> {
+  state: State = { showSplash: true, onboardingComplete: false, userDetails: emptyUserDetails() };
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    // Started one after another; none is waited for.
+    loadNextAd();
+    this.setupNotifications();
+    retrieveItem('onboardingComplete').then((value) => {
+      if (value === 'true') {
+        this.setState({ onboardingComplete: true });
+      }
+    });
+    setTimeout(() => {
+      this.setState({ showSplash: false });
+      launchScreen.hide();
+      this.initApp();
+    }, splashMillis);
+    retrieveItem('userDetails').then((value) => {
+      if (asUserDetails(value) === undefined) {
+        storeItem('userDetails', this.state.userDetails);
+      }
+    });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  setupNotifications() {
+    setupNotifications();
+  }
+
+  initApp() {
+    // Push routing may have replaced this screen already; then there is no entry left to replace.
+    if (!this.mounted) {
+      return;
+    }
+    this.props.navigation.replace(startRouteFor(this.state.onboardingComplete));
+  }
+
+  render() {
+    if (this.state.showSplash) {
+      return <Splash />;
+    }
+    return (
+      <View style={styles.fill}>
+        <ImageBackground source={require('../../images/onboarding_bg.png')} style={styles.fill} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

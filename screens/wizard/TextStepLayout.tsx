@@ -1,0 +1,55 @@
+import React, { type ReactNode } from 'react';
+import { Image, ImageBackground, Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { CommonStyles } from '../../components/CommonStyles';
+import { GradientButton } from '../../components/GradientButton';
+import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { Palette } from '../../components/Palette';
+import { ProgressBar } from '../../components/ProgressBar';
+
+export const wizardSteps = 5;
+
+interface Props {
+  index: number;
+  question: string;
+  /** The entry field, laid out by the caller with `entryStyle` and `entryTextStyle`. */
+  children: ReactNode;
+  onNext: () => void;
+}
+
+/** The screen shared by the name and e-mail steps. A tap outside the field hides the keyboard. */
+export function TextStepLayout({ index, question, children, onNext }: Props) {
+  return (
+    <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <ProgressBar numSteps={wizardSteps} index={index} />
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.pictureBox}>
+          <Image source={require('../../images/user_details_image_new.png')} style={styles.picture} />
+        </Pressable>
+        <Text style={[CommonStyles.messageText, styles.question]} accessibilityRole="header">
+          {question}
+        </Text>
+        {children}
+        <GradientButton title="Next" onPress={onNext} style={styles.next} />
+      </Pressable>
+    </ImageBackground>
+  );
+}
+
+export const textStepStyles = StyleSheet.create({
+  entry: { width: widthPercent(75), height: heightPercent(8) },
+  entryText: {
+    textAlign: 'center',
+    fontFamily: Fonts.semiBold,
+    fontSize: responsiveSize(2.2),
+    marginLeft: 0,
+    marginTop: 0,
+  },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pictureBox: { alignSelf: 'center', marginTop: heightPercent(6) },
+  picture: { width: widthPercent(40), height: widthPercent(40), resizeMode: 'contain' },
+  question: { color: Palette.white, marginVertical: 25 },
+  next: { width: widthPercent(40), marginTop: 20 },
+});

@@ -1,0 +1,13 @@
+// A run of the local part: none of < > ( ) [ ] \ . , ; : @ " nor white space; any other character,
+// also outside ASCII, may stand in it.
+const dotAtom = String.raw`[^<>()\[\]\\.,;:\s@"]+(?:\.[^<>()\[\]\\.,;:\s@"]+)*`;
+const quoted = String.raw`".+"`;
+const addressLiteral = String.raw`\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]`;
+const hostName = String.raw`(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}`;
+
+const emailRule = new RegExp(`^(?:${dotAtom}|${quoted})@(?:${addressLiteral}|${hostName})$`, 'u');
+
+/** The whole text, untrimmed, must be one address. */
+export function validateEmail(text: string): boolean {
+  return emailRule.test(text);
+}

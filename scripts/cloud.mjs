@@ -1,0 +1,12 @@
+// npm run cloud -- <command>: the devcloud's admin command line.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { ensurePackages, repoRoot } from './bootstrap.mjs';
+
+ensurePackages();
+const result = spawnSync(
+  process.execPath,
+  [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'devcloud', 'src', 'cli.ts'), ...process.argv.slice(2)],
+  { stdio: 'inherit', cwd: repoRoot },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,77 @@
+// npm test: install what is missing, type-check, unit tests, build the web edition, end-to-end tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
+
+ensurePackages();
+const chromium = ensureChromium();
+const { buildWeb } = await import('./buildWeb.mjs');
+
+const bin = (name) => join(repoRoot, 'node_modules', '.bin', name);
+const failed = [];
+
+function stage(title, command, args, env = {}) {
+  console.log(`\n=== ${title}`);
+  const result = spawnSync(command, args, { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    failed.push(title);
+  }
+  return result.status === 0;
+}
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// Keep the port of the last build when it is free, so the bundle need not be rebuilt from a clean cache.
+async function e2eCloudPort(webDir) {
+  const stamp = join(webDir, '.devcloud-url');
+  if (existsSync(stamp)) {
+    const previous = Number(new URL(readFileSync(stamp, 'utf8')).port);
+    if (previous && (await portIsFree(previous))) {
+      return previous;
+    }
+  }
+  return freePort();
+}
+
+stage('Type-check: app', bin('tsc'), ['-p', 'tsconfig.json']);
+stage('Type-check: devcloud, scripts and end-to-end tests', bin('tsc'), ['-p', 'tsconfig.node.json']);
+stage('Unit tests', bin('jest'), ['-c', 'jest.config.js', '--ci']);
+
+const webDir = join(repoRoot, 'dist', 'web-e2e');
+const port = await e2eCloudPort(webDir);
+console.log('\n=== Web edition');
+let built = true;
+try {
+  buildWeb({ devcloudUrl: `http://127.0.0.1:${port}/`, outDir: webDir, quiet: true });
+} catch (error) {
+  console.error(error.message);
+  failed.push('Web edition build');
+  built = false;
+}
+if (built) {
+  stage('End-to-end tests (headless Chromium)', bin('jest'), ['-c', 'jest.e2e.config.js', '--ci'], { CHROMIUM_PATH: chromium });
+}
+
+if (failed.length > 0) {
+  console.error(`\nnpm test failed: ${failed.join('; ')}`);
+  process.exit(1);
+}

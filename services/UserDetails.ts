@@ -1,0 +1,43 @@
+/** The user's profile, stored under "userDetails". Field order is the order of the stored text. */
+export interface UserDetails {
+  name: string;
+  email: string;
+  zodiacSign: string;
+  /** ISO 8601 UTC instant with milliseconds, or the empty text before the birth date step. */
+  dob: string;
+  gender: string;
+  os?: string;
+}
+
+export function emptyUserDetails(): UserDetails {
+  return { name: '', email: '', zodiacSign: '', dob: '', gender: '' };
+}
+
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** "17 / May / 1990" in local time; the empty text for an empty birth date. */
+export function formatDate(dob: string | Date): string {
+  if (dob === '') {
+    return '';
+  }
+  const date = typeof dob === 'string' ? new Date(dob) : dob;
+  return `${date.getDate()} / ${monthNames[date.getMonth()] ?? ''} / ${date.getFullYear()}`;
+}
+
+/** A stored value is taken as a profile when it is an object; fields are read as stored. */
+export function asUserDetails(value: unknown): UserDetails | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UserDetails) : undefined;
+}

@@ -1,0 +1,16 @@
+import type { AlertPort } from '../../platform/alert';
+
+const shown: Array<{ title: string; message: string }> = [];
+
+export const alert = {
+  showAlert: (title: string, message: string) => {
+    shown.push({ title, message });
+  },
+} satisfies AlertPort;
+
+export const fakeAlert = {
+  shown: () => [...shown],
+  reset: () => {
+    shown.length = 0;
+  },
+};

@@ -1,0 +1,11 @@
+import { fakeAlert } from './fakes/alert';
+import { fakeAnalytics } from './fakes/analytics';
+import { fakeKeyValueStore } from './fakes/keyValueStore';
+import { fakeLaunchScreen } from './fakes/launchScreen';
+
+beforeEach(() => {
+  fakeKeyValueStore.reset();
+  fakeAnalytics.reset();
+  fakeAlert.reset();
+  fakeLaunchScreen.reset();
+});
