@@ -830,10 +830,11 @@ const PORTRAIT_GLYPHS = ['face-woman', 'face-man', 'face-woman-profile', 'accoun
 function portrait(i: number): string {
   const S = 256;
   const rnd = prng(5000 + i * 31);
-  // Golden-angle hue steps keep neighbouring portraits visibly distinct.
-  const hue = (275 + i * 137.508) % 360;
+  // Stepping by 7/24 of the range (coprime with 24) makes every hue distinct and
+  // neighbours far apart; the muddy yellow band (50..90 degrees) is skipped.
+  const hue = 90 + (((i * 7) % 24) / 24) * 320;
   const inner = hslToHex(hue, 72, 66);
-  const outer = hslToHex(hue + 28, 68, 30);
+  const outer = hslToHex(hue + 24, 70, 32);
   const ring = hslToHex(hue - 20, 80, 82);
   const defs =
     radial('bg', [
