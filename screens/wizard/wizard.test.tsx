@@ -1,0 +1,90 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppNavigator } from '../../app/Navigator';
+import type { RootParamList } from '../../app/routes';
+import { fakeAlert } from '../../test/fakes/alert';
+import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+
+const navigation = createNavigationContainerRef<RootParamList>();
+
+async function settle() {
+  await act(async () => {
+    await fakeKeyValueStore.settled();
+  });
+}
+
+async function openApp() {
+  render(
+    <NavigationContainer ref={navigation}>
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  await settle();
+  act(() => jest.advanceTimersByTime(3500));
+  await settle();
+}
+
+function storedRecord(): unknown {
+  return JSON.parse(fakeKeyValueStore.raw('userDetails') ?? 'null');
+}
+
+async function pressNext() {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Next' }).at(-1)!);
+  await settle();
+}
+
+describe('wizard: name and e-mail', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('writes each step into the stored record and keeps the typed text as it is', async () => {
+    await openApp();
+    fireEvent.changeText(screen.getByLabelText('Your name'), '  Ann ');
+    await pressNext();
+    fireEvent.changeText(screen.getByLabelText('Your e-mail address'), 'Ann@Example.COM');
+    await pressNext();
+    expect(storedRecord()).toEqual({ name: '  Ann ', email: 'Ann@Example.COM', zodiacSign: '', dob: '', gender: '' });
+    expect(fakeAlert.shown()).toEqual([]);
+  });
+
+  it('refuses an empty name and an empty or bad address, writing nothing', async () => {
+    await openApp();
+    await pressNext();
+    fireEvent.changeText(screen.getByLabelText('Your name'), 'Ann');
+    await pressNext();
+    await pressNext();
+    fireEvent.changeText(screen.getByLabelText('Your e-mail address'), 'ann@example');
+    await pressNext();
+    expect(fakeAlert.shown()).toEqual([
+      { title: 'Orvantis', message: 'Please enter your name.' },
+      { title: 'Orvantis', message: 'Please enter your email.' },
+      { title: 'Error!', message: 'Please enter valid email address.' },
+    ]);
+    expect(storedRecord()).toMatchObject({ name: 'Ann', email: '' });
+  });
+
+  it('going back to the name step and on again writes the record as that step first read it', async () => {
+    await openApp();
+    fireEvent.changeText(screen.getByLabelText('Your name'), 'Ann');
+    await pressNext();
+    fireEvent.changeText(screen.getByLabelText('Your e-mail address'), 'ann@example.com');
+    await pressNext();
+    act(() => navigation.goBack());
+    act(() => navigation.goBack());
+    await settle();
+    await pressNext();
+    expect(storedRecord()).toMatchObject({ name: 'Ann', email: '' });
+    expect(screen.getByLabelText('Your e-mail address').props.value).toBe('');
+  });
+
+  it('prefills the fields from a half-filled profile after a restart', async () => {
+    fakeKeyValueStore.seed({
+      userDetails: '{"name":"Ann","email":"ann@example.com","zodiacSign":"","dob":"","gender":""}',
+    });
+    await openApp();
+    expect(screen.getByLabelText('Your name').props.value).toBe('Ann');
+    await pressNext();
+    expect(screen.getByLabelText('Your e-mail address').props.value).toBe('ann@example.com');
+  });
+});
