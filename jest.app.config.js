@@ -1,4 +1,7 @@
 // Unit tests of the app, on the Android platform, with every platform port replaced by its in-memory fake.
+// A zone east of UTC, where a stored UTC instant often falls on the day before the local one.
+process.env.TZ = 'Asia/Tokyo';
+
 module.exports = {
   displayName: 'app',
   preset: 'jest-expo/android',

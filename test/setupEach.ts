@@ -1,5 +1,7 @@
 import { fakeAlert } from './fakes/alert';
 import { fakeAnalytics } from './fakes/analytics';
+import { fakeCloudDatabase } from './fakes/cloudDatabase';
+import { fakeFileStore } from './fakes/fileStore';
 import { fakeKeyValueStore } from './fakes/keyValueStore';
 import { fakeLaunchScreen } from './fakes/launchScreen';
 
@@ -8,4 +10,6 @@ beforeEach(() => {
   fakeAnalytics.reset();
   fakeAlert.reset();
   fakeLaunchScreen.reset();
+  fakeCloudDatabase.reset();
+  fakeFileStore.reset();
 });

@@ -1,0 +1,20 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { buildSettings } from '../app/buildSettings';
+
+/** The web edition's Firebase app, whose services are pointed at the devcloud. */
+export function firebaseApp(): FirebaseApp {
+  if (getApps().length > 0) {
+    return getApp();
+  }
+  const { projectId, apiKey, appId, storageBucket } = buildSettings.firebase;
+  return initializeApp({ projectId, apiKey, appId, storageBucket });
+}
+
+/** Host and port of the devcloud, where the web edition's Firebase calls go. */
+export function devcloudHost(): { host: string; port: number } | null {
+  if (!buildSettings.devcloudUrl) {
+    return null;
+  }
+  const url = new URL(buildSettings.devcloudUrl);
+  return { host: url.hostname, port: Number(url.port || (url.protocol === 'https:' ? 443 : 80)) };
+}

@@ -1,0 +1,55 @@
+import { fakeCloudDatabase } from '../test/fakes/cloudDatabase';
+import { getPsychicList, storeUserDetails } from './CloudRecords';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('getPsychicList', () => {
+  it('keeps only the psychics whose Status is the text "1", in the order the database gives', async () => {
+    fakeCloudDatabase.seed('Psychics', {
+      'psychic-03': { Name: 'Cleo', Status: '1' },
+      'psychic-01': { Name: 'Ann', Status: '1', Extra: { nested: true } },
+      'psychic-02': { Name: 'Bo', Status: 1 },
+      'psychic-04': { Name: 'Dee', Status: '0' },
+      'psychic-05': { Name: 'Eve' },
+      'psychic-06': { Name: 'Fay', Status: ' 1' },
+    });
+    await expect(getPsychicList()).resolves.toEqual([
+      { Name: 'Ann', Status: '1', Extra: { nested: true } },
+      { Name: 'Cleo', Status: '1' },
+    ]);
+  });
+
+  it('gives an empty list when the database is unreachable', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeCloudDatabase.seed('Psychics', { a: { Name: 'Ann', Status: '1' } });
+    fakeCloudDatabase.failWith(true);
+    await expect(getPsychicList()).resolves.toEqual([]);
+  });
+});
+
+describe('storeUserDetails', () => {
+  const record = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'android' };
+
+  it('replaces the document named by the e-mail in one write: fields the new record lacks are gone', async () => {
+    storeUserDetails({ ...record, appSource: 'Horoscope' });
+    storeUserDetails(record);
+    await flush();
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual(record);
+    expect(fakeCloudDatabase.writes()).toHaveLength(2);
+  });
+
+  it('lets two users with the same e-mail share one document, the later replacing the earlier', async () => {
+    storeUserDetails({ ...record, name: 'First' });
+    storeUserDetails({ ...record, name: 'Second' });
+    await flush();
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toMatchObject({ name: 'Second' });
+  });
+
+  it('reports a failed write to nobody but the debug log', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeCloudDatabase.failWith(true);
+    expect(() => storeUserDetails(record)).not.toThrow();
+    await flush();
+    expect(log).toHaveBeenCalledWith('Failed to store userDetails:', 'database unreachable');
+  });
+});

@@ -1,0 +1,28 @@
+import { cloudDatabase } from '../platform/cloudDatabase';
+import { debugLog, errorMessage } from './debugLog';
+import type { Psychic } from './Psychic';
+import type { UserDetails } from './UserDetails';
+
+/** The record a user's cloud document holds: the profile, plus where the app was installed from. */
+export type UserRecord = UserDetails & { appSource?: string };
+
+/** The listed psychics in the database's order; an empty list when the read fails. */
+export async function getPsychicList(): Promise<Psychic[]> {
+  try {
+    const documents = await cloudDatabase.readCollection('Psychics');
+    return documents.filter((document) => document.data.Status === '1').map((document) => document.data as Psychic);
+  } catch (error) {
+    debugLog('Failed to fetch psychics:', errorMessage(error));
+    return [];
+  }
+}
+
+/**
+ * Makes the user's document, named by the e-mail address, hold exactly this record. One atomic write, so the
+ * document always holds a whole record, the old or the new, and fields the new one lacks are gone.
+ */
+export function storeUserDetails(record: UserRecord): void {
+  cloudDatabase.replaceDocument('Users', record.email, { ...record }).catch((error: unknown) => {
+    debugLog('Failed to store userDetails:', errorMessage(error));
+  });
+}

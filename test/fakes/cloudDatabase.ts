@@ -1,0 +1,56 @@
+import type { CloudDatabasePort, CloudDocument } from '../../platform/cloudDatabase';
+
+type Collections = Map<string, Map<string, Record<string, unknown>>>;
+
+const collections: Collections = new Map();
+let failing = false;
+const writes: Array<{ collection: string; id: string; data: Record<string, unknown> }> = [];
+
+function collectionOf(name: string): Map<string, Record<string, unknown>> {
+  let found = collections.get(name);
+  if (!found) {
+    found = new Map();
+    collections.set(name, found);
+  }
+  return found;
+}
+
+// Like Firestore, a whole collection comes back ordered by document id.
+export const cloudDatabase = {
+  readCollection: async (name: string): Promise<CloudDocument[]> => {
+    if (failing) {
+      throw new Error('database unreachable');
+    }
+    return [...collectionOf(name).entries()]
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([id, data]) => ({ id, data: structuredClone(data) }));
+  },
+  replaceDocument: async (name: string, id: string, data: Record<string, unknown>) => {
+    if (failing) {
+      throw new Error('database unreachable');
+    }
+    if (id === '') {
+      throw new Error('a document id must not be empty');
+    }
+    writes.push({ collection: name, id, data: structuredClone(data) });
+    collectionOf(name).set(id, structuredClone(data));
+  },
+} satisfies CloudDatabasePort;
+
+export const fakeCloudDatabase = {
+  seed: (name: string, documents: Record<string, Record<string, unknown>>) => {
+    for (const [id, data] of Object.entries(documents)) {
+      collectionOf(name).set(id, data);
+    }
+  },
+  document: (name: string, id: string) => collections.get(name)?.get(id),
+  writes: () => [...writes],
+  failWith: (fail: boolean) => {
+    failing = fail;
+  },
+  reset: () => {
+    collections.clear();
+    writes.length = 0;
+    failing = false;
+  },
+};
