@@ -1,4 +1,4 @@
-import { fakeCloudDatabase } from '../test/fakes/cloudDatabase';
+import { cloudDatabase, fakeCloudDatabase } from '../test/fakes/cloudDatabase';
 import { getPsychicList, storeUserDetails } from './CloudRecords';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -51,5 +51,29 @@ describe('storeUserDetails', () => {
     expect(() => storeUserDetails(record)).not.toThrow();
     await flush();
     expect(log).toHaveBeenCalledWith('Failed to store userDetails:', 'database unreachable');
+  });
+});
+
+describe('overlapping uploads of one user', () => {
+  it('apply in call order even when the first write is slower', async () => {
+    const original = cloudDatabase.replaceDocument;
+    let releaseFirst: () => void = () => undefined;
+    const slow = jest.spyOn(cloudDatabase, 'replaceDocument').mockImplementationOnce(async (...args) => {
+      await new Promise<void>((resolve) => {
+        releaseFirst = resolve;
+      });
+      return original(...args);
+    });
+    const completed = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '', gender: 'Female', os: 'android' };
+    storeUserDetails({ ...completed, appSource: 'Horoscope' });
+    storeUserDetails(completed);
+    await flush();
+    expect(fakeCloudDatabase.writes()).toHaveLength(0);
+    releaseFirst();
+    await flush();
+    await flush();
+    expect(fakeCloudDatabase.writes().map((write) => write.data.appSource)).toEqual(['Horoscope', undefined]);
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual(completed);
+    slow.mockRestore();
   });
 });

@@ -17,12 +17,25 @@ export async function getPsychicList(): Promise<Psychic[]> {
   }
 }
 
+// Writes of one user's document go out one after another, so the last call decides what it holds.
+const pendingWrites = new Map<string, Promise<void>>();
+
 /**
  * Makes the user's document, named by the e-mail address, hold exactly this record. One atomic write, so the
  * document always holds a whole record, the old or the new, and fields the new one lacks are gone.
  */
 export function storeUserDetails(record: UserRecord): void {
-  cloudDatabase.replaceDocument('Users', record.email, { ...record }).catch((error: unknown) => {
-    debugLog('Failed to store userDetails:', errorMessage(error));
+  const id = record.email;
+  const data = { ...record };
+  const write = (pendingWrites.get(id) ?? Promise.resolve())
+    .then(() => cloudDatabase.replaceDocument('Users', id, data))
+    .catch((error: unknown) => {
+      debugLog('Failed to store userDetails:', errorMessage(error));
+    });
+  pendingWrites.set(id, write);
+  void write.then(() => {
+    if (pendingWrites.get(id) === write) {
+      pendingWrites.delete(id);
+    }
   });
 }
