@@ -4,6 +4,9 @@ import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
 import { OnBoardingScreen } from '../screens/onboarding/OnBoardingScreen';
 import { UserDetails1Screen } from '../screens/wizard/UserDetails1Screen';
 import { UserDetails2Screen } from '../screens/wizard/UserDetails2Screen';
+import { UserDetails3Screen } from '../screens/wizard/UserDetails3Screen';
+import { UserDetails4Screen } from '../screens/wizard/UserDetails4Screen';
+import { UserDetails5Screen } from '../screens/wizard/UserDetails5Screen';
 import { routeTitles, type RootParamList, type RouteName, type StackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -15,6 +18,9 @@ const screens: Partial<Record<RouteName, AnyScreen>> = {
   OnBoarding: OnBoardingScreen,
   UserDetails_1: UserDetails1Screen,
   UserDetails_2: UserDetails2Screen,
+  UserDetails_3: UserDetails3Screen,
+  UserDetails_4: UserDetails4Screen,
+  UserDetails_5: UserDetails5Screen,
 };
 
 function ScreenStack() {

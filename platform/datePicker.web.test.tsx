@@ -1,0 +1,83 @@
+// The web edition's picker, rendered with React Native's components under jest.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { DateFormat } from './datePicker';
+import { datePicker } from './datePicker.web';
+
+const purple = '#7b1fd8';
+
+function openPicker(start: Date, dateFormat?: DateFormat) {
+  const changes: Date[] = [];
+  function Host() {
+    const [date, setDate] = useState(start);
+    return (
+      <datePicker.Inline
+        date={date}
+        onDateChange={(next) => {
+          changes.push(next);
+          setDate(next);
+        }}
+        textColor={purple}
+        dateFormat={dateFormat}
+        accessibilityLabel="Date of birth"
+      />
+    );
+  }
+  render(<Host />);
+  return changes;
+}
+
+function shown(): string[] {
+  return screen.getAllByRole('spinbutton').map((column) => column.props['aria-valuetext']);
+}
+
+function localText(date: Date | undefined): string {
+  return date
+    ? `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}`
+    : '';
+}
+
+describe('date picker of the web edition', () => {
+  it.each([
+    ['MM-DD-YYYY', ['Month', 'Day', 'Year'], ['March', '5', '1990']],
+    ['DD-MM-YYYY', ['Day', 'Month', 'Year'], ['5', 'March', '1990']],
+  ] as const)('in the %s order shows %j in the given colour', (dateFormat, labels, values) => {
+    openPicker(new Date(1990, 2, 5, 8, 15), dateFormat);
+    expect(screen.getAllByRole('spinbutton').map((column) => column.props['aria-label'])).toEqual(labels);
+    expect(shown()).toEqual(values);
+    for (const value of values) {
+      expect(StyleSheet.flatten(screen.getByText(value).props.style).color).toBe(purple);
+    }
+  });
+
+  // Days as year, month (1 to 12), day, all at 8:15 local time.
+  it.each([
+    ['Next month', [2023, 1, 31], '2023-2-28 8:15'],
+    ['Next month', [2024, 1, 31], '2024-2-29 8:15'],
+    ['Next year', [2024, 2, 29], '2025-2-28 8:15'],
+    ['Previous month', [2024, 3, 31], '2024-2-29 8:15'],
+    ['Next month', [1999, 12, 5], '1999-1-5 8:15'],
+    ['Next day', [2023, 2, 28], '2023-2-1 8:15'],
+    ['Previous day', [2023, 3, 1], '2023-3-31 8:15'],
+    ['Previous year', [1990, 6, 10], '1989-6-10 8:15'],
+  ] as const)('%s from %j gives %s, keeping the time of day', (button, [year, month, day], expected) => {
+    const changes = openPicker(new Date(year, month - 1, day, 8, 15));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(changes.map(localText)).toEqual([expected]);
+  });
+
+  it('turns the focused column with the arrow and page keys and leaves other keys alone', () => {
+    const changes = openPicker(new Date(1990, 2, 5, 8, 15));
+    const year = screen.getByRole('spinbutton', { name: 'Year' });
+    const press = (key: string) => fireEvent(year, 'keyDown', { key, preventDefault: jest.fn() });
+    press('ArrowDown');
+    press('PageDown');
+    press('ArrowUp');
+    press('Enter');
+    expect(changes.map(localText)).toEqual(['1989-3-5 8:15', '1979-3-5 8:15', '1980-3-5 8:15']);
+    expect(shown()).toEqual(['5', 'March', '1980']);
+    fireEvent(screen.getByRole('spinbutton', { name: 'Month' }), 'keyDown', { key: 'ArrowUp', preventDefault: jest.fn() });
+    expect(shown()).toEqual(['5', 'April', '1980']);
+  });
+});

@@ -1,0 +1,139 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppConstants } from '../../app/AppConstants';
+import type { ScreenProps } from '../../app/routes';
+import { GradientButton } from '../../components/GradientButton';
+import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { Palette } from '../../components/Palette';
+import { alert } from '../../platform/alert';
+import { datePicker } from '../../platform/datePicker';
+import { storeItem } from '../../services/LocalStore';
+import { formatDate, monthNames, type UserDetails } from '../../services/UserDetails';
+import { isToday } from './isToday';
+import { StepLayout, StoredProfile } from './StepLayout';
+
+interface State {
+  /** Where the picker starts. */
+  dob: Date;
+  /** What the picker shows now. */
+  selectedDate: Date;
+  monthNames: readonly string[];
+  userDetails?: UserDetails;
+}
+
+/** A stored birth date as an instant; an empty or unreadable one gives none. */
+function storedInstant(dob: string | undefined): Date | undefined {
+  if (!dob) {
+    return undefined;
+  }
+  const date = new Date(dob);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function startingNow(): State {
+  const now = new Date();
+  return { dob: now, selectedDate: now, monthNames };
+}
+
+/** The birth-date step: a date on the current day is refused; any other is stored as a UTC instant. */
+export class UserDetails4Screen extends React.Component<ScreenProps<'UserDetails_4'>, State> {
+  state: State = startingNow();
+
+  private profile = new StoredProfile();
+
+  /** Set by the first turn: a record read after it must not move the picker away from the user's choice. */
+  private turned = false;
+
+  componentDidMount() {
+    this.profile.read((userDetails) => {
+      if (this.turned) {
+        this.setState({ userDetails });
+        return;
+      }
+      const start = storedInstant(userDetails.dob) ?? new Date();
+      this.setState({ userDetails, dob: start, selectedDate: start });
+    });
+  }
+
+  componentWillUnmount() {
+    this.profile.close();
+  }
+
+  isToday(date: Date): boolean {
+    return isToday(date);
+  }
+
+  formatDate(date: Date): string {
+    return formatDate(date);
+  }
+
+  setSelectedDate = (selectedDate: Date) => {
+    this.turned = true;
+    this.setState({ selectedDate });
+  };
+
+  gotoNextScreen = () => {
+    const { selectedDate } = this.state;
+    if (this.isToday(selectedDate)) {
+      alert.showAlert(AppConstants.appTitle, 'Please enter your date of birth.');
+      return;
+    }
+    this.profile.complete((record) => {
+      const userDetails = { ...record, dob: selectedDate.toISOString() };
+      this.setState({ userDetails, dob: selectedDate });
+      storeItem('userDetails', userDetails);
+      this.props.navigation.navigate('UserDetails_5');
+    });
+  };
+
+  render() {
+    const { selectedDate } = this.state;
+    return (
+      <StepLayout index={3} heading="What is your Date of Birth?">
+        <View style={styles.pickerPlace}>
+          <datePicker.Inline
+            date={selectedDate}
+            onDateChange={this.setSelectedDate}
+            textColor={Palette.appColor}
+            dateFormat="MM-DD-YYYY"
+            accessibilityLabel="Date of birth"
+            style={styles.picker}
+          />
+        </View>
+        <View style={styles.box}>
+          <Text style={styles.boxText}>{this.formatDate(selectedDate)}</Text>
+        </View>
+        <GradientButton title="Next" onPress={this.gotoNextScreen} style={styles.next} />
+      </StepLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  pickerPlace: { alignItems: 'center', marginVertical: heightPercent(5) },
+  // White under the wheels, so that text in the app colour reads on the purple background.
+  picker: {
+    height: heightPercent(25),
+    width: widthPercent(70),
+    transform: [{ scale: 1.1 }],
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+  },
+  box: {
+    width: widthPercent(75),
+    height: heightPercent(8),
+    alignSelf: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.textInputBorder,
+    borderRadius: 8,
+  },
+  boxText: {
+    fontFamily: Fonts.semiBold,
+    fontSize: responsiveSize(2.2),
+    color: Palette.black,
+    textAlign: 'center',
+  },
+  next: { width: widthPercent(40), marginTop: 20 },
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { fakeAnalytics } from '../../test/fakes/analytics';
+import { fakeCloudDatabase } from '../../test/fakes/cloudDatabase';
+import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { UserDetails5Screen } from './UserDetails5Screen';
+
+const earlierSteps = {
+  name: 'Ann',
+  email: 'ann@example.com',
+  zodiacSign: 'Libra',
+  dob: '1990-03-04T22:30:00.000Z',
+  gender: '',
+};
+
+async function settle() {
+  await act(async () => {
+    await fakeKeyValueStore.settled();
+  });
+}
+
+function openGenderStep() {
+  fakeKeyValueStore.seed({ userDetails: JSON.stringify(earlierSteps) });
+  const eventsWhenHomeOpened: string[][] = [];
+  const navigation = {
+    navigate: jest.fn(),
+    replace: jest.fn(() => {
+      eventsWhenHomeOpened.push(fakeAnalytics.names());
+    }),
+  };
+  render(<UserDetails5Screen navigation={navigation as never} route={{ key: 'gender', name: 'UserDetails_5' } as never} />);
+  return { navigation, eventsWhenHomeOpened };
+}
+
+describe('gender step and completion', () => {
+  it.each([
+    ['FEMALE', 'Female'],
+    ['MALE', 'Male'],
+  ])('a tap on %s completes onboarding with %s', async (tile, gender) => {
+    const { navigation, eventsWhenHomeOpened } = openGenderStep();
+    await settle();
+    expect(screen.getByText('What is your Gender?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: tile }));
+    fireEvent.press(screen.getByRole('button', { name: tile }));
+    await settle();
+
+    const completed = { ...earlierSteps, gender, os: 'android' };
+    expect(fakeKeyValueStore.raw('userDetails')).toBe(JSON.stringify(completed));
+    expect(fakeKeyValueStore.raw('onboardingComplete')).toBe('"true"');
+    expect(fakeCloudDatabase.writes()).toEqual([
+      { collection: 'Users', id: 'ann@example.com', data: { ...completed, appSource: 'Horoscope' } },
+    ]);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    expect(eventsWhenHomeOpened).toEqual([['OnBoarding_Finish']]);
+    expect(fakeAnalytics.events()).toEqual([{ name: 'OnBoarding_Finish' }]);
+  });
+
+  it('a tap before the record has been read completes with the record once it arrives', async () => {
+    fakeKeyValueStore.hold();
+    const { navigation } = openGenderStep();
+    fireEvent.press(screen.getByRole('button', { name: 'MALE' }));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    fakeKeyValueStore.release();
+    await settle();
+    await settle();
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({
+      ...earlierSteps,
+      gender: 'Male',
+      os: 'android',
+      appSource: 'Horoscope',
+    });
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+  });
+});

@@ -1,0 +1,96 @@
+import React from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { CommonStyles } from '../../components/CommonStyles';
+import { heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { Palette } from '../../components/Palette';
+import { AnalyticsEvents, logEvent } from '../../services/Analytics';
+import { storeUserDetails, type UserRecord } from '../../services/CloudRecords';
+import { storeItem } from '../../services/LocalStore';
+import type { UserDetails } from '../../services/UserDetails';
+import { StepLayout, StoredProfile } from './StepLayout';
+
+export type Gender = 'Female' | 'Male';
+
+const choices: ReadonlyArray<{ gender: Gender; label: string; picture: number }> = [
+  { gender: 'Female', label: 'FEMALE', picture: require('../../images/female.png') },
+  { gender: 'Male', label: 'MALE', picture: require('../../images/male.png') },
+];
+
+interface State {
+  userDetails?: UserDetails;
+}
+
+/** The gender step, whose tap completes onboarding and replaces the wizard with the home screen. */
+export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails_5'>, State> {
+  state: State = {};
+
+  private profile = new StoredProfile();
+
+  /** The step is on its way out: a second tap would log and upload the profile again. */
+  private completing = false;
+
+  componentDidMount() {
+    this.profile.read((userDetails) => this.setState({ userDetails }));
+  }
+
+  componentWillUnmount() {
+    this.profile.close();
+  }
+
+  /** Every call is started in this order and none is awaited. */
+  gotoNextScreen = (gender: Gender) => {
+    if (this.completing) {
+      return;
+    }
+    this.completing = true;
+    this.profile.complete((record) => {
+      const userDetails: UserDetails = { ...record, gender, os: Platform.OS };
+      this.setState({ userDetails });
+      storeItem('userDetails', userDetails);
+      storeItem('onboardingComplete', 'true');
+      logEvent(AnalyticsEvents.onBoardingFinish);
+      // Only the cloud copy says where the app came from; the phone's record never holds it.
+      const cloudRecord: UserRecord = { ...userDetails, appSource: 'Horoscope' };
+      storeUserDetails(cloudRecord);
+      this.props.navigation.replace('Home');
+    });
+  };
+
+  render() {
+    return (
+      <StepLayout index={4} heading="What is your Gender?">
+        <View style={styles.tiles}>
+          {choices.map(({ gender, label, picture }) => (
+            <Pressable
+              key={gender}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={() => this.gotoNextScreen(gender)}
+              style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+            >
+              <Text style={[CommonStyles.messageText, styles.label]}>{label}</Text>
+              <Image source={picture} style={styles.picture} />
+            </Pressable>
+          ))}
+        </View>
+      </StepLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  tiles: { alignItems: 'center', marginTop: heightPercent(6), gap: heightPercent(3) },
+  tile: {
+    width: widthPercent(30),
+    height: widthPercent(30),
+    borderRadius: widthPercent(7),
+    backgroundColor: Palette.white,
+    elevation: 3,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  tilePressed: { opacity: 0.85 },
+  label: { fontSize: responsiveSize(2), color: Palette.appColor, width: '100%' },
+  picture: { width: widthPercent(16), height: widthPercent(16), resizeMode: 'contain' },
+});
