@@ -1,0 +1,96 @@
+import * as path from 'node:path';
+import { HttpError, jsonReply, noContent, requireObject, isPlainObject, type Route } from './http';
+import { JsonFile } from './store';
+
+export interface AnalyticsEvent {
+  at: string;
+  name: string;
+  params?: Record<string, string>;
+}
+
+// Google Analytics' own limits, so the app cannot rely on anything the real service would drop.
+const NAME = /^[A-Za-z0-9_]{1,40}$/;
+const RESERVED_PREFIXES = ['firebase_', 'google_', 'ga_'];
+const MAX_PARAMS = 25;
+const MAX_VALUE_LENGTH = 100;
+// Oldest entries are dropped beyond this so the log file stays small.
+const KEEP = 10_000;
+
+function checkName(name: unknown, what: string): string {
+  if (typeof name !== 'string' || !NAME.test(name)) {
+    throw new HttpError(400, `${what} must be 1 to 40 letters, digits or underscores`);
+  }
+  if (RESERVED_PREFIXES.some((prefix) => name.toLowerCase().startsWith(prefix))) {
+    throw new HttpError(400, `${what} must not start with ${RESERVED_PREFIXES.join(', ')}`);
+  }
+  return name;
+}
+
+export function parseEvent(raw: unknown): Omit<AnalyticsEvent, 'at'> {
+  const body = requireObject(raw);
+  const extra = Object.keys(body).filter((key) => key !== 'name' && key !== 'params');
+  if (extra.length > 0) {
+    throw new HttpError(400, `unexpected member "${extra[0]}"; an event has only name and params`);
+  }
+  const name = checkName(body.name, '"name"');
+  if (body.params === undefined) {
+    return { name };
+  }
+  if (!isPlainObject(body.params)) {
+    throw new HttpError(400, '"params" must be an object of strings');
+  }
+  const entries = Object.entries(body.params);
+  if (entries.length > MAX_PARAMS) {
+    throw new HttpError(400, `at most ${MAX_PARAMS} params`);
+  }
+  for (const [key, value] of entries) {
+    checkName(key, `param name "${key}"`);
+    if (typeof value !== 'string' || value.length > MAX_VALUE_LENGTH) {
+      throw new HttpError(400, `param "${key}" must be a string of at most ${MAX_VALUE_LENGTH} characters`);
+    }
+  }
+  const params = Object.fromEntries(entries) as Record<string, string>;
+  return { name, params };
+}
+
+function parseLog(raw: unknown): AnalyticsEvent[] {
+  if (!Array.isArray(raw)) {
+    throw new Error('expected a JSON array of events');
+  }
+  return raw as AnalyticsEvent[];
+}
+
+export class Analytics {
+  private constructor(private readonly log: JsonFile<AnalyticsEvent[]>) {}
+
+  static async open(dataDir: string): Promise<Analytics> {
+    return new Analytics(await JsonFile.open(path.join(dataDir, 'events.json'), parseLog, () => []));
+  }
+
+  get events(): readonly AnalyticsEvent[] {
+    return this.log.value;
+  }
+
+  async record(event: Omit<AnalyticsEvent, 'at'>, at = new Date()): Promise<void> {
+    const entry: AnalyticsEvent = { at: at.toISOString(), ...event };
+    await this.log.update((events) => [...events, entry].slice(-KEEP));
+  }
+
+  routes(): Route[] {
+    return [
+      {
+        methods: ['POST'],
+        pattern: /^\/analytics\/events$/,
+        handle: async (ctx) => {
+          await this.record(parseEvent(await ctx.json()));
+          return noContent();
+        },
+      },
+      { methods: ['GET'], pattern: /^\/admin\/events$/, handle: () => jsonReply(200, this.events) },
+    ];
+  }
+
+  settled(): Promise<void> {
+    return this.log.settled();
+  }
+}

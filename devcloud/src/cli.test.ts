@@ -1,0 +1,111 @@
+import { writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { runCli } from './cliCommands';
+import { postJson, removeDir, startTestCloud, tempDir, type TestCloud } from './testSupport';
+
+async function cli(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runCli(argv, { out: (t) => out.push(t), err: (t) => err.push(t) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+describe('without a running server', () => {
+  test('a command says so in one line and exits 1', async () => {
+    const dataDir = tempDir();
+    try {
+      const result = await cli('status', '--data', dataDir);
+      expect(result.code).toBe(1);
+      expect(result.out).toBe('');
+      expect(result.err).toMatch(/^devcloud is not running [^\n]+$/);
+    } finally {
+      removeDir(dataDir);
+    }
+  });
+
+  test('a stale endpoint file after a crash gives the same one line', async () => {
+    const cloud = await startTestCloud();
+    const { url, dataDir } = cloud;
+    await cloud.close();
+    // A killed server leaves its endpoint behind.
+    writeFileSync(path.join(dataDir, 'endpoint.json'), JSON.stringify({ url, pid: 999999 }));
+    const result = await cli('events', '--data', dataDir);
+    expect(result.code).toBe(1);
+    expect(result.err).toBe(`devcloud is not running at ${url}; start it with: npx tsx devcloud/src/main.ts`);
+    removeDir(dataDir);
+  });
+
+  test('help lists every command', async () => {
+    const result = await cli('help');
+    expect(result.code).toBe(0);
+    for (const command of ['status', 'token', 'events', 'ads', 'psychics', 'psychics import FILE', 'users', 'fault clear']) {
+      expect(result.out).toContain(`  ${command}`);
+    }
+  });
+
+  test.each([
+    [['frobnicate'], /unknown command/],
+    [['constructor'], /unknown command/],
+    [['--bogus'], /unknown option/],
+    [['fault', 'nosuch', 'drop'], /unknown service/],
+    [['fault', 'daily', 'delay'], /usage: fault SERVICE delay MS/],
+  ])('%j is a usage error (exit 2)', async (argv, message) => {
+    const result = await cli(...argv);
+    expect(result.code).toBe(2);
+    expect(result.err).toMatch(message);
+  });
+});
+
+describe('with a running server', () => {
+  let cloud: TestCloud;
+  let run: (...argv: string[]) => ReturnType<typeof cli>;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    run = (...argv) => cli(...argv, '--data', cloud.dataDir);
+  });
+  afterAll(async () => {
+    await cloud.close();
+    removeDir(cloud.dataDir);
+  });
+
+  test('token prints the path of the token file, never the token', async () => {
+    const result = await run('token');
+    expect(result.out).toBe(path.join(cloud.dataDir, 'admin-token'));
+    expect(result.out).not.toContain(cloud.token);
+  });
+
+  test('status shows the url, data folder and counts', async () => {
+    const result = await run('status');
+    expect(result.code).toBe(0);
+    expect(result.out).toMatch(new RegExp(`^url +${cloud.url.replace(/[.]/g, '\\.')}$`, 'm'));
+    expect(result.out).toMatch(/^psychics +24$/m);
+    expect(result.out).toMatch(/^users +0$/m);
+  });
+
+  test('events and ads are listed in aligned columns, or as JSON', async () => {
+    await cloud.phone('analytics/events', postJson({ name: 'app_open' }));
+    await cloud.phone('analytics/events', postJson({ name: 'psychic_call', params: { id: 'psychic-01', via: 'phone' } }));
+    await cloud.phone('ads/banner?unit=devcloud-banner&npa=1');
+
+    const events = (await run('events')).out.split('\n');
+    expect(events[0]).toMatch(/^TIME \(UTC\) +NAME +PARAMS$/);
+    expect(events[2]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d +psychic_call +id=psychic-01 via=phone$/);
+    // The NAME column starts at the same place on every line.
+    expect(new Set(events.map((line) => line.search(/NAME|app_open|psychic_call/))).size).toBe(1);
+
+    const ads = (await run('ads')).out.split('\n');
+    expect(ads[1]).toMatch(/ banner +yes +devcloud-banner$/);
+
+    const json = JSON.parse((await run('events', '--json')).out) as { name: string }[];
+    expect(json.map((e) => e.name)).toEqual(['app_open', 'psychic_call']);
+  });
+
+  test('a wrong token is reported, not shown as "not running"', async () => {
+    const other = tempDir();
+    writeFileSync(path.join(other, 'admin-token'), `${'b'.repeat(64)}\n`);
+    const result = await cli('status', '--data', other, '--url', cloud.url);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(/refused the token/);
+    removeDir(other);
+  });
+});

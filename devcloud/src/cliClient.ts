@@ -1,0 +1,95 @@
+import * as path from 'node:path';
+import { DEFAULT_DATA_DIR, ENDPOINT_FILE } from './server';
+import { readJsonFile } from './store';
+import { readAdminToken, tokenPath } from './token';
+
+const START_HINT = 'start it with: npx tsx devcloud/src/main.ts';
+
+/** A failure to report in one line; exit code 2 for usage mistakes. */
+export class CliError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode = 1,
+  ) {
+    super(message);
+  }
+}
+
+export interface Options {
+  json: boolean;
+  dataDir: string;
+  url?: string;
+  words: string[];
+}
+
+export function parseOptions(argv: readonly string[]): Options {
+  const options: Options = { json: false, dataDir: DEFAULT_DATA_DIR, words: [] };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    if (arg === '--json') {
+      options.json = true;
+    } else if (arg === '--data' || arg === '--url') {
+      const value = argv[++i];
+      if (value === undefined) throw new CliError(`${arg} needs a value`, 2);
+      if (arg === '--data') options.dataDir = path.resolve(value);
+      else options.url = value.endsWith('/') ? value : `${value}/`;
+    } else if (arg === '-h' || arg === '--help') {
+      options.words = ['help'];
+    } else if (arg.startsWith('--')) {
+      throw new CliError(`unknown option ${arg} (see: npm run cloud -- help)`, 2);
+    } else {
+      options.words.push(arg);
+    }
+  }
+  return options;
+}
+
+/** Calls the admin API of the running devcloud with the token from the data folder. */
+export class Client {
+  constructor(private readonly options: Options) {}
+
+  private async address(): Promise<string> {
+    if (this.options.url) return this.options.url;
+    const endpointFile = path.join(this.options.dataDir, ENDPOINT_FILE);
+    const endpoint = (await readJsonFile(endpointFile).catch(() => undefined)) as { url?: unknown } | undefined;
+    if (typeof endpoint?.url !== 'string') {
+      throw new CliError(`devcloud is not running (no ${endpointFile}); ${START_HINT}`);
+    }
+    return endpoint.url;
+  }
+
+  async call(method: string, route: string, body?: unknown): Promise<unknown> {
+    const url = await this.address();
+    const token = await readAdminToken(this.options.dataDir);
+    if (token === undefined) {
+      throw new CliError(`no admin token at ${tokenPath(this.options.dataDir)}; is --data right?`);
+    }
+    let response: Response;
+    try {
+      response = await fetch(new URL(route, url), {
+        method,
+        headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(15_000),
+      });
+    } catch {
+      throw new CliError(`devcloud is not running at ${url}; ${START_HINT}`);
+    }
+    const text = await response.text();
+    let parsed: unknown;
+    try {
+      parsed = text === '' ? null : (JSON.parse(text) as unknown);
+    } catch {
+      throw new CliError(`${url} answered ${response.status} with something that is not JSON; is it a devcloud?`);
+    }
+    if (response.status === 401) {
+      throw new CliError(`${url} refused the token in ${tokenPath(this.options.dataDir)}; it may use another data folder (see --data, --url)`);
+    }
+    if (!response.ok) {
+      const message = (parsed as { error?: unknown } | null)?.error;
+      throw new CliError(`error: ${typeof message === 'string' ? message : text}`);
+    }
+    return parsed;
+  }
+}
+

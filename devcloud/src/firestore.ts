@@ -1,0 +1,261 @@
+import type { DocChange, DocMap, DocumentStore, StoredDoc } from './firestoreData';
+import { checkWrites, canList, canRead, type WriteRequest } from './firestoreRules';
+import { decodeFields, mapStrings, normalizeFields, type Fields } from './firestoreValues';
+import { HttpError, isPlainObject, jsonReply, requireObject, type Ctx, type Reply, type Route } from './http';
+import { resolveLocal } from './origin';
+
+export const PROJECT_ID = 'demo-orvantis';
+const DOCS_ROOT = `projects/${PROJECT_ID}/databases/(default)/documents`;
+const RPC = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/[^:]+)?:([A-Za-z]+)$/;
+
+const GOOGLE_STATUS: Record<number, string> = {
+  400: 'INVALID_ARGUMENT',
+  401: 'UNAUTHENTICATED',
+  403: 'PERMISSION_DENIED',
+  404: 'NOT_FOUND',
+  409: 'ABORTED',
+  413: 'INVALID_ARGUMENT',
+  429: 'RESOURCE_EXHAUSTED',
+  500: 'INTERNAL',
+  501: 'UNIMPLEMENTED',
+  503: 'UNAVAILABLE',
+  504: 'DEADLINE_EXCEEDED',
+};
+
+/** Errors in the shape Google's APIs use; the SDK reads error.message from it. */
+export function googleError(status: number, message: string, reason?: string): unknown {
+  return { error: { code: status, message, status: reason ?? GOOGLE_STATUS[status] ?? 'UNKNOWN' } };
+}
+
+const unsupported = (what: string) => new HttpError(501, `${what} is not supported by the devcloud`, 'UNIMPLEMENTED');
+
+/** "projects/demo-orvantis/databases/(default)/documents/Users/x" → "Users/x". */
+function docPathOf(name: unknown): string {
+  const prefix = `${DOCS_ROOT}/`;
+  if (typeof name !== 'string' || !name.startsWith(prefix)) {
+    throw new HttpError(400, `document name must start with ${prefix}`, 'INVALID_ARGUMENT');
+  }
+  const docPath = name.slice(prefix.length);
+  const parts = docPath.split('/');
+  if (parts.length % 2 !== 0 || parts.some((part) => part.length === 0)) {
+    throw new HttpError(400, `"${name}" is not a document name`, 'INVALID_ARGUMENT');
+  }
+  return docPath;
+}
+
+interface ParsedWrite {
+  request: WriteRequest;
+  change?: DocChange;
+  precondition?: { exists?: boolean; updateTime?: string };
+}
+
+function parsePrecondition(raw: unknown): ParsedWrite['precondition'] {
+  if (raw === undefined) return undefined;
+  const { exists, updateTime } = requireObject(raw, 'currentDocument');
+  if ((exists !== undefined && typeof exists !== 'boolean') || (updateTime !== undefined && typeof updateTime !== 'string')) {
+    throw new HttpError(400, 'currentDocument must be {exists: boolean} or {updateTime: string}', 'INVALID_ARGUMENT');
+  }
+  return { exists, updateTime };
+}
+
+function parseWrite(raw: unknown, index: number): ParsedWrite {
+  const write = requireObject(raw, `writes[${index}]`);
+  const precondition = parsePrecondition(write.currentDocument);
+  if (write.update !== undefined) {
+    const update = requireObject(write.update, `writes[${index}].update`);
+    const docPath = docPathOf(update.name);
+    const fields = normalizeFields(update.fields ?? {});
+    const transforms = Array.isArray(write.updateTransforms) && write.updateTransforms.length > 0;
+    const partial = write.updateMask !== undefined || transforms;
+    return {
+      request: { kind: 'set', path: docPath, fields, partial },
+      change: partial ? undefined : { kind: 'set', path: docPath, fields },
+      precondition,
+    };
+  }
+  if (write.delete !== undefined) {
+    const docPath = docPathOf(write.delete);
+    return { request: { kind: 'delete', path: docPath, partial: false }, change: { kind: 'delete', path: docPath }, precondition };
+  }
+  if (isPlainObject(write.transform)) {
+    return { request: { kind: 'set', path: docPathOf(write.transform.document), partial: true }, precondition };
+  }
+  throw new HttpError(400, `writes[${index}] needs update, delete or transform`, 'INVALID_ARGUMENT');
+}
+
+function checkPreconditions(writes: readonly ParsedWrite[], before: DocMap): void {
+  // Later writes in the batch see whether earlier ones left the document in place.
+  const existsNow = new Map<string, boolean>();
+  for (const { request, precondition } of writes) {
+    const exists = existsNow.get(request.path) ?? before[request.path] !== undefined;
+    if (precondition?.exists === true && !exists) {
+      throw new HttpError(404, `no document to update: ${DOCS_ROOT}/${request.path}`, 'NOT_FOUND');
+    }
+    if (precondition?.exists === false && exists) {
+      throw new HttpError(409, `document already exists: ${DOCS_ROOT}/${request.path}`, 'ALREADY_EXISTS');
+    }
+    if (precondition?.updateTime !== undefined && before[request.path]?.updateTime !== precondition.updateTime) {
+      throw new HttpError(400, `the document changed after ${String(precondition.updateTime)}`, 'FAILED_PRECONDITION');
+    }
+    existsNow.set(request.path, request.kind !== 'delete');
+  }
+}
+
+export class FirestoreService {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  private render(docPath: string, doc: StoredDoc, baseUrl: string): Record<string, unknown> {
+    const fields: Fields = mapStrings(doc.fields, (text) => resolveLocal(text, baseUrl));
+    return {
+      name: `${DOCS_ROOT}/${docPath}`,
+      ...(Object.keys(fields).length > 0 ? { fields } : {}),
+      createTime: doc.createTime,
+      updateTime: doc.updateTime,
+    };
+  }
+
+  private denied(reason: string): HttpError {
+    this.log(`firestore: permission denied: ${reason}`);
+    return new HttpError(403, `Missing or insufficient permissions. (devcloud: ${reason})`, 'PERMISSION_DENIED');
+  }
+
+  private runQuery(body: Record<string, unknown>, parent: string | undefined, baseUrl: string): unknown[] {
+    if (body.transaction !== undefined || body.newTransaction !== undefined) throw unsupported('a query in a transaction');
+    const query = requireObject(body.structuredQuery, 'structuredQuery');
+    for (const key of ['where', 'select', 'startAt', 'endAt', 'findNearest']) {
+      if (query[key] !== undefined) throw unsupported(`a query with "${key}"`);
+    }
+    const from = Array.isArray(query.from) ? query.from : [];
+    const source = from.length === 1 && isPlainObject(from[0]) ? from[0] : undefined;
+    if (!source || typeof source.collectionId !== 'string') {
+      throw new HttpError(400, 'structuredQuery.from must name one collection', 'INVALID_ARGUMENT');
+    }
+    if (source.allDescendants === true) throw unsupported('a collection group query');
+    const collection = source.collectionId;
+    const decision = parent === undefined ? canList(collection) : { allowed: false as const, reason: 'no rule allows reading subcollections' };
+    if (!decision.allowed) throw this.denied(decision.reason);
+
+    let descending = false;
+    for (const order of Array.isArray(query.orderBy) ? query.orderBy : []) {
+      const field = isPlainObject(order) && isPlainObject(order.field) ? order.field.fieldPath : undefined;
+      if (field !== '__name__') throw unsupported('ordering by a field other than the document id');
+      descending = isPlainObject(order) && order.direction === 'DESCENDING';
+    }
+    let docs = this.store.list(collection);
+    if (descending) docs = docs.reverse();
+    const offset = typeof query.offset === 'number' ? query.offset : 0;
+    const limitRaw = isPlainObject(query.limit) ? query.limit.value : query.limit;
+    const limit = typeof limitRaw === 'number' ? limitRaw : undefined;
+    docs = docs.slice(offset, limit === undefined ? undefined : offset + limit);
+
+    const readTime = this.store.clock.next();
+    if (docs.length === 0) return [{ readTime, done: true }];
+    return docs.map(({ id, doc }, i) => ({
+      document: this.render(`${collection}/${id}`, doc, baseUrl),
+      readTime,
+      ...(i === docs.length - 1 ? { done: true } : {}),
+    }));
+  }
+
+  private batchGet(body: Record<string, unknown>, baseUrl: string): unknown[] {
+    if (body.transaction !== undefined || body.newTransaction !== undefined) throw unsupported('a read in a transaction');
+    if (body.mask !== undefined) throw unsupported('a field mask on reads');
+    if (!Array.isArray(body.documents)) throw new HttpError(400, '"documents" must be an array of names', 'INVALID_ARGUMENT');
+    const paths = body.documents.map(docPathOf);
+    for (const docPath of paths) {
+      const decision = canRead(docPath);
+      if (!decision.allowed) throw this.denied(decision.reason);
+    }
+    const readTime = this.store.clock.next();
+    return paths.map((docPath) => {
+      const doc = this.store.get(docPath);
+      return doc ? { found: this.render(docPath, doc, baseUrl), readTime } : { missing: `${DOCS_ROOT}/${docPath}`, readTime };
+    });
+  }
+
+  private async commit(body: Record<string, unknown>): Promise<unknown> {
+    if (body.transaction !== undefined) throw unsupported('a commit of a transaction');
+    if (!Array.isArray(body.writes)) throw new HttpError(400, '"writes" must be an array', 'INVALID_ARGUMENT');
+    if (body.writes.length > 500) throw new HttpError(400, 'a commit may hold at most 500 writes', 'INVALID_ARGUMENT');
+    const writes = body.writes.map(parseWrite);
+    const changes = writes.flatMap((write) => (write.change ? [write.change] : []));
+    const commitTime = await this.store.commit(changes, (before, after) => {
+      const decision = checkWrites(
+        writes.map((write) => write.request),
+        after,
+      );
+      if (!decision.allowed) throw this.denied(decision.reason);
+      // The rules refuse every partial write, so none is ever applied.
+      if (changes.length !== writes.length) throw unsupported('a partial update');
+      checkPreconditions(writes, before);
+    });
+    return {
+      writeResults: writes.map((write) => (write.request.kind === 'delete' ? {} : { updateTime: commitTime })),
+      commitTime,
+    };
+  }
+
+  private async handleRpc(ctx: Ctx, match: RegExpExecArray): Promise<Reply> {
+    const [, project = '', database = '', parent, method] = match;
+    if (decodeURIComponent(project) !== PROJECT_ID) {
+      throw new HttpError(404, `unknown project "${project}"; the devcloud serves only ${PROJECT_ID}`, 'NOT_FOUND');
+    }
+    if (decodeURIComponent(database) !== '(default)') {
+      throw new HttpError(404, `unknown database "${database}"; the devcloud has only (default)`, 'NOT_FOUND');
+    }
+    const body = requireObject(await ctx.json());
+    switch (method) {
+      case 'runQuery':
+        return jsonReply(200, this.runQuery(body, parent, ctx.baseUrl));
+      case 'batchGet':
+        return jsonReply(200, this.batchGet(body, ctx.baseUrl));
+      case 'commit':
+        return jsonReply(200, await this.commit(body));
+      default:
+        throw unsupported(`the ${method ?? ''} call`);
+    }
+  }
+
+  /** Plain JSON listing for admins: the rules do not apply. */
+  listDecoded(collection: string, baseUrl: string): { id: string; createTime: string; updateTime: string; data: Record<string, unknown> }[] {
+    return this.store.list(collection).map(({ id, doc }) => ({
+      id,
+      createTime: doc.createTime,
+      updateTime: doc.updateTime,
+      data: decodeFields(mapStrings(doc.fields, (text) => resolveLocal(text, baseUrl))),
+    }));
+  }
+
+  routes(): Route[] {
+    const errorBody = googleError;
+    return [
+      { methods: ['POST'], pattern: RPC, fault: 'db', errorBody, handle: (ctx, match) => this.handleRpc(ctx, match) },
+      {
+        methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        pattern: /^\/v1\//,
+        fault: 'db',
+        errorBody,
+        handle: (ctx) => {
+          throw new HttpError(501, `${ctx.method} ${ctx.path} is not supported by the devcloud`, 'UNIMPLEMENTED');
+        },
+      },
+      {
+        methods: ['GET'],
+        pattern: /^\/admin\/db$/,
+        handle: () =>
+          jsonReply(
+            200,
+            this.store.collections().map((name) => ({ name, count: this.store.list(name).length })),
+          ),
+      },
+      {
+        methods: ['GET'],
+        pattern: /^\/admin\/db\/([^/]+)$/,
+        handle: (ctx, match) => jsonReply(200, this.listDecoded(decodeURIComponent(match[1] ?? ''), ctx.baseUrl)),
+      },
+    ];
+  }
+}

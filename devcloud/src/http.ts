@@ -1,0 +1,125 @@
+import { promises as fsp } from 'node:fs';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { FaultService } from './faults';
+import { isErrno } from './store';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+/** An error answer; `reason` lets services that speak Google's error format name the status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly reason?: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Reply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export interface Ctx {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** The server's own address with a trailing slash, e.g. http://127.0.0.1:8787/ */
+  baseUrl: string;
+  body(): Promise<Buffer>;
+  json(): Promise<unknown>;
+}
+
+export interface Route {
+  methods: readonly string[];
+  pattern: RegExp;
+  /** Service whose injected faults apply to this route. */
+  fault?: FaultService;
+  /** Builds the JSON error body when the service has its own error format. */
+  errorBody?: (status: number, message: string, reason?: string) => unknown;
+  handle(ctx: Ctx, match: RegExpExecArray): Promise<Reply> | Reply;
+}
+
+export function jsonReply(status: number, value: unknown, headers: Record<string, string> = {}): Reply {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers },
+    body: JSON.stringify(value),
+  };
+}
+
+export function errorReply(status: number, message: string): Reply {
+  return jsonReply(status, { error: message });
+}
+
+export function htmlReply(status: number, text: string): Reply {
+  return { status, headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }, body: text };
+}
+
+export function noContent(): Reply {
+  return { status: 204 };
+}
+
+/** Serves a file from disk, or a JSON 404 when it is not there (yet). */
+export async function fileReply(file: string, contentType: string): Promise<Reply> {
+  try {
+    const body = await fsp.readFile(file);
+    return { status: 200, headers: { 'content-type': contentType, 'cache-control': 'public, max-age=60' }, body };
+  } catch (error) {
+    if (isErrno(error, 'ENOENT') || isErrno(error, 'EISDIR')) {
+      return errorReply(404, `file not found: ${file.split(/[\\/]/).pop() ?? ''}`);
+    }
+    throw error;
+  }
+}
+
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+  const tooLarge = () => new HttpError(413, `request body larger than ${limit} bytes`);
+  if (Number(req.headers['content-length'] ?? '0') > limit) {
+    req.resume();
+    return Promise.reject(tooLarge());
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        // Keep reading into nowhere so the 413 answer can still be sent.
+        req.off('data', onData);
+        req.resume();
+        reject(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function parseJsonBody(body: Buffer): unknown {
+  if (body.length === 0) {
+    throw new HttpError(400, 'request body is empty; expected JSON');
+  }
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    throw new HttpError(400, 'request body is not valid JSON');
+  }
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function requireObject(value: unknown, what = 'request body'): Record<string, unknown> {
+  if (!isPlainObject(value)) {
+    throw new HttpError(400, `${what} must be a JSON object`);
+  }
+  return value;
+}

@@ -1,0 +1,249 @@
+import { promises as fsp } from 'node:fs';
+import * as http from 'node:http';
+import * as path from 'node:path';
+import { Ads } from './ads';
+import { Analytics } from './analytics';
+import { corsHeaders, preflight } from './cors';
+import { dailyRoutes } from './daily';
+import { faultRoutes, Faults } from './faults';
+import { FirestoreService } from './firestore';
+import { DocumentStore } from './firestoreData';
+import { errorReply, HttpError, jsonReply, parseJsonBody, readBody, type Ctx, type Reply, type Route } from './http';
+import { pageRoutes } from './pages';
+import { predictionRoutes } from './predictions';
+import { psychicRoutes, PSYCHICS, seedDocuments } from './psychics';
+import { FileStore } from './storage';
+import { isErrno, readJsonFile, removeStaleTempFiles, writeJsonAtomic } from './store';
+import { bearerMatches, ensureAdminToken } from './token';
+
+export interface DevcloudOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir: string;
+  host?: '127.0.0.1';
+  log?: (line: string) => void;
+  /** Clock for the predictions year; tests pin it. */
+  now?: () => Date;
+}
+
+export interface Devcloud {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8787;
+export const ENDPOINT_FILE = 'endpoint.json';
+const DEVCLOUD_DIR = path.resolve(__dirname, '..');
+export const REPO_ROOT = path.resolve(DEVCLOUD_DIR, '..');
+export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.devcloud');
+const SAMPLE_DIR = path.join(DEVCLOUD_DIR, 'sample');
+
+type Outcome = Reply | 'drop';
+
+function isAdminPath(pathname: string): boolean {
+  return pathname === '/admin' || pathname.startsWith('/admin/');
+}
+
+function findRoute(routes: readonly Route[], method: string, pathname: string): { route: Route; match: RegExpExecArray } {
+  const allowed = new Set<string>();
+  for (const route of routes) {
+    const match = route.pattern.exec(pathname);
+    if (!match) continue;
+    if (route.methods.includes(method)) return { route, match };
+    route.methods.forEach((m) => allowed.add(m));
+  }
+  if (allowed.size > 0) {
+    throw new HttpError(405, `${method} is not allowed on ${pathname} (allowed: ${[...allowed].join(', ')})`);
+  }
+  throw new HttpError(404, `nothing at ${pathname}`);
+}
+
+function requestUrl(baseUrl: string, target: string | undefined): URL | undefined {
+  // Prefixing the origin keeps a target such as "//x" a path rather than a host name.
+  const full = `${baseUrl.slice(0, -1)}${target ?? '/'}`;
+  return URL.canParse(full) ? new URL(full) : undefined;
+}
+
+function errorFor(route: Route | undefined, status: number, message: string, reason?: string): Reply {
+  return route?.errorBody ? jsonReply(status, route.errorBody(status, message, reason)) : errorReply(status, message);
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return isErrno(error, 'EPERM');
+  }
+}
+
+/** Two servers on one data folder would overwrite each other's files. */
+async function refuseIfInUse(dataDir: string): Promise<void> {
+  const endpoint = await readJsonFile(path.join(dataDir, ENDPOINT_FILE)).catch(() => undefined);
+  const pid = (endpoint as { pid?: unknown } | undefined)?.pid;
+  if (typeof pid === 'number' && pid !== process.pid && isAlive(pid)) {
+    const url = (endpoint as { url?: unknown }).url;
+    throw new Error(
+      `another devcloud (pid ${pid}, ${String(url)}) is using ${dataDir}; stop it first, or delete ${ENDPOINT_FILE} there if it is stale`,
+    );
+  }
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) => {
+      reject(isErrno(error, 'EADDRINUSE') ? new Error(`port ${port} on ${host} is already in use (is a devcloud already running?)`) : error);
+    });
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
+
+export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
+  const log = opts.log ?? (() => undefined);
+  const host = opts.host ?? '127.0.0.1';
+  const dataDir = path.resolve(opts.dataDir);
+  await fsp.mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await refuseIfInUse(dataDir);
+  await removeStaleTempFiles(dataDir);
+
+  const token = await ensureAdminToken(dataDir, log);
+  const faults = new Faults();
+  const analytics = await Analytics.open(dataDir);
+  const ads = await Ads.open(dataDir, path.join(SAMPLE_DIR, 'ads'));
+  const db = await DocumentStore.open(dataDir, seedDocuments);
+  const files = await FileStore.open(dataDir, SAMPLE_DIR);
+  const firestore = new FirestoreService(db, log);
+  const startedAt = new Date().toISOString();
+  let baseUrl = '';
+
+  const statusRoute: Route = {
+    methods: ['GET'],
+    pattern: /^\/admin\/status$/,
+    handle: () =>
+      jsonReply(200, {
+        url: baseUrl,
+        dataDir,
+        pid: process.pid,
+        startedAt,
+        counts: {
+          events: analytics.events.length,
+          ads: ads.requests.length,
+          psychics: db.list(PSYCHICS).length,
+          users: db.list('Users').length,
+          files: files.objectCount,
+          faults: faults.size,
+        },
+      }),
+  };
+  const routes: Route[] = [
+    statusRoute,
+    ...analytics.routes(),
+    ...ads.routes(),
+    ...pageRoutes(path.join(SAMPLE_DIR, 'pages')),
+    ...psychicRoutes(db, path.join(SAMPLE_DIR, 'portraits')),
+    ...firestore.routes(),
+    ...files.routes(),
+    ...dailyRoutes(),
+    ...predictionRoutes(opts.now ?? (() => new Date())),
+    ...faultRoutes(faults),
+  ];
+
+  async function answer(req: http.IncomingMessage, url: URL, method: string): Promise<Outcome> {
+    const admin = isAdminPath(url.pathname);
+    if (admin && !bearerMatches(req.headers.authorization, token)) {
+      const reply = errorReply(401, 'missing or wrong admin token (Authorization: Bearer <DATA/admin-token>)');
+      return { ...reply, headers: { ...reply.headers, 'www-authenticate': 'Bearer' } };
+    }
+    if (!admin && method === 'OPTIONS') {
+      return preflight(req.headers);
+    }
+    let route: Route | undefined;
+    try {
+      const found = findRoute(routes, method === 'HEAD' ? 'GET' : method, url.pathname);
+      route = found.route;
+      let body: Promise<Buffer> | undefined;
+      const ctx: Ctx = {
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        baseUrl,
+        body: () => (body ??= readBody(req)),
+        json: async () => parseJsonBody(await ctx.body()),
+      };
+      const fault = route.fault && faults.get(route.fault);
+      if (fault) {
+        switch (fault.mode) {
+          case 'drop':
+            return 'drop';
+          case 'status':
+            return errorFor(route, fault.status, `injected fault: ${route.fault} answers ${fault.status}`);
+          case 'notjson':
+            return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<html><body>Service temporarily unavailable</body></html>\n' };
+          case 'delay':
+            await new Promise((resolve) => setTimeout(resolve, fault.ms));
+            break;
+        }
+      }
+      return await found.route.handle(ctx, found.match);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        return errorFor(route, error.status, error.message, error.reason);
+      }
+      log(`error in ${method} ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      return errorFor(route, 500, 'internal error in the devcloud (see its log)');
+    }
+  }
+
+  async function onRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const started = Date.now();
+    const method = req.method ?? 'GET';
+    const url = requestUrl(baseUrl, req.url);
+    const outcome = url ? await answer(req, url, method) : errorReply(400, 'the request target is not a valid path');
+    const pathname = url?.pathname ?? '?';
+    if (outcome === 'drop') {
+      log(`${method} ${pathname} dropped (injected fault)`);
+      req.socket.destroy();
+      return;
+    }
+    const headers: Record<string, string> = { ...(isAdminPath(pathname) ? {} : corsHeaders(req.headers)), ...outcome.headers };
+    if (outcome.body !== undefined) {
+      headers['content-length'] = String(Buffer.byteLength(outcome.body));
+    }
+    if (outcome.status === 413) {
+      headers.connection = 'close';
+    }
+    res.writeHead(outcome.status, headers);
+    res.end(method === 'HEAD' ? undefined : outcome.body);
+    log(`${method} ${pathname} ${outcome.status} ${Date.now() - started}ms`);
+  }
+
+  const server = http.createServer((req, res) => {
+    onRequest(req, res).catch((error: unknown) => {
+      log(`failed to answer ${req.method ?? ''} ${req.url ?? ''}: ${String(error)}`);
+      res.destroy();
+    });
+  });
+  const port = await listen(server, opts.port ?? DEFAULT_PORT, host);
+  baseUrl = `http://${host}:${port}/`;
+  const endpointFile = path.join(dataDir, ENDPOINT_FILE);
+  await writeJsonAtomic(endpointFile, { url: baseUrl, pid: process.pid });
+
+  let closing: Promise<void> | undefined;
+  const close = async () => {
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+    await Promise.all([analytics.settled(), ads.settled(), db.settled(), files.settled()]);
+    const endpoint = (await readJsonFile(endpointFile).catch(() => undefined)) as { pid?: unknown } | undefined;
+    if (endpoint?.pid === process.pid) {
+      await fsp.rm(endpointFile, { force: true });
+    }
+  };
+  return { url: baseUrl, port, close: () => (closing ??= close()) };
+}

@@ -1,0 +1,140 @@
+import { randomBytes } from 'node:crypto';
+import { promises as fsp } from 'node:fs';
+import * as path from 'node:path';
+
+export interface WriteOptions {
+  mode?: number;
+}
+
+const TEMP_NAME = /^\..+\.[0-9a-f]{12}\.tmp$/;
+
+/** Writes and fsyncs a temp file next to `file` and returns its path; the caller renames it into place. */
+export async function writeTempFile(file: string, data: string | Buffer, opts: WriteOptions = {}): Promise<string> {
+  // Same folder as the target, so the rename never crosses file systems.
+  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
+  const handle = await fsp.open(temp, 'wx', opts.mode ?? 0o644);
+  try {
+    await handle.writeFile(data);
+    if (opts.mode !== undefined) {
+      // The umask may have narrowed or the platform widened the mode given to open.
+      await handle.chmod(opts.mode);
+    }
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  return temp;
+}
+
+/** Moves a finished temp file over `file` and makes the rename itself durable. */
+export async function commitTempFile(temp: string, file: string): Promise<void> {
+  await fsp.rename(temp, file);
+  await syncFolder(path.dirname(file));
+}
+
+async function syncFolder(dir: string): Promise<void> {
+  let handle: fsp.FileHandle | undefined;
+  try {
+    handle = await fsp.open(dir, 'r');
+    await handle.sync();
+  } catch {
+    // Some platforms cannot open or fsync a folder; the rename is still atomic there.
+  } finally {
+    await handle?.close();
+  }
+}
+
+/** Replaces `file` so that readers see either the old or the new content, never a mix. */
+export async function writeFileAtomic(file: string, data: string | Buffer, opts: WriteOptions = {}): Promise<void> {
+  const temp = await writeTempFile(file, data, opts);
+  try {
+    await commitTempFile(temp, file);
+  } catch (error) {
+    await fsp.rm(temp, { force: true });
+    throw error;
+  }
+}
+
+export async function writeJsonAtomic(file: string, value: unknown): Promise<void> {
+  await writeFileAtomic(file, `${JSON.stringify(value, null, 2)}\n`);
+}
+
+/** Reads a JSON file; undefined when it does not exist. */
+export async function readJsonFile(file: string): Promise<unknown> {
+  let text: string;
+  try {
+    text = await fsp.readFile(file, 'utf8');
+  } catch (error) {
+    if (isErrno(error, 'ENOENT')) {
+      return undefined;
+    }
+    throw error;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new Error(`${file} is not valid JSON (${(error as Error).message}); fix or delete it`);
+  }
+}
+
+/** Deletes temp files left behind by a process that was killed between write and rename. */
+export async function removeStaleTempFiles(dir: string): Promise<void> {
+  for (const name of await fsp.readdir(dir)) {
+    if (TEMP_NAME.test(name)) {
+      await fsp.rm(path.join(dir, name), { force: true });
+    }
+  }
+}
+
+// Not instanceof Error: errors from Node's core may come from another realm (as under jest).
+export function isErrno(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && (error as NodeJS.ErrnoException).code === code;
+}
+
+/**
+ * One JSON file held in memory. Updates run one at a time, each computed from the value the
+ * previous one left, and the memory copy changes only after the file is safely written.
+ * `change` must return a new value rather than modify the one it gets.
+ */
+export class JsonFile<T> {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    readonly file: string,
+    private current: T,
+  ) {}
+
+  static async open<T>(file: string, parse: (raw: unknown) => T, seed: () => T): Promise<JsonFile<T>> {
+    const raw = await readJsonFile(file);
+    if (raw === undefined) {
+      const first = seed();
+      await writeJsonAtomic(file, first);
+      return new JsonFile(file, first);
+    }
+    try {
+      return new JsonFile(file, parse(raw));
+    } catch (error) {
+      throw new Error(`${file}: ${(error as Error).message}; fix or delete it`);
+    }
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  update(change: (current: T) => T): Promise<T> {
+    const run = this.queue.then(async () => {
+      const next = change(this.current);
+      await writeJsonAtomic(this.file, next);
+      this.current = next;
+      return next;
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Resolves once every update asked for so far has finished. */
+  async settled(): Promise<void> {
+    await this.queue;
+  }
+}
