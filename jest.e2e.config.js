@@ -1,12 +1,28 @@
-// End-to-end tests: the built web edition in headless Chromium against a fresh devcloud.
+// End-to-end tests against one fresh devcloud: the built web edition in headless Chromium, and the web
+// edition's bindings driven directly from Node.
+const shared = { rootDir: __dirname, testEnvironment: 'node' };
+
 module.exports = {
-  displayName: 'e2e',
-  rootDir: __dirname,
-  roots: ['<rootDir>/e2e'],
-  testMatch: ['**/*.test.ts'],
-  testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 60000,
   maxWorkers: 1,
+  projects: [
+    {
+      ...shared,
+      displayName: 'browser',
+      testMatch: ['<rootDir>/e2e/*.test.ts'],
+    },
+    {
+      ...shared,
+      displayName: 'bindings',
+      testMatch: ['<rootDir>/e2e/bindings/*.test.ts'],
+      setupFiles: ['<rootDir>/e2e/bindings/env.ts'],
+      transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase|expo)/)'],
+      moduleNameMapper: {
+        '^(?:\\.\\.?/)+platform/([A-Za-z]+)$': '<rootDir>/platform/$1.web',
+        '^(?:\\.\\.?/)+app/buildSettings$': '<rootDir>/app/buildSettings.web',
+      },
+    },
+  ],
 };

@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { OnBoardingScreen } from '../screens/onboarding/OnBoardingScreen';
+import { WebViewScreen } from '../screens/webview/WebViewScreen';
 import { UserDetails1Screen } from '../screens/wizard/UserDetails1Screen';
 import { UserDetails2Screen } from '../screens/wizard/UserDetails2Screen';
 import { UserDetails3Screen } from '../screens/wizard/UserDetails3Screen';
@@ -21,6 +23,8 @@ const screens: Partial<Record<RouteName, AnyScreen>> = {
   UserDetails_3: UserDetails3Screen,
   UserDetails_4: UserDetails4Screen,
   UserDetails_5: UserDetails5Screen,
+  WebView: WebViewScreen,
+  Home: HomeScreen,
 };
 
 function ScreenStack() {

@@ -4,6 +4,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ads } from '../platform/ads';
 import { display } from '../platform/display';
+import { navigationLinking } from '../platform/navigationLinking';
+import { toast } from '../platform/toast';
+// Sees the browser's back button before the navigator does, so it must load first.
+import '../platform/backButton';
 import { AppNavigator } from './Navigator';
 
 export function Root() {
@@ -11,10 +15,11 @@ export function Root() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <display.Frame>
-          <NavigationContainer>
+          <NavigationContainer linking={navigationLinking.linking}>
             <AppNavigator />
           </NavigationContainer>
           <ads.Host />
+          <toast.Host />
         </display.Frame>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -81,7 +81,7 @@ describe('name and e-mail steps', () => {
     await field.fill('ann@example.com ');
     await page.getByText('What is your E-mail?').click();
     await emailNext.click();
-    await waitFor(async () => (phone.alerts.length === 3 ? lastAlert() : undefined), 'the invalid e-mail alert');
+    await waitFor(async () => (phone.alerts.length === 3 ? lastAlert() : undefined), `the invalid e-mail alert (alerts: ${JSON.stringify(phone.alerts)})`);
     expect(lastAlert()).toBe('Error!\n\nPlease enter valid email address.');
     await waitFor(async () => ((await field.evaluate((input) => input === document.activeElement)) ? true : undefined), 'the field to have focus');
 

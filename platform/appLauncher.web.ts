@@ -7,6 +7,8 @@ export const appLauncher = {
   start: (name, root) => {
     // Android embeds the fonts at build time; a browser loads them now, while the splash is up.
     Font.loadAsync(fontFiles).catch(() => undefined);
+    // Every start passes through the welcome screen, also a reload on a later screen's address.
+    window.history.replaceState(null, '', '/');
     AppRegistry.registerComponent(name, () => root);
     AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
   },

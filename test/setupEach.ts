@@ -1,4 +1,7 @@
 import { fakeAlert } from './fakes/alert';
+import { fakeBackButton } from './fakes/backButton';
+import { fakeToast } from './fakes/toast';
+import { fakeWebView } from './fakes/webView';
 import { fakeAnalytics } from './fakes/analytics';
 import { fakeCloudDatabase } from './fakes/cloudDatabase';
 import { fakeFileStore } from './fakes/fileStore';
@@ -12,4 +15,7 @@ beforeEach(() => {
   fakeLaunchScreen.reset();
   fakeCloudDatabase.reset();
   fakeFileStore.reset();
+  fakeBackButton.reset();
+  fakeToast.reset();
+  fakeWebView.reset();
 });

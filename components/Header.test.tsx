@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Modal, StyleSheet } from 'react-native';
+import { buildSettings } from '../app/buildSettings';
+import { retrieveItem } from '../services/LocalStore';
+import { fakeAds } from '../test/fakes/ads';
+import { fakeBackButton } from '../test/fakes/backButton';
+import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
+import { Header } from './Header';
+
+type HeaderProps = Omit<React.ComponentProps<typeof Header>, 'navigation'>;
+
+function openHeader(props: HeaderProps = {}) {
+  const navigation = { navigate: jest.fn(), pop: jest.fn() };
+  render(<Header navigation={navigation as never} {...props} />);
+  return navigation;
+}
+
+async function settle() {
+  await act(async () => {
+    await fakeKeyValueStore.settled();
+  });
+}
+
+function seedProfile(fields: Record<string, string>) {
+  fakeKeyValueStore.seed({
+    userDetails: JSON.stringify({ name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '', gender: 'Female', ...fields }),
+  });
+}
+
+function drawerOffset(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('side-drawer').props.style) as { transform: Array<{ translateX: number }> };
+  return style.transform[0]?.translateX ?? NaN;
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function advertLoads(): number {
+  return fakeAds.interstitials()[0]?.loadsStarted ?? 0;
+}
+
+beforeEach(() => {
+  fakeBackButton.reset();
+});
+
+describe('Header bar', () => {
+  it.each([
+    [{}, 'Open menu', 'Back'],
+    [{ displayHome: true, displayDate: true }, 'Open menu', 'Back'],
+    [{ displayBack: true, displayHome: true }, 'Back', 'Open menu'],
+  ] as const)('with %j the left control is %s', (props, shown, absent) => {
+    openHeader(props);
+    expect(screen.getByRole('button', { name: shown })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: absent })).toBeNull();
+  });
+
+  it.each([
+    [{}, false],
+    [{ displayHome: true }, true],
+  ] as const)('with %j a Home button is shown: %j', (props, shown) => {
+    openHeader(props);
+    expect(screen.queryByRole('button', { name: 'Home' }) !== null).toBe(shown);
+  });
+
+  it('goes Home from the Home button', () => {
+    const navigation = openHeader({ displayHome: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('back arrow with displayAd %j: requests %i advert and leaves the screen at once', (displayAd, adverts) => {
+    const navigation = openHeader({ displayBack: true, displayAd });
+    const before = advertLoads();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(advertLoads() - before).toBe(adverts);
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // Tokyo is 9 hours ahead: the stored instant falls on the next local day.
+    ['1990-05-16T15:30:00.000Z', '17 / May / 1990'],
+    ['2001-01-05T03:00:00.000Z', '5 / January / 2001'],
+    ['1985-12-31T14:59:59.000Z', '31 / December / 1985'],
+    ['1985-12-31T15:00:00.000Z', '1 / January / 1986'],
+  ])('shows the birth date %s as %s in local time', async (dob, line) => {
+    seedProfile({ dob });
+    openHeader();
+    await settle();
+    expect(screen.getByText('Ann')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty birth date', () => seedProfile({ dob: '' }), 'Ann'],
+    ['no stored profile', () => undefined, ''],
+    ['an unreadable profile', () => fakeKeyValueStore.seed({ userDetails: '{"name":' }), ''],
+  ])('shows an empty date line for %s', async (_case, seed, name) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    seed();
+    openHeader();
+    await settle();
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+    expect(screen.queryAllByText('Ann')).toHaveLength(name === '' ? 0 : 1);
+  });
+});
+
+describe('Header drawer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('first opens from -200, later from -400; the strip closes it after 600 ms', async () => {
+    openHeader();
+    await settle();
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(drawerOffset()).toBe(-200);
+    advance(250);
+    expect(drawerOffset()).toBeGreaterThan(-200);
+    expect(drawerOffset()).toBeLessThan(0);
+    advance(250);
+    expect(drawerOffset()).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    advance(599);
+    expect(drawerOffset()).toBeLessThan(-300);
+    advance(1);
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(drawerOffset()).toBe(-400);
+    advance(500);
+    expect(drawerOffset()).toBe(0);
+  });
+
+  it('shows the profile again in the side menu', async () => {
+    seedProfile({ dob: '1990-05-16T15:30:00.000Z' });
+    openHeader();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await settle();
+    expect(screen.getAllByText('Ann')).toHaveLength(2);
+    expect(screen.getAllByText('17 / May / 1990')).toHaveLength(2);
+  });
+
+  it('closes on the hardware back button, which then does not leave the screen', async () => {
+    const navigation = openHeader();
+    await settle();
+    expect(fakeBackButton.press()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    advance(500);
+    let consumed = false;
+    act(() => {
+      consumed = fakeBackButton.press();
+    });
+    expect(consumed).toBe(true);
+    advance(300);
+    expect(drawerOffset()).toBeLessThan(0);
+    advance(300);
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+    expect(navigation.pop).not.toHaveBeenCalled();
+
+    // Closed again, the button is the screen's own.
+    expect(fakeBackButton.press()).toBe(false);
+  });
+
+  it("closes when the overlay is asked to close, as Android asks a shown overlay on the back key", async () => {
+    const navigation = openHeader();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    advance(500);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    advance(600);
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+    expect(navigation.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['About Us', 'about-us/'],
+    ['Privacy Policy', 'privacy-policy/'],
+    ['Terms & Conditions', 'terms-conditions/'],
+    ['Contact Us', 'contact-us/'],
+    ['Join us as a Psychic', 'join-us/'],
+  ])('"%s" opens %s in the web page screen while the drawer closes', async (label, path) => {
+    fakeKeyValueStore.seed({ displayUrl: JSON.stringify('https://earlier.example/') });
+    const navigation = openHeader();
+    await settle();
+    // The page screen reads the address as soon as it opens.
+    let readOnOpening: Promise<unknown> = Promise.resolve();
+    navigation.navigate.mockImplementation(() => {
+      readOnOpening = retrieveItem('displayUrl');
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    advance(500);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('WebView', { showBackButton: true });
+    await act(async () => {
+      await expect(readOnOpening).resolves.toBe(`${buildSettings.webPagesBaseUrl}${path}`);
+    });
+    advance(300);
+    expect(drawerOffset()).toBeLessThan(0);
+    advance(300);
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+  });
+
+  it('lists the five pages in order', async () => {
+    openHeader();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    const entries = screen.getAllByText(/^(About Us|Privacy Policy|Terms & Conditions|Contact Us|Join us as a Psychic)$/);
+    expect(entries.map((entry) => entry.props.children)).toEqual([
+      'About Us',
+      'Privacy Policy',
+      'Terms & Conditions',
+      'Contact Us',
+      'Join us as a Psychic',
+    ]);
+  });
+});

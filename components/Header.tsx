@@ -1,0 +1,221 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React from 'react';
+import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StackParamList } from '../app/routes';
+import { backButton } from '../platform/backButton';
+import { showAd } from '../services/AdService';
+import { retrieveItem } from '../services/LocalStore';
+import { asUserDetails, emptyUserDetails, monthNames, type UserDetails } from '../services/UserDetails';
+import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
+import { Palette } from './Palette';
+import { SideMenu } from './SideMenu';
+import { getHeaderZodiacImage } from './SignImages';
+
+export type HeaderNavigation = Pick<NativeStackNavigationProp<StackParamList>, 'navigate' | 'pop'>;
+
+interface Props {
+  navigation: HeaderNavigation;
+  displayBack?: boolean;
+  displayHome?: boolean;
+  displayAd?: boolean;
+  /** Accepted for the screens that pass it; the birth date line is always shown. */
+  displayDate?: boolean;
+}
+
+interface State {
+  drawerVisible: boolean;
+  drawerX: Animated.Value;
+  userDetails: UserDetails;
+  monthNames: readonly string[];
+}
+
+const openedX = 0;
+const closedX = -400;
+
+export class Header extends React.Component<Props, State> {
+  state: State = {
+    drawerVisible: false,
+    // Only the first opening starts here; a closed drawer rests at closedX.
+    drawerX: new Animated.Value(-200),
+    userDetails: emptyUserDetails(),
+    monthNames,
+  };
+
+  private mounted = false;
+  private removeBackListener: (() => void) | null = null;
+
+  componentDidMount() {
+    this.mounted = true;
+    retrieveItem('userDetails').then((value) => {
+      const userDetails = asUserDetails(value);
+      if (userDetails && this.mounted) {
+        this.setState({ userDetails });
+      }
+    });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.state.drawerX.stopAnimation();
+    this.stopListeningForBack();
+  }
+
+  goBack = () => {
+    if (this.props.displayAd) {
+      showAd();
+    }
+    this.props.navigation.pop();
+  };
+
+  gotoHome = () => {
+    this.props.navigation.navigate('Home');
+  };
+
+  showDrawer = () => {
+    this.setState({ drawerVisible: true }, () => {
+      this.listenForBack();
+      this.openDrawer();
+    });
+  };
+
+  openDrawer = () => {
+    // The JS driver reports the end of each movement in step on every platform, the web included.
+    Animated.timing(this.state.drawerX, { toValue: openedX, duration: 500, useNativeDriver: false }).start();
+  };
+
+  closeDrawer = () => {
+    Animated.timing(this.state.drawerX, { toValue: closedX, duration: 600, useNativeDriver: false }).start(
+      ({ finished }) => {
+        // An interrupted close leaves the hiding to the movement that interrupted it.
+        if (finished && this.mounted) {
+          this.stopListeningForBack();
+          this.setState({ drawerVisible: false });
+        }
+      },
+    );
+  };
+
+  hideDrawer = () => {
+    this.closeDrawer();
+  };
+
+  private listenForBack() {
+    this.stopListeningForBack();
+    // The screen must not go back while the drawer is shown. On Android the shown Modal takes the key itself and
+    // asks to close (onRequestClose); the port also brings the web edition's browser back button.
+    this.removeBackListener = backButton.addListener(() => {
+      this.hideDrawer();
+      return true;
+    });
+  }
+
+  private stopListeningForBack() {
+    this.removeBackListener?.();
+    this.removeBackListener = null;
+  }
+
+  formatDate = (dob: unknown): string => {
+    if (typeof dob !== 'string' || dob === '') {
+      return '';
+    }
+    const date = new Date(dob);
+    if (Number.isNaN(date.getTime())) {
+      return '';
+    }
+    return `${date.getDate()} / ${this.state.monthNames[date.getMonth()] ?? ''} / ${date.getFullYear()}`;
+  };
+
+  getHomeOrBack() {
+    if (this.props.displayBack) {
+      return (
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={this.goBack} hitSlop={10} style={styles.side}>
+          <Image source={require('../images/back_arrow.png')} style={styles.icon} />
+        </Pressable>
+      );
+    }
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={this.showDrawer} hitSlop={10} style={styles.side}>
+        <Image source={require('../images/menu.png')} style={styles.icon} />
+      </Pressable>
+    );
+  }
+
+  displayHomeButton() {
+    if (!this.props.displayHome) {
+      return <View style={styles.side} />;
+    }
+    return (
+      <Pressable accessibilityRole="button" onPress={this.gotoHome} style={[styles.side, styles.home]}>
+        <Image source={require('../images/home.png')} style={styles.homeIcon} />
+        <Text style={styles.homeLabel}>Home</Text>
+      </Pressable>
+    );
+  }
+
+  renderDrawer() {
+    return (
+      <Modal transparent visible animationType="none" onRequestClose={this.hideDrawer} statusBarTranslucent>
+        <View style={styles.drawerLayer}>
+          <View style={styles.drawerFrame}>
+            <Animated.View testID="side-drawer" style={[styles.drawerRow, { transform: [{ translateX: this.state.drawerX }] }]}>
+              <View style={styles.drawerPanel}>
+                <SideMenu hideDrawer={this.hideDrawer} navigation={this.props.navigation} />
+              </View>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={this.hideDrawer} style={styles.drawerStrip} />
+            </Animated.View>
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+
+  render() {
+    const { userDetails, drawerVisible } = this.state;
+    const signImage = getHeaderZodiacImage(userDetails.zodiacSign, true);
+    return (
+      <View style={styles.bar}>
+        {this.getHomeOrBack()}
+        <View style={styles.profile}>
+          {signImage === undefined ? <View style={styles.sign} /> : <Image source={signImage} style={styles.sign} />}
+          <View style={styles.lines}>
+            <Text style={styles.name} numberOfLines={1}>
+              {userDetails.name}
+            </Text>
+            <Text style={styles.date} numberOfLines={1}>
+              {this.formatDate(userDetails.dob)}
+            </Text>
+          </View>
+        </View>
+        {this.displayHomeButton()}
+        {drawerVisible && this.renderDrawer()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: widthPercent(100),
+    height: heightPercent(8),
+    backgroundColor: Palette.transparentWhite,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  side: { width: widthPercent(12), alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 26, height: 26, resizeMode: 'contain' },
+  profile: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  sign: { width: widthPercent(12), height: widthPercent(12), resizeMode: 'contain' },
+  lines: { flex: 1, marginLeft: 10 },
+  name: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(2), color: Palette.white },
+  date: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.white },
+  home: { height: '100%' },
+  homeIcon: { width: 22, height: 22, resizeMode: 'contain' },
+  homeLabel: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.lightGrey },
+  // The drawer keeps to the app's width where the window is wider, as the web edition's is.
+  drawerLayer: { flex: 1, alignItems: 'center' },
+  drawerFrame: { flex: 1, width: widthPercent(100), overflow: 'hidden' },
+  drawerRow: { flex: 1, flexDirection: 'row' },
+  drawerPanel: { width: widthPercent(80), height: '100%', backgroundColor: Palette.white },
+  drawerStrip: { width: widthPercent(20), height: '100%', backgroundColor: Palette.transparentGrey },
+});

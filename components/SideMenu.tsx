@@ -1,0 +1,134 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { buildSettings } from '../app/buildSettings';
+import type { StackParamList } from '../app/routes';
+import { retrieveItem, storeItem } from '../services/LocalStore';
+import { asUserDetails, emptyUserDetails, monthNames, type UserDetails } from '../services/UserDetails';
+import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
+import { Palette } from './Palette';
+import { getHeaderZodiacImage } from './SignImages';
+
+export type MenuSource = 'AboutUs' | 'PrivacyPolicy' | 'TermsConditions' | 'ContactUs' | 'JoinUs';
+
+interface MenuEntry {
+  source: MenuSource;
+  label: string;
+  picture: ImageSourcePropType;
+  path: string;
+}
+
+export const menuEntries: readonly MenuEntry[] = [
+  { source: 'AboutUs', label: 'About Us', picture: require('../images/about_us.png'), path: 'about-us/' },
+  { source: 'PrivacyPolicy', label: 'Privacy Policy', picture: require('../images/privacy.png'), path: 'privacy-policy/' },
+  { source: 'TermsConditions', label: 'Terms & Conditions', picture: require('../images/terms.png'), path: 'terms-conditions/' },
+  { source: 'ContactUs', label: 'Contact Us', picture: require('../images/contact_us.png'), path: 'contact-us/' },
+  { source: 'JoinUs', label: 'Join us as a Psychic', picture: require('../images/join_us.png'), path: 'join-us/' },
+];
+
+interface Props {
+  hideDrawer: () => void;
+  navigation: Pick<NativeStackNavigationProp<StackParamList>, 'navigate'>;
+}
+
+interface State {
+  userDetails: UserDetails;
+  monthNames: readonly string[];
+}
+
+export class SideMenu extends React.Component<Props, State> {
+  state: State = { userDetails: emptyUserDetails(), monthNames };
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    retrieveItem('userDetails').then((value) => {
+      const userDetails = asUserDetails(value);
+      if (userDetails && this.mounted) {
+        this.setState({ userDetails });
+      }
+    });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  showInWebView = (source: MenuSource) => {
+    const entry = menuEntries.find((candidate) => candidate.source === source);
+    if (entry === undefined) {
+      return;
+    }
+    this.props.hideDrawer();
+    // Not awaited: the store applies writes in order, so the page screen's first read finds this address.
+    storeItem('displayUrl', buildSettings.webPagesBaseUrl + entry.path);
+    this.props.navigation.navigate('WebView', { showBackButton: true });
+  };
+
+  formatDate = (dob: unknown): string => {
+    if (typeof dob !== 'string' || dob === '') {
+      return '';
+    }
+    const date = new Date(dob);
+    if (Number.isNaN(date.getTime())) {
+      return '';
+    }
+    return `${date.getDate()} / ${this.state.monthNames[date.getMonth()] ?? ''} / ${date.getFullYear()}`;
+  };
+
+  render() {
+    const { userDetails } = this.state;
+    const signImage = getHeaderZodiacImage(userDetails.zodiacSign, true);
+    return (
+      <View style={styles.menu}>
+        <View style={styles.profile}>
+          {signImage === undefined ? <View style={styles.sign} /> : <Image source={signImage} style={styles.sign} />}
+          <Text style={styles.name}>{userDetails.name}</Text>
+          <Text style={styles.date}>{this.formatDate(userDetails.dob)}</Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.list}>
+          {menuEntries.map((entry) => (
+            <Pressable
+              key={entry.source}
+              accessibilityRole="button"
+              onPress={() => this.showInWebView(entry.source)}
+              style={styles.entry}
+            >
+              <Image source={entry.picture} style={styles.entryPicture} />
+              <Text style={styles.entryLabel}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1 },
+  profile: {
+    height: heightPercent(30),
+    backgroundColor: Palette.appColorLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sign: { width: widthPercent(20), height: widthPercent(20), resizeMode: 'contain', marginBottom: 10 },
+  name: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(2.7), color: Palette.white },
+  date: { fontFamily: Fonts.regular, fontSize: responsiveSize(2.2), color: Palette.white, marginTop: 4 },
+  list: { paddingVertical: 12 },
+  entry: {
+    width: '90%',
+    height: heightPercent(8),
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    marginVertical: 6,
+    borderRadius: 6,
+    backgroundColor: Palette.white,
+    boxShadow: `0px 2px 6px ${Palette.buttonShadow}`,
+  },
+  entryPicture: { width: 25, height: 25, resizeMode: 'contain' },
+  entryLabel: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(2), color: Palette.black, marginLeft: 15 },
+});

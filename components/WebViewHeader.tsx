@@ -1,0 +1,74 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppConstants } from '../app/AppConstants';
+import type { StackParamList } from '../app/routes';
+import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
+import { Palette } from './Palette';
+
+interface Props {
+  showBackButton: boolean;
+  title?: string;
+  /** Laid over the inner row's style. */
+  style?: StyleProp<ViewStyle>;
+  navigation: Pick<NativeStackNavigationProp<StackParamList>, 'pop'>;
+}
+
+export class WebViewHeader extends React.Component<Props> {
+  goBack = () => {
+    this.props.navigation.pop();
+  };
+
+  getBackButton() {
+    if (!this.props.showBackButton) {
+      return <View style={styles.noBack} />;
+    }
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={this.goBack} hitSlop={10}>
+        <Image source={require('../images/back_arrow.png')} style={styles.back} />
+      </Pressable>
+    );
+  }
+
+  render() {
+    const { title = AppConstants.appTitle, style } = this.props;
+    return (
+      <View style={styles.bar}>
+        <View style={[styles.row, style]}>
+          {this.getBackButton()}
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <View />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: widthPercent(100),
+    height: heightPercent(8),
+    backgroundColor: Palette.buttonBg,
+    paddingTop: Platform.OS === 'ios' ? 30 : 10,
+    paddingBottom: 10,
+  },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginTop: 5,
+  },
+  back: { width: 24, height: 20, resizeMode: 'contain' },
+  noBack: { width: 20, height: 20, marginTop: 10 },
+  title: {
+    fontFamily: Fonts.semiBold,
+    fontSize: responsiveSize(2.3),
+    color: Palette.white,
+    textAlign: 'center',
+    right: widthPercent(5),
+  },
+});

@@ -1,0 +1,2 @@
+// The bindings read the devcloud's address as the web bundle would have it built in.
+process.env.EXPO_PUBLIC_DEVCLOUD_URL = process.env.E2E_CLOUD_URL;

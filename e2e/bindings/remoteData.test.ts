@@ -1,0 +1,121 @@
+import { cloudDatabase } from '../../platform/cloudDatabase.web';
+import { fileStore } from '../../platform/fileStore.web';
+import { getPsychicList, storeUserDetails } from '../../services/CloudRecords';
+import { getDailyHoroscope, getHoroscope } from '../../services/HoroscopeService';
+import { admin, waitFor } from '../support';
+
+interface AdminDocument {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+async function setFault(service: string, mode: string, extra: Record<string, unknown> = {}) {
+  await admin('fault', { method: 'POST', body: JSON.stringify({ service, mode, ...extra }), headers: { 'content-type': 'application/json' } });
+}
+
+async function clearFaults() {
+  await admin('fault/clear', { method: 'POST' });
+}
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(clearFaults);
+
+describe('psychic directory', () => {
+  it('comes back filtered to Status "1", in stored order', async () => {
+    const stored = await admin<AdminDocument[]>('db/Psychics');
+    const expected = stored.filter((document) => document.data.Status === '1').map((document) => document.data.Name);
+    expect(expected.length).toBeGreaterThan(3);
+    expect(expected.length).toBeLessThan(stored.length);
+    const listed = await getPsychicList();
+    expect(listed.map((psychic) => psychic.Name)).toEqual(expected);
+  });
+
+  it('is an empty list while the database fails', async () => {
+    for (const mode of ['status', 'notjson', 'drop']) {
+      await setFault('db', mode);
+      await expect(getPsychicList()).resolves.toEqual([]);
+    }
+  });
+});
+
+describe('user documents', () => {
+  const record = { name: 'Ann', email: 'ann.e2e@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web' };
+
+  async function userDocument(): Promise<Record<string, unknown> | undefined> {
+    const users = await admin<AdminDocument[]>('db/Users');
+    return users.find((document) => document.id === record.email)?.data;
+  }
+
+  it('is replaced whole: the fields the new record lacks are gone', async () => {
+    storeUserDetails({ ...record, appSource: 'Horoscope' });
+    storeUserDetails(record);
+    const stored = await waitFor(async () => {
+      const data = await userDocument();
+      return data && !('appSource' in data) ? data : undefined;
+    }, 'the replaced user document');
+    expect(stored).toEqual(record);
+  });
+
+  it('cannot be read back by the app', async () => {
+    await expect(cloudDatabase.readCollection('Users')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it.each([
+    ['a document named by another address', 'someone@example.com', record],
+    ['a field outside the profile', record.email, { ...record, admin: 'yes' }],
+  ])('refuses %s', async (_case, id, data) => {
+    await expect(cloudDatabase.replaceDocument('Users', id, data)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('leaves the psychic directory unwritable', async () => {
+    await expect(cloudDatabase.replaceDocument('Psychics', 'psychic-01', { Name: 'Mallory', Status: '1' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('horoscopes', () => {
+  it('gives the daily reading proper and this month\'s and year\'s readings', async () => {
+    const daily = await getDailyHoroscope('Leo');
+    expect(daily).toEqual(expect.any(String));
+    expect((daily ?? '').length).toBeGreaterThan(40);
+    expect(daily).not.toContain('- ');
+    await expect(getHoroscope('month', 'Leo')).resolves.toMatch(/\w{3,}/);
+    await expect(getHoroscope('year', 'Leo')).resolves.toMatch(/\w{3,}/);
+  });
+
+  it.each([
+    ['an error status', 'status'],
+    ['a body that is not JSON', 'notjson'],
+    ['a dropped connection', 'drop'],
+  ])('gives the empty text when the daily service answers with %s', async (_case, mode) => {
+    await setFault('daily', mode);
+    await expect(getDailyHoroscope('Leo')).resolves.toBe('');
+  });
+
+  it('still answers after a delay', async () => {
+    await setFault('daily', 'delay', { ms: 300 });
+    await expect(getDailyHoroscope('Leo')).resolves.toMatch(/\w{3,}/);
+  });
+
+  it.each(['status', 'notjson', 'drop'])('gives the empty text when the predictions file fails (%s)', async (mode) => {
+    await setFault('predictions', mode);
+    await expect(getHoroscope('month', 'Leo')).resolves.toBe('');
+  });
+});
+
+describe('file store', () => {
+  it('gives a download address that serves the campaign schedule', async () => {
+    const url = await fileStore.downloadUrl('Notifications_Horoscope.json');
+    const campaign = (await (await fetch(url)).json()) as { notifications: unknown[] };
+    expect(campaign.notifications.length).toBeGreaterThan(3);
+  });
+
+  it('fails while the file store fails', async () => {
+    // A client error: the storage SDK keeps retrying server errors for minutes.
+    await setFault('storage', 'status', { status: 404 });
+    await expect(fileStore.downloadUrl('Notifications_Horoscope.json')).rejects.toBeDefined();
+  });
+});

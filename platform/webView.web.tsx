@@ -1,0 +1,84 @@
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebPageProps, WebViewPort } from './webView';
+import { isLoadableAddress } from './webView.address';
+
+/**
+ * A page in the frame posts this to its parent when the user follows a link, because a cross-origin frame does
+ * not let its parent see the start of a new load. The end is the frame's own load event.
+ */
+export const pageLoadStartMessage = { source: 'orvantis-page', event: 'loadstart' } as const;
+
+function isPageLoadStart(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) {
+    return false;
+  }
+  const message = data as Record<string, unknown>;
+  return message.source === pageLoadStartMessage.source && message.event === pageLoadStartMessage.event;
+}
+
+// No top-level navigation: a framed page must not be able to take the app's window away.
+const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+function Page({ source, onLoadStart, onLoadEnd, onError, style }: WebPageProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const events = useRef({ onLoadStart, onLoadEnd, onError });
+  events.current = { onLoadStart, onLoadEnd, onError };
+  const loadable = isLoadableAddress(source);
+
+  useEffect(() => {
+    if (source === '') {
+      return undefined;
+    }
+    if (!loadable) {
+      events.current.onError();
+      return undefined;
+    }
+    let live = true;
+    events.current.onLoadStart();
+    // A frame fires its load event for an unreachable page too; an opaque probe of the address tells them apart.
+    fetch(source, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
+      if (live) {
+        events.current.onError();
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [source, loadable]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const page = frame.current?.contentWindow;
+      if (page && event.source === page && isPageLoadStart(event.data)) {
+        events.current.onLoadStart();
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  if (!loadable) {
+    return null;
+  }
+  return (
+    <View style={[styles.fill, style]}>
+      {React.createElement('iframe', {
+        ref: frame,
+        src: source,
+        title: 'Web page',
+        sandbox,
+        onLoad: () => events.current.onLoadEnd(),
+        style: frameStyle,
+      })}
+    </View>
+  );
+}
+
+export const webView = { Page } satisfies WebViewPort;
+
+const frameStyle = { flex: 1, width: '100%', height: '100%', border: 'none' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,130 @@
+import React from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { appManifest } from '../../app/manifest';
+import type { ScreenProps } from '../../app/routes';
+import { CommonStyles } from '../../components/CommonStyles';
+import { Header } from '../../components/Header';
+import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
+import { Palette } from '../../components/Palette';
+import { showAd } from '../../services/AdService';
+import { AnalyticsEvents, logEvent } from '../../services/Analytics';
+import { getPsychicList, storeUserDetails } from '../../services/CloudRecords';
+import { debugLog } from '../../services/debugLog';
+import { retrieveItem, storeItem } from '../../services/LocalStore';
+import { asUserDetails, type UserDetails } from '../../services/UserDetails';
+import { navigateToPsychicList } from '../webview/navigateToPsychicList';
+
+export type HomeTarget = 'horoscope' | 'psychicreading' | 'notificationsettings';
+
+interface State {
+  userDetails?: UserDetails;
+}
+
+export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
+  state: State = {};
+
+  componentDidMount() {
+    // Once per opening, not on coming back from a screen above; the two steps run independently.
+    getPsychicList().then((psychics) => storeItem('psychicList', psychics));
+    this.uploadProfile().catch((error: unknown) => debugLog('Home: Failed to retrieve userDetails:', error));
+  }
+
+  private async uploadProfile() {
+    const userDetails = asUserDetails(await retrieveItem('userDetails'));
+    if (userDetails) {
+      this.setState({ userDetails });
+      storeUserDetails(userDetails);
+    }
+  }
+
+  gotoNextScreen(target: HomeTarget) {
+    showAd();
+    switch (target) {
+      case 'psychicreading':
+        logEvent(AnalyticsEvents.palmReading);
+        navigateToPsychicList(this.props.navigation);
+        break;
+      case 'horoscope':
+        logEvent(AnalyticsEvents.horoscope);
+        this.props.navigation.navigate('Horoscope', { initIndex: 0 });
+        break;
+      case 'notificationsettings':
+        this.props.navigation.navigate('NotificationSettings');
+        break;
+    }
+  }
+
+  private largeButton(label: string, picture: ImageSourcePropType, target: HomeTarget) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => this.gotoNextScreen(target)}>
+        <ImageBackground source={require('../../images/button-bg-new.png')} style={styles.largeButton} resizeMode="stretch">
+          <Image source={picture} style={styles.largePicture} />
+          <Text style={styles.largeLabel}>{label}</Text>
+        </ImageBackground>
+      </Pressable>
+    );
+  }
+
+  render() {
+    return (
+      <ImageBackground source={require('../../images/home-bg.png')} style={styles.fill} resizeMode="stretch">
+        <Header navigation={this.props.navigation} />
+        <Text style={[CommonStyles.messageText, styles.greeting]}>Hi & Welcome to</Text>
+        <Text style={[CommonStyles.messageText, styles.appName]} accessibilityRole="header">
+          {appManifest.displayName}
+        </Text>
+        <ScrollView contentContainerStyle={styles.entries}>
+          {this.largeButton('DAILY HOROSCOPE', require('../../images/horoscope-new.png'), 'horoscope')}
+          {this.largeButton('PSYCHIC READING', require('../../images/psychic-reading.png'), 'psychicreading')}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notification Settings"
+            onPress={() => this.gotoNextScreen('notificationsettings')}
+          >
+            <ImageBackground source={require('../../images/notification-bg-new.png')} style={styles.slimButton} resizeMode="stretch">
+              <Image source={require('../../images/bell_icon.png')} style={styles.slimIcon} />
+              <Text style={styles.slimLabel}>Notification Settings</Text>
+              <Image source={require('../../images/right_arrow.png')} style={styles.slimIcon} />
+            </ImageBackground>
+          </Pressable>
+          <View style={styles.footerSpace} />
+        </ScrollView>
+      </ImageBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  greeting: { color: Palette.white, fontSize: responsiveSize(2.7), marginTop: 16 },
+  appName: { color: Palette.white, fontSize: responsiveSize(2.5), marginTop: 4, marginBottom: 12 },
+  entries: { alignItems: 'center', paddingTop: 8 },
+  largeButton: {
+    width: widthPercent(92),
+    height: widthPercent(22),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: widthPercent(5),
+    marginBottom: 16,
+  },
+  largePicture: { width: widthPercent(18), height: widthPercent(18), resizeMode: 'contain' },
+  largeLabel: {
+    fontFamily: Fonts.bold,
+    fontSize: responsiveSize(2.3),
+    color: Palette.homeButtonText,
+    marginLeft: widthPercent(6),
+    letterSpacing: 0.5,
+  },
+  slimButton: {
+    width: widthPercent(70),
+    height: widthPercent(15),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: widthPercent(5),
+    marginTop: 8,
+  },
+  slimIcon: { width: widthPercent(6), height: widthPercent(6), resizeMode: 'contain' },
+  slimLabel: { fontFamily: Fonts.regular, fontSize: responsiveSize(2.1), color: Palette.white },
+  footerSpace: { height: 24 },
+});

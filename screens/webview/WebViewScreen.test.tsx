@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { buildSettings } from '../../app/buildSettings';
+import { retrieveItem } from '../../services/LocalStore';
+import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { fakeToast } from '../../test/fakes/toast';
+import { fakeWebView } from '../../test/fakes/webView';
+import { navigateToPsychicList } from './navigateToPsychicList';
+import { WebViewScreen } from './WebViewScreen';
+
+const pageUrl = 'https://pages.example/about-us/';
+
+function openPageScreen(showBackButton = true) {
+  const navigation = { pop: jest.fn(), navigate: jest.fn() };
+  render(
+    <WebViewScreen
+      navigation={navigation as never}
+      route={{ key: 'WebView-1', name: 'WebView', params: { showBackButton } } as never}
+    />,
+  );
+  return navigation;
+}
+
+async function settle() {
+  await act(async () => {
+    await fakeKeyValueStore.settled();
+  });
+}
+
+function page(event: 'startLoad' | 'finishLoad' | 'failLoad') {
+  act(() => fakeWebView[event]());
+}
+
+const loading = () => screen.queryByText('Loading...') !== null;
+
+beforeEach(() => {
+  fakeToast.reset();
+  fakeWebView.reset();
+});
+
+describe('web page screen', () => {
+  it('shows "Loading..." before the address is read, and again for every page the user follows', async () => {
+    fakeKeyValueStore.seed({ displayUrl: JSON.stringify(pageUrl) });
+    fakeKeyValueStore.hold();
+    openPageScreen();
+    expect(loading()).toBe(true);
+    expect(fakeWebView.address()).toBeNull();
+
+    fakeKeyValueStore.release();
+    await settle();
+    expect(fakeWebView.address()).toBe(pageUrl);
+    expect(loading()).toBe(true);
+
+    page('startLoad');
+    page('finishLoad');
+    expect(loading()).toBe(false);
+
+    // A link inside the page.
+    page('startLoad');
+    expect(loading()).toBe(true);
+    page('finishLoad');
+    expect(loading()).toBe(false);
+  });
+
+  it('answers a failed load with the toast and ends the loading dialog', async () => {
+    fakeKeyValueStore.seed({ displayUrl: JSON.stringify(pageUrl) });
+    const navigation = openPageScreen();
+    await settle();
+    page('startLoad');
+    page('failLoad');
+    expect(fakeToast.shown()).toEqual(['Network request failed. Please check you network.']);
+    expect(loading()).toBe(false);
+    expect(fakeWebView.address()).toBe(pageUrl);
+    expect(navigation.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing stored', () => undefined],
+    ['an empty text stored', () => fakeKeyValueStore.seed({ displayUrl: '""' })],
+    ['a value that is not a text', () => fakeKeyValueStore.seed({ displayUrl: '42' })],
+    ['an unreadable store', () => fakeKeyValueStore.failWith('read')],
+  ])('with %s ends the dialog and says there is no page', async (_case, arrange) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    arrange();
+    openPageScreen();
+    await settle();
+    expect(loading()).toBe(false);
+    expect(fakeWebView.address()).toBeNull();
+    expect(screen.getByText('There is no page to show.')).toBeTruthy();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with showBackButton %j shows the back arrow: %j, under the title "Orvantis"', async (showBackButton, arrow) => {
+    openPageScreen(showBackButton);
+    await settle();
+    expect(screen.getByRole('header', { name: 'Orvantis' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(arrow);
+  });
+
+  it('leaves the screen through the back arrow', async () => {
+    const navigation = openPageScreen(true);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('navigateToPsychicList', () => {
+  it.each([
+    ['the write is handed over', null],
+    ['the store refuses the write', 'writeAtOnce'],
+  ] as const)('opens the partner offer page once the store has answered, when %s', async (_case, failure) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeKeyValueStore.failWith(failure);
+    const navigation = { navigate: jest.fn() };
+    const done = navigateToPsychicList(navigation as never);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await done;
+    expect(navigation.navigate).toHaveBeenCalledWith('WebView', { showBackButton: true });
+  });
+
+  it('writes the partner offer address that the page screen then reads', async () => {
+    fakeKeyValueStore.seed({ displayUrl: JSON.stringify(pageUrl) });
+    const navigation = { navigate: jest.fn() };
+    await navigateToPsychicList(navigation as never);
+    await expect(retrieveItem('displayUrl')).resolves.toBe(buildSettings.partnerOfferUrl);
+  });
+});

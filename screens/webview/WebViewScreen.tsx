@@ -1,0 +1,119 @@
+import React from 'react';
+import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { CommonStyles } from '../../components/CommonStyles';
+import { Palette } from '../../components/Palette';
+import { WebViewHeader } from '../../components/WebViewHeader';
+import { toast } from '../../platform/toast';
+import { webView } from '../../platform/webView';
+import { retrieveItem } from '../../services/LocalStore';
+
+interface State {
+  isLoading: boolean;
+  displayUrl: string;
+  showBackButton: boolean;
+}
+
+export const loadFailedMessage = 'Network request failed. Please check you network.';
+export const noPageMessage = 'There is no page to show.';
+
+// A link may bring the parameter back as text, as a reloaded browser address does.
+function asFlag(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') {
+    return value;
+  }
+  return value === 'true' ? true : value === 'false' ? false : undefined;
+}
+
+export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State> {
+  state: State = { isLoading: true, displayUrl: '', showBackButton: true };
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    const showBackButton = asFlag(this.props.route.params?.showBackButton);
+    if (showBackButton !== undefined) {
+      this.setState({ showBackButton });
+    }
+    retrieveItem('displayUrl').then((value) => {
+      if (!this.mounted) {
+        return;
+      }
+      if (typeof value === 'string' && value !== '') {
+        this.setState({ displayUrl: value });
+      } else {
+        // Nothing will load, so nothing would end the dialog.
+        this.hideDialog();
+      }
+    });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  displayDialog = () => {
+    this.setState({ isLoading: true });
+  };
+
+  hideDialog = () => {
+    this.setState({ isLoading: false });
+  };
+
+  onLoadError = () => {
+    toast.showToast(loadFailedMessage);
+    // The dialog covers the header's arrow: it must not stay up when no load end may follow.
+    this.hideDialog();
+  };
+
+  render() {
+    const { isLoading, displayUrl, showBackButton } = this.state;
+    return (
+      <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
+        <WebViewHeader showBackButton={showBackButton} navigation={this.props.navigation} />
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <webView.Page
+            source={displayUrl}
+            onLoadStart={this.displayDialog}
+            onLoadEnd={this.hideDialog}
+            onError={this.onLoadError}
+            style={styles.fill}
+          />
+          {displayUrl === '' && !isLoading && (
+            <View style={styles.empty}>
+              <Text style={[CommonStyles.messageText, styles.emptyText]}>{noPageMessage}</Text>
+            </View>
+          )}
+        </KeyboardAvoidingView>
+        {isLoading && (
+          <View style={styles.dialogLayer}>
+            <View role="dialog" style={styles.dialog}>
+              <Text style={CommonStyles.dialogMessage}>Loading...</Text>
+            </View>
+          </View>
+        )}
+      </ImageBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  emptyText: { color: Palette.white },
+  // Over the whole screen, header included, like a modal dialog; the hardware back button still leaves.
+  dialogLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.transparentGrey,
+  },
+  dialog: {
+    minWidth: '60%',
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    backgroundColor: Palette.white,
+  },
+});

@@ -1,0 +1,154 @@
+// The web page view's bindings, imported by full name: the screen tests use the fake.
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { isLoadableAddress } from '../../platform/webView.address';
+
+function pageEvents() {
+  return { onLoadStart: jest.fn(), onLoadEnd: jest.fn(), onError: jest.fn() };
+}
+
+const refused = [
+  'javascript:alert(1)',
+  'JavaScript:alert(1)',
+  'file:///sdcard/secret.html',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'data:text/html,<script>alert(1)</script>',
+  'about:blank',
+  'mailto:help@example.com',
+  'ftp://files.example/',
+  '/about-us/',
+  'about-us/',
+  '//pages.example/about-us/',
+  'http://',
+  ' https://pages.example/',
+  '',
+];
+
+// A few that each binding is shown; the rule itself is tested on the whole list.
+const refusedSamples = ['javascript:alert(1)', 'intent://scan/#Intent;end', '/about-us/'];
+
+describe('isLoadableAddress', () => {
+  it.each(['http://127.0.0.1:8787/about-us/', 'https://pages.example/terms-conditions/', 'HTTPS://pages.example'])(
+    'loads %s',
+    (address) => {
+      expect(isLoadableAddress(address)).toBe(true);
+    },
+  );
+
+  it.each(refused)('refuses %j', (address) => {
+    expect(isLoadableAddress(address)).toBe(false);
+  });
+});
+
+describe('web page view on Android', () => {
+  const { webView } = require('../../platform/webView.native') as typeof import('../../platform/webView.native');
+
+  it.each(refusedSamples)('never loads %j and reports an error', (address) => {
+    const events = pageEvents();
+    render(<webView.Page source={address} {...events} />);
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(events.onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing and reports nothing for the empty address', () => {
+    const events = pageEvents();
+    render(<webView.Page source="" {...events} />);
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(events.onError).not.toHaveBeenCalled();
+    expect(events.onLoadStart).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page reached by a link', 'https://pages.example/join-us/', true, true, false],
+    ['a javascript: link', 'javascript:alert(1)', true, false, true],
+    ['an intent: link', 'intent://scan/#Intent;end', true, false, true],
+    ['a frame inside the page', 'about:blank', false, true, false],
+  ])('%s (%s): allowed %j', (_case, url, isTopFrame, allowed, error) => {
+    const events = pageEvents();
+    render(<webView.Page source="https://pages.example/about-us/" {...events} />);
+    const view = screen.getByTestId('webview');
+    expect(view.props.source).toEqual({ uri: 'https://pages.example/about-us/' });
+    expect(view.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(allowed);
+    expect(events.onError).toHaveBeenCalledTimes(error ? 1 : 0);
+  });
+});
+
+describe('web page view in the browser', () => {
+  const { webView } = require('../../platform/webView.web') as typeof import('../../platform/webView.web');
+  const messageListeners = new Set<(event: { source: unknown; data: unknown }) => void>();
+  const frameWindow = { name: 'the frame' };
+  const fetchMock = jest.fn();
+
+  beforeEach(() => {
+    messageListeners.clear();
+    fetchMock.mockReset();
+    fetchMock.mockResolvedValue({ type: 'opaque' });
+    Object.assign(globalThis, { fetch: fetchMock });
+    Object.assign(window, {
+      addEventListener: (type: string, listener: (event: { source: unknown; data: unknown }) => void) => {
+        if (type === 'message') {
+          messageListeners.add(listener);
+        }
+      },
+      removeEventListener: (type: string, listener: (event: { source: unknown; data: unknown }) => void) => {
+        messageListeners.delete(listener);
+      },
+    });
+  });
+
+  function showPage(source: string) {
+    const events = pageEvents();
+    render(<webView.Page source={source} {...events} />, {
+      createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frameWindow } : null),
+    });
+    return events;
+  }
+
+  const frame = () => screen.UNSAFE_queryByType('iframe' as never);
+
+  function post(source: unknown, data: unknown) {
+    act(() => messageListeners.forEach((listener) => listener({ source, data })));
+  }
+
+  it.each(refusedSamples)('never loads %j and reports an error', (address) => {
+    const events = showPage(address);
+    expect(frame()).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(events.onError).toHaveBeenCalledTimes(1);
+    expect(events.onLoadStart).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing and reports nothing for the empty address', () => {
+    const events = showPage('');
+    expect(frame()).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(Object.values(events).every((event) => event.mock.calls.length === 0)).toBe(true);
+  });
+
+  it('reports the start on loading, the end on the frame load, and a start for each link the page reports', () => {
+    const events = showPage('http://127.0.0.1:8787/about-us/');
+    expect(frame()?.props.src).toBe('http://127.0.0.1:8787/about-us/');
+    expect(events.onLoadStart).toHaveBeenCalledTimes(1);
+
+    act(() => frame()?.props.onLoad());
+    expect(events.onLoadEnd).toHaveBeenCalledTimes(1);
+
+    post(frameWindow, { source: 'orvantis-page', event: 'loadstart' });
+    expect(events.onLoadStart).toHaveBeenCalledTimes(2);
+
+    // Only the page in this frame, and only this message, counts.
+    post({ name: 'another window' }, { source: 'orvantis-page', event: 'loadstart' });
+    post(frameWindow, { source: 'orvantis-page', event: 'click' });
+    post(frameWindow, 'loadstart');
+    expect(events.onLoadStart).toHaveBeenCalledTimes(2);
+    expect(events.onError).not.toHaveBeenCalled();
+  });
+
+  it('reports an error when the address cannot be reached', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const events = showPage('http://127.0.0.1:9/about-us/');
+    await act(async () => undefined);
+    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:9/about-us/', expect.objectContaining({ mode: 'no-cors' }));
+    expect(events.onError).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,25 @@
+import type { BackButtonPort } from '../../platform/backButton';
+
+const listeners: Array<{ handler: () => boolean }> = [];
+
+export const backButton = {
+  addListener: (handler: () => boolean) => {
+    const listener = { handler };
+    listeners.push(listener);
+    return () => {
+      const index = listeners.indexOf(listener);
+      if (index >= 0) {
+        listeners.splice(index, 1);
+      }
+    };
+  },
+} satisfies BackButtonPort;
+
+export const fakeBackButton = {
+  /** Presses the hardware back button: newest listener first, until one consumes it. True when one did. */
+  press: () => [...listeners].reverse().some((listener) => listener.handler()),
+  listenerCount: () => listeners.length,
+  reset: () => {
+    listeners.length = 0;
+  },
+};

@@ -1,0 +1,17 @@
+import type { ToastPort } from '../../platform/toast';
+
+const shown: string[] = [];
+
+export const toast = {
+  showToast: (message: string) => {
+    shown.push(message);
+  },
+  Host: () => null,
+} satisfies ToastPort;
+
+export const fakeToast = {
+  shown: () => [...shown],
+  reset: () => {
+    shown.length = 0;
+  },
+};
