@@ -8,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { keyboard } from '../platform/keyboard';
 import { Fonts, responsiveSize } from './Layout';
 import { Palette } from './Palette';
 
@@ -46,7 +47,7 @@ export class AppTextInput extends React.Component<Props, State> {
           onChangeText={onChangeText}
           placeholder={this.state.hint}
           placeholderTextColor={Palette.grey}
-          keyboardType={keyboardType ?? 'default'}
+          keyboardType={keyboard.keyboardTypeFor(keyboardType ?? 'default')}
           onFocus={this.handleFocus}
           accessibilityLabel={accessibilityLabel}
           autoCorrect={false}

@@ -81,13 +81,13 @@ describe('name and e-mail steps', () => {
     await field.fill('ann@example.com ');
     await page.getByText('What is your E-mail?').click();
     await emailNext.click();
-    await waitFor(async () => (phone.alerts.length === 3 ? lastAlert() : undefined), `the invalid e-mail alert (alerts: ${JSON.stringify(phone.alerts)})`);
+    await waitFor(async () => (phone.alerts.length === 3 ? lastAlert() : undefined), 'the invalid e-mail alert');
     expect(lastAlert()).toBe('Error!\n\nPlease enter valid email address.');
     await waitFor(async () => ((await field.evaluate((input) => input === document.activeElement)) ? true : undefined), 'the field to have focus');
 
     await field.fill('ANN@Example.com');
     await emailNext.click();
-    await page.getByText('UserDetails_3').waitFor();
+    await page.getByText('Please select your zodiac sign').waitFor();
     expect(await localStorageItem(page, 'userDetails')).toBe(
       '{"name":"Ann Lee","email":"ANN@Example.com","zodiacSign":"","dob":"","gender":""}',
     );

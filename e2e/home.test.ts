@@ -1,0 +1,226 @@
+import type { Browser, Page } from 'playwright-core';
+import { admin, appUrl, launchBrowser, localStorageItem, newPhone, waitFor, type PhoneSession } from './support';
+
+interface LoggedEvent {
+  name: string;
+  params?: Record<string, string>;
+}
+interface AdRequest {
+  kind: string;
+  nonPersonalized: boolean;
+}
+interface AdminDocument {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+let browser: Browser;
+let phone: PhoneSession;
+let mailbox = 0;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  phone = await newPhone(browser);
+});
+afterEach(async () => {
+  await phone.context.close();
+  await admin('fault/clear', { method: 'POST' });
+});
+
+const greeting = (page: Page) => page.getByText('Hi & Welcome to');
+
+/** A new user's whole way from the first start to Home; the e-mail is new for each test. */
+async function onboard(page: Page): Promise<string> {
+  mailbox += 1;
+  const email = `reader${mailbox}.${Date.now()}@example.com`;
+  await page.goto(appUrl());
+  await page.getByText('What is your name?').waitFor({ timeout: 15000 });
+  await page.getByLabel('Your name').fill('Ann Lee');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText('What is your E-mail?').waitFor();
+  await page.getByLabel('Your e-mail address').fill(email);
+  await page.getByRole('button', { name: 'Next' }).last().click();
+  await page.getByText('Please select your zodiac sign').waitFor();
+  await page.getByRole('button', { name: 'Libra' }).click();
+  await page.getByText('What is your Date of Birth?').waitFor();
+  await page.getByRole('button', { name: 'Previous year' }).click();
+  await page.getByRole('button', { name: 'Next' }).last().click();
+  await page.getByText('What is your Gender?').waitFor();
+  await page.getByRole('button', { name: 'FEMALE' }).click();
+  await greeting(page).waitFor();
+  return email;
+}
+
+async function eventNames(): Promise<string[]> {
+  return (await admin<LoggedEvent[]>('events')).map((event) => event.name);
+}
+
+async function interstitialRequests(): Promise<AdRequest[]> {
+  return (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'interstitial');
+}
+
+async function closeAdvertIfShown(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close advert' });
+  if (await close.isVisible()) {
+    await close.click();
+  }
+}
+
+describe('a new user reaches Home', () => {
+  it('completes the wizard: profile, flag, one finish event, the cloud document and the psychic list', async () => {
+    const finishesBefore = (await eventNames()).filter((name) => name === 'OnBoarding_Finish').length;
+    const email = await onboard(phone.page);
+    const { page } = phone;
+
+    const stored = JSON.parse((await localStorageItem(page, 'userDetails')) ?? '{}') as Record<string, unknown>;
+    expect(stored).toMatchObject({ name: 'Ann Lee', email, zodiacSign: 'Libra', gender: 'Female', os: 'web' });
+    expect(stored.dob).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(new Date(String(stored.dob)).getFullYear()).toBe(new Date().getFullYear() - 1);
+    expect(stored).not.toHaveProperty('appSource');
+    expect(await localStorageItem(page, 'onboardingComplete')).toBe('"true"');
+
+    const finishes = await waitFor(async () => {
+      const count = (await eventNames()).filter((name) => name === 'OnBoarding_Finish').length;
+      return count > finishesBefore ? count : undefined;
+    }, 'the finish event');
+    expect(finishes).toBe(finishesBefore + 1);
+
+    // Completion and Home's first opening both upload; the later, Home's copy of the phone's record, decides.
+    const document = await waitFor(async () => {
+      const users = await admin<AdminDocument[]>('db/Users');
+      const data = users.find((entry) => entry.id === email)?.data;
+      return data && !('appSource' in data) ? data : undefined;
+    }, "the user's document");
+    expect(document).toEqual(stored);
+
+    const listed = (await admin<AdminDocument[]>('db/Psychics')).filter((entry) => entry.data.Status === '1');
+    const psychicList = await waitFor(async () => (await localStorageItem(page, 'psychicList')) ?? undefined, 'psychicList');
+    expect((JSON.parse(psychicList) as Array<{ Name: string }>).map((psychic) => psychic.Name)).toEqual(
+      listed.map((entry) => entry.data.Name),
+    );
+  });
+
+  it('goes straight to Home on the next start, after the splash', async () => {
+    await onboard(phone.page);
+    const { page } = phone;
+    const started = Date.now();
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
+    await greeting(page).waitFor({ timeout: 15000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3500);
+    expect(await page.getByText('What is your name?').count()).toBe(0);
+  });
+
+  it('shows the birth-date step when going back from Home right after completion', async () => {
+    await onboard(phone.page);
+    await phone.page.goBack();
+    await phone.page.getByText('What is your Date of Birth?').waitFor();
+  });
+
+  it('stores an empty psychic list and works on when the database fails', async () => {
+    await onboard(phone.page);
+    const { page } = phone;
+    await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'db', mode: 'status' }) });
+    await page.reload();
+    await greeting(page).waitFor({ timeout: 15000 });
+    await waitFor(async () => ((await localStorageItem(page, 'psychicList')) === '[]' ? true : undefined), 'an empty psychicList');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('About Us').click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'About us' }).waitFor();
+  });
+});
+
+describe('the side menu and the web pages', () => {
+  const pages = [
+    ['About Us', 'about-us/', 'About us'],
+    ['Privacy Policy', 'privacy-policy/', 'Privacy policy'],
+    ['Terms & Conditions', 'terms-conditions/', 'Terms and conditions'],
+    ['Contact Us', 'contact-us/', 'Contact us'],
+    ['Join us as a Psychic', 'join-us/', 'Join us as a psychic'],
+  ] as const;
+
+  it('opens each of the maker\'s pages with a back arrow that returns to Home', async () => {
+    await onboard(phone.page);
+    const { page } = phone;
+    for (const [label, path, heading] of pages) {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByText(label, { exact: true }).click();
+      await page.frameLocator('iframe').getByRole('heading', { name: heading }).waitFor();
+      expect(await page.locator('iframe').getAttribute('src')).toMatch(new RegExp(`/${path}$`));
+      expect(await localStorageItem(page, 'displayUrl')).toMatch(new RegExp(`/${path}"$`));
+      await page.getByRole('button', { name: 'Back' }).click();
+      await greeting(page).waitFor();
+      expect(await page.locator('iframe').count()).toBe(0);
+    }
+  });
+
+  it('shows "Loading..." again for a link followed inside a page, until it has loaded', async () => {
+    await onboard(phone.page);
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('About Us', { exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'About us' }).waitFor();
+    await page.getByText('Loading...').waitFor({ state: 'hidden' });
+    await frame.getByRole('link', { name: 'Privacy policy' }).click();
+    await frame.getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await page.getByText('Loading...').waitFor({ state: 'hidden' });
+  });
+
+  it('closes an open drawer with the back button and stays on Home', async () => {
+    await onboard(phone.page);
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Privacy Policy', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('Privacy Policy', { exact: true }).waitFor({ state: 'hidden' });
+    await greeting(page).waitFor();
+  });
+});
+
+describe('Home entries', () => {
+  it.each([
+    ['DAILY HOROSCOPE', 'Horoscope', async (page: Page) => page.getByText('Horoscope', { exact: true }).waitFor()],
+    [
+      'PSYCHIC READING',
+      'Palm_Reading',
+      async (page: Page) => page.frameLocator('iframe').getByRole('heading', { name: 'Your first reading with Lumen Circle' }).waitFor(),
+    ],
+    ['Notification Settings', null, async (page: Page) => page.getByText('NotificationSettings', { exact: true }).waitFor()],
+  ])('%s requests an interstitial, logs %s and opens its screen', async (label, event, opened) => {
+    await onboard(phone.page);
+    const { page } = phone;
+    const eventsBefore = (await eventNames()).length;
+    const advertsBefore = (await interstitialRequests()).length;
+    await page.getByRole('button', { name: label }).click();
+    await opened(page);
+    const adverts = await waitFor(async () => {
+      const requests = await interstitialRequests();
+      return requests.length > advertsBefore ? requests.slice(advertsBefore) : undefined;
+    }, 'the interstitial request');
+    expect(adverts.every((request) => request.nonPersonalized)).toBe(true);
+    await page.getByRole('button', { name: 'Close advert' }).waitFor();
+    await closeAdvertIfShown(page);
+    const logged = (await eventNames()).slice(eventsBefore);
+    expect(logged).toEqual(event ? [event] : []);
+  });
+
+  it('returns from the partner offer page to Home, and opens it afresh the next time', async () => {
+    await onboard(phone.page);
+    const { page } = phone;
+    for (let round = 0; round < 2; round += 1) {
+      await page.getByRole('button', { name: 'PSYCHIC READING' }).click();
+      await page.frameLocator('iframe').getByRole('heading', { name: 'Your first reading with Lumen Circle' }).waitFor();
+      expect(await localStorageItem(page, 'displayUrl')).toMatch(/\/partner-offer\/"$/);
+      await page.getByRole('button', { name: 'Close advert' }).waitFor();
+      await closeAdvertIfShown(page);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await greeting(page).waitFor();
+    }
+  });
+});

@@ -1,0 +1,6 @@
+import type { KeyboardTypeOptions } from 'react-native';
+import type { KeyboardPort } from './keyboard';
+
+export const keyboard = {
+  keyboardTypeFor: (kind: KeyboardTypeOptions) => kind,
+} satisfies KeyboardPort;
