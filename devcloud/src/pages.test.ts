@@ -27,7 +27,9 @@ test.each(['/', ...MAKER_PAGES])('%s is a self-contained HTML5 page that may be 
   expect(html).toMatch(/<title>[^<]+\| Orvantis<\/title>/);
   expect(html).toContain('<meta charset="utf-8">');
   expect(html).not.toMatch(/\{\{\w+\}\}/);
-  expect(html).not.toMatch(/<script|<link |src="http|url\(/i);
+  // Nothing is loaded from elsewhere; the one inline script tells the framing app when a link starts loading.
+  expect(html).not.toMatch(/<script[^>]*\ssrc=|<link |src="http|url\(/i);
+  expect(html).toContain("source: 'orvantis-page', event: 'loadstart'");
   // Every page carries the shared navigation to all the maker's pages.
   expect(links(html)).toEqual(expect.arrayContaining(MAKER_PAGES));
 });
