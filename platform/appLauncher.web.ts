@@ -3,12 +3,14 @@ import { AppRegistry } from 'react-native';
 import { fontFiles } from '../app/fonts';
 import type { AppLauncherPort } from './appLauncher';
 
+// Every start passes through the welcome screen, also a reload on a later screen's address. The entry loads
+// this module first, so the address is reset before anything else reads the browser history.
+window.history.replaceState(null, '', '/');
+
 export const appLauncher = {
   start: (name, root) => {
     // Android embeds the fonts at build time; a browser loads them now, while the splash is up.
     Font.loadAsync(fontFiles).catch(() => undefined);
-    // Every start passes through the welcome screen, also a reload on a later screen's address.
-    window.history.replaceState(null, '', '/');
     AppRegistry.registerComponent(name, () => root);
     AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
   },
