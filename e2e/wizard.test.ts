@@ -93,6 +93,28 @@ describe('name and e-mail steps', () => {
     );
   });
 
+  it('draws a held button at 95% of its size until it is released', async () => {
+    await reachNameStep();
+    const { page } = phone;
+    const next = page.getByRole('button', { name: 'Next' });
+    const scale = () =>
+      next.evaluate((button) => {
+        for (let node: Element | null = button; node; node = node.parentElement) {
+          const transform = getComputedStyle(node).transform;
+          if (transform && transform !== 'none') {
+            return new DOMMatrix(transform).a;
+          }
+        }
+        return 1;
+      });
+    const box = await next.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.down();
+    await waitFor(async () => ((await scale()) === 0.95 ? true : undefined), 'the held button to shrink');
+    await page.mouse.up();
+    await waitFor(async () => ((await scale()) === 1 ? true : undefined), 'the button to return to full size');
+  });
+
   it('accepts a name of one blank', async () => {
     await reachNameStep();
     await phone.page.getByLabel('Your name').fill(' ');

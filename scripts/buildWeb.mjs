@@ -1,17 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expoEnv, repoRoot } from './bootstrap.mjs';
 
 /** Bundles the web edition into outDir, with the devcloud's address fixed in it. */
 export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), quiet = false }) {
-  const stampFile = join(outDir, '.devcloud-url');
-  // Metro's cache does not know the address changed, so a new address starts from a clean cache.
-  const sameAddress = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === devcloudUrl;
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  if (!sameAddress) {
-    args.push('--clear');
-  }
+  // Metro's transform cache is shared by every build on the machine and does not key on the address, so a
+  // build always starts from a clean cache; otherwise a bundle can carry another build's address.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   console.log(`Building the web edition for the devcloud at ${devcloudUrl} ...`);
   const result = spawnSync('npx', args, {
     cwd: repoRoot,
@@ -26,6 +22,7 @@ export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), 
     }
     throw new Error('building the web edition failed');
   }
-  writeFileSync(stampFile, devcloudUrl);
+  // The end-to-end setup starts the devcloud where this bundle looks for it.
+  writeFileSync(join(outDir, '.devcloud-url'), devcloudUrl);
   return outDir;
 }

@@ -1,6 +1,5 @@
 // npm test: install what is missing, type-check, unit tests, build the web edition, end-to-end tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
@@ -21,14 +20,6 @@ function stage(title, command, args, env = {}) {
   return result.status === 0;
 }
 
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
 async function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -40,24 +31,12 @@ async function freePort() {
   });
 }
 
-// Keep the port of the last build when it is free, so the bundle need not be rebuilt from a clean cache.
-async function e2eCloudPort(webDir) {
-  const stamp = join(webDir, '.devcloud-url');
-  if (existsSync(stamp)) {
-    const previous = Number(new URL(readFileSync(stamp, 'utf8')).port);
-    if (previous && (await portIsFree(previous))) {
-      return previous;
-    }
-  }
-  return freePort();
-}
-
 stage('Type-check: app', bin('tsc'), ['-p', 'tsconfig.json']);
 stage('Type-check: devcloud, scripts and end-to-end tests', bin('tsc'), ['-p', 'tsconfig.node.json']);
 stage('Unit tests', bin('jest'), ['-c', 'jest.config.js', '--ci']);
 
 const webDir = join(repoRoot, 'dist', 'web-e2e');
-const port = await e2eCloudPort(webDir);
+const port = await freePort();
 console.log('\n=== Web edition');
 let built = true;
 try {

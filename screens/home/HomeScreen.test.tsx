@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { fakeAds } from '../../test/fakes/ads';
+import { fakeAnalytics } from '../../test/fakes/analytics';
+import { fakeCloudDatabase } from '../../test/fakes/cloudDatabase';
+import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { HomeScreen } from './HomeScreen';
+
+const profile = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'android' };
+
+async function settle() {
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      await fakeKeyValueStore.settled();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+async function openHome() {
+  const navigation = { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() };
+  render(<HomeScreen navigation={navigation as never} route={{ key: 'Home', name: 'Home' } as never} />);
+  await settle();
+  return navigation;
+}
+
+function interstitialLoads(): number {
+  return fakeAds.interstitials().reduce((sum, advert) => sum + advert.loadsStarted, 0);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakeCloudDatabase.seed('Psychics', {
+    'psychic-01': { Name: 'Ann Lark', Status: '1' },
+    'psychic-02': { Name: 'Bo Reyes', Status: '0' },
+  });
+});
+
+describe('opening Home', () => {
+  it('stores the listed psychics and uploads the stored profile', async () => {
+    fakeKeyValueStore.seed({ userDetails: JSON.stringify(profile) });
+    await openHome();
+    expect(JSON.parse(fakeKeyValueStore.raw('psychicList') ?? 'null')).toEqual([{ Name: 'Ann Lark', Status: '1' }]);
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual(profile);
+  });
+
+  it('stores an empty list when the cloud read fails, and uploads nothing without a profile', async () => {
+    fakeKeyValueStore.seed({ psychicList: '[{"Name":"Old"}]' });
+    fakeCloudDatabase.failWith(true);
+    await openHome();
+    expect(fakeKeyValueStore.raw('psychicList')).toBe('[]');
+    fakeCloudDatabase.failWith(false);
+    expect(fakeCloudDatabase.writes()).toEqual([]);
+  });
+
+  it('uploads the profile again at each opening, into the one document of the address', async () => {
+    fakeKeyValueStore.seed({ userDetails: JSON.stringify(profile) });
+    await openHome();
+    await openHome();
+    expect(fakeCloudDatabase.writes().map((write) => write.id)).toEqual(['ann@example.com', 'ann@example.com']);
+  });
+
+  it('greets the user with the app name', async () => {
+    await openHome();
+    expect(screen.getByText('Hi & Welcome to')).toBeTruthy();
+    expect(screen.getByText('Orvantis')).toBeTruthy();
+  });
+});
+
+describe('Home entries', () => {
+  it.each([
+    ['DAILY HOROSCOPE', ['Horoscope'], ['Horoscope', { initIndex: 0 }]],
+    ['PSYCHIC READING', ['Palm_Reading'], ['WebView', { showBackButton: true }]],
+    ['Notification Settings', [], ['NotificationSettings']],
+  ])('%s requests an interstitial first, logs %j and opens its route', async (label, events, route) => {
+    const navigation = await openHome();
+    const loadsBefore = interstitialLoads();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(interstitialLoads()).toBe(loadsBefore + 1);
+    await settle();
+    expect(fakeAnalytics.names()).toEqual(events);
+    expect(navigation.navigate).toHaveBeenCalledWith(...route);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the partner offer address before opening the page screen', async () => {
+    const navigation = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'PSYCHIC READING' }));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await settle();
+    expect(fakeKeyValueStore.raw('displayUrl')).toBe('"https://offers.orvantis.app/first-reading/"');
+    expect(navigation.navigate).toHaveBeenCalledWith('WebView', { showBackButton: true });
+  });
+});
