@@ -1,18 +1,29 @@
-// npm run bench: builds the app and the bare app afresh, then sizes their bundles and times their splash.
+// npm run bench: builds the app and the bare app afresh, sizes their bundles and times their splash; then times the
+// predictions lookup and the devcloud's daily service against plain references.
 import { cpus, platform, arch, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { bareRoot, buildAppWeb, exportPlatform, outRoot, repoRoot, type Build } from './builds';
+import { lookupScale, timeLookup } from './lookup';
 import { launchBrowser, measureSplashPaint, median, viewport, type PaintSample } from './paint';
 import { androidBundle, webJavaScript, type AndroidBundle, type BundleSize } from './sizes';
+import { clients, measureThroughput, runSeconds, type LoadRun } from './throughput';
 
 const loads = 5;
-const targets = { webJavaScript: 1.5, splashPaint: 1.3 };
+// at most: the app may cost this many times its reference; at least: it must reach this share of it.
+const targets = {
+  webJavaScript: { atMost: 1.5 },
+  splashPaint: { atMost: 1.3 },
+  lookup: { atMost: 1.2 },
+  dailyThroughput: { atLeast: 0.5 },
+};
+
+type Target = { atMost: number } | { atLeast: number };
 
 interface Row {
   figure: string;
   app: string;
-  bare: string;
+  reference: string;
   ratio: string;
   target: string;
   result: string;
@@ -24,22 +35,27 @@ const seconds = (millis: number) => `${(millis / 1000).toFixed(1)} s`;
 // Playwright appends long browser and call logs that say nothing the first lines do not.
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).split(/\n(?:Call log|Browser logs):/)[0]!.trim();
 
-function compared(figure: string, app: number, bare: number, show: (n: number) => string, target?: number): Row {
-  const ratio = app / bare;
-  return {
-    figure,
-    app: show(app),
-    bare: show(bare),
-    ratio: `${ratio.toFixed(2)}x`,
-    target: target === undefined ? '-' : `<= ${target}x`,
-    result: target === undefined ? '-' : ratio <= target ? 'ok' : 'over target',
-  };
+const perSecond = (rate: number) => `${rate.toFixed(0)} req/s`;
+const callMs = (millis: number) => `${millis.toFixed(2)} ms`;
+
+function compared(figure: string, app: number, reference: number, show: (n: number) => string, target?: Target): Row {
+  const ratio = app / reference;
+  let shown = '-';
+  let result = '-';
+  if (target && 'atMost' in target) {
+    shown = `<= ${target.atMost}x`;
+    result = ratio <= target.atMost ? 'ok' : 'over target';
+  } else if (target) {
+    shown = `>= ${target.atLeast}x`;
+    result = ratio >= target.atLeast ? 'ok' : 'under target';
+  }
+  return { figure, app: show(app), reference: show(reference), ratio: `${ratio.toFixed(2)}x`, target: shown, result };
 }
 
-const missing = (figure: string, why: string): Row => ({ figure, app: 'n/a', bare: 'n/a', ratio: 'n/a', target: '-', result: `not measured: ${why}` });
+const missing = (figure: string, why: string): Row => ({ figure, app: 'n/a', reference: 'n/a', ratio: 'n/a', target: '-', result: `not measured: ${why}` });
 
 function printTable(rows: Row[]) {
-  const header: Row = { figure: 'Figure', app: 'Orvantis', bare: 'Bare app', ratio: 'Ratio', target: 'Target', result: 'Result' };
+  const header: Row = { figure: 'Figure', app: 'Orvantis', reference: 'Reference', ratio: 'Ratio', target: 'Target', result: 'Result' };
   const keys = Object.keys(header) as (keyof Row)[];
   const all = [header, ...rows];
   const widths = keys.map((key) => Math.max(...all.map((row) => row[key].length)));
@@ -116,12 +132,12 @@ async function main(): Promise<number> {
     web = await attempt('web sizes', async () => ({ app: webJavaScript(appWeb.outDir), bare: webJavaScript(bareWeb.outDir) }), problems);
   }
   if (web) {
-    rows.push(compared('Web JavaScript, gzip -9', web.app.gzipBytes, web.bare.gzipBytes, kib, targets.webJavaScript));
+    rows.push(compared('Web JavaScript, gzip -9, vs bare app', web.app.gzipBytes, web.bare.gzipBytes, kib, targets.webJavaScript));
     details.push(
       `web JavaScript: app ${web.app.files.length} file(s), ${kib(web.app.rawBytes)} raw; bare ${web.bare.files.length} file(s), ${kib(web.bare.rawBytes)} raw`,
     );
   } else {
-    rows.push(missing('Web JavaScript, gzip -9', 'a web build failed'));
+    rows.push(missing('Web JavaScript, gzip -9, vs bare app', 'a web build failed'));
   }
 
   let android: { app: AndroidBundle; bare: AndroidBundle } | undefined;
@@ -132,16 +148,16 @@ async function main(): Promise<number> {
   }
   if (android) {
     const kind = android.app.hermes && android.bare.hermes ? 'Hermes .hbc' : 'plain JS';
-    rows.push(compared(`Android bundle (${kind}), gzip -9`, android.app.gzipBytes, android.bare.gzipBytes, kib));
+    rows.push(compared(`Android bundle (${kind}), gzip -9, vs bare app`, android.app.gzipBytes, android.bare.gzipBytes, kib));
     if (!android.app.hermes || !android.bare.hermes) {
       notes.push('Note: Hermes bytecode was not produced on this machine, so the Android row measures the plain JavaScript bundle.');
     }
     details.push(`android bundle: app ${kib(android.app.rawBytes)} raw; bare ${kib(android.bare.rawBytes)} raw`);
   } else {
-    rows.push(missing('Android bundle, gzip -9', 'an android build failed'));
+    rows.push(missing('Android bundle, gzip -9, vs bare app', 'an android build failed'));
   }
 
-  const splashFigure = `Splash painted (element timing), median of ${loads}`;
+  const splashFigure = `Splash painted (element timing), median of ${loads}, vs bare app`;
   let paints: { app: PaintSample[]; bare: PaintSample[] } | undefined;
   if (builds.appWeb && builds.bareWeb) {
     const appWeb = builds.appWeb.outDir;
@@ -166,6 +182,57 @@ async function main(): Promise<number> {
     rows.push(missing(splashFigure, 'see problems below'));
   }
 
+  // Neither needs a build, so both are taken even when a build failed.
+  const lookupFigure = 'getHoroscope, slower of month/year, median, vs JSON.parse';
+  console.log('Timing the predictions lookup against JSON.parse ...');
+  const lookup = await attempt('predictions lookup timing', timeLookup, problems);
+  if (lookup) {
+    const slower = Math.max(lookup.month, lookup.year);
+    rows.push(compared(lookupFigure, slower, lookup.parse, callMs, targets.lookup));
+    const ratioOf = (millis: number) => `${(millis / lookup.parse).toFixed(2)}x`;
+    details.push(
+      `predictions lookup: month ${callMs(lookup.month)} (${ratioOf(lookup.month)}), year ${callMs(lookup.year)} (${ratioOf(lookup.year)}), JSON.parse ${callMs(lookup.parse)}; ` +
+        `${lookup.rounds} calls each, alternating; text ${kib(lookup.textBytes)} = ${lookup.yearsInText} years (${(lookup.textBytes / lookup.sampleBytes).toFixed(1)}x the ${kib(lookup.sampleBytes)} sample), this year last`,
+    );
+  } else {
+    rows.push(missing(lookupFigure, 'see problems below'));
+  }
+
+  const throughputFigure = `POST /daily/, ${clients} clients, best of 2 x ${runSeconds} s, vs plain node:http`;
+  console.log(`Load on POST /daily/: devcloud and a plain node:http server, ${clients} clients, 2 x ${runSeconds} s each ...`);
+  const load = await attempt('daily service load', measureThroughput, problems);
+  if (load) {
+    rows.push(compared(throughputFigure, load.best.devcloud, load.best.plain, perSecond, targets.dailyThroughput));
+    const cpu = (share: number | undefined) => (share === undefined ? '?' : share.toFixed(2));
+    const list = (runs: LoadRun[]) =>
+      runs.map((run) => `${perSecond(run.perSecond)} (${run.completed} ok, ${run.errors} errors, cpu server ${cpu(run.serverCpu)} bench ${cpu(run.clientCpu)})`).join(', ');
+    details.push(`daily service runs, in order devcloud, plain, plain, devcloud: devcloud ${list(load.devcloud)}; plain ${list(load.plain)}; answer ${load.answerBytes} bytes`);
+    // Per CPU second of the server: still fair when the bench process, not the server, sets the pace.
+    const perCpu = (runs: LoadRun[]) => {
+      const timed = runs.filter((run) => run.serverCpu !== undefined && run.serverCpu > 0);
+      return timed.length === 0 ? undefined : Math.max(...timed.map((run) => run.perSecond / run.serverCpu!));
+    };
+    const cloudPerCpu = perCpu(load.devcloud);
+    const plainPerCpu = perCpu(load.plain);
+    if (cloudPerCpu !== undefined && plainPerCpu !== undefined) {
+      details.push(
+        `daily service per server CPU second (best run): devcloud ${cloudPerCpu.toFixed(0)}, plain ${plainPerCpu.toFixed(0)}, ratio ${(cloudPerCpu / plainPerCpu).toFixed(2)}x`,
+      );
+    }
+    if (load.plain.some((run) => run.clientCpu >= 0.9 && run.serverCpu !== undefined && run.serverCpu < 0.9)) {
+      notes.push(
+        'Note: the bench process used a whole core driving the plain server while that server had CPU to spare, so the plain figure is a floor and the daily ratio flatters the devcloud; the per-CPU line under the table does not.',
+      );
+    }
+    const failed = [...load.devcloud, ...load.plain].filter((run) => run.errors > 0);
+    if (failed.length > 0) {
+      const kinds = [...new Set(failed.flatMap((run) => run.errorKinds))].join('; ');
+      notes.push(`Note: some requests under load failed (counted as errors, not as completed): ${kinds}.`);
+    }
+  } else {
+    rows.push(missing(throughputFigure, 'see problems below'));
+  }
+
   const buildTimes = Object.entries(builds)
     .map(([name, build]) => `${name} ${build ? seconds(build.millis) : 'failed'}`)
     .join(', ');
@@ -176,7 +243,12 @@ async function main(): Promise<number> {
   console.log(
     `Machine: ${cpuList.length} cores (${cpuList[0]?.model.trim() ?? 'unknown CPU'}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB RAM, Node ${process.version}, ${platform()} ${arch()}`,
   );
-  console.log('Figures are whole builds (a full expo export of each app) made and measured in this run; the bare app is bench/bare, built from the same node_modules.');
+  console.log(
+    'Size and splash figures are whole builds (a full expo export of each app) made in this run; the bare app is bench/bare, built from the same node_modules.',
+  );
+  console.log(
+    `The lookup row times the app's getHoroscope with fetch stubbed, on predictions ${lookupScale}x the devcloud's sample; the daily row is requests per second, so higher is better.`,
+  );
   notes.forEach((note) => console.log(note));
   printTable(rows);
   console.log('');
