@@ -1,24 +1,10 @@
 import React, { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Fonts } from '../components/Layout';
+import { monthNames } from '../services/UserDetails';
 import type { DateFormat, DatePickerPort, InlineDatePickerProps } from './datePicker';
 
 type Field = 'day' | 'month' | 'year';
-
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const columnsFor: Record<DateFormat, Field[]> = {
   'MM-DD-YYYY': ['month', 'day', 'year'],
