@@ -58,18 +58,27 @@ const cloud = spawn(
 
 let web = null;
 let stopping = false;
+let cloudExited = false;
+// Stops both; waits for the devcloud to finish its own shutdown, so that it still has somewhere to write.
 function stop(code) {
   if (stopping) {
     return;
   }
   stopping = true;
-  cloud.kill('SIGTERM');
-  Promise.resolve(web?.close()).finally(() => process.exit(code));
+  const cloudDone = cloudExited
+    ? Promise.resolve()
+    : new Promise((resolve) => {
+        cloud.once('exit', resolve);
+        setTimeout(resolve, 5000).unref();
+        cloud.kill('SIGTERM');
+      });
+  Promise.all([Promise.resolve(web?.close()), cloudDone]).finally(() => process.exit(code));
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 cloud.on('exit', (code) => {
+  cloudExited = true;
   if (!stopping) {
     console.error(`The devcloud stopped (exit code ${code}).`);
     stop(1);

@@ -25,6 +25,8 @@ function parseArgs(args: string[]): { port: number; dataDir: string; quiet: bool
 }
 
 async function main(): Promise<void> {
+  // Whoever started us may have gone already; a closed output must not break a clean shutdown.
+  process.stdout.on('error', () => undefined);
   const { port, dataDir, quiet } = parseArgs(process.argv.slice(2));
   const stamp = () => new Date().toISOString().slice(11, 23);
   const cloud = await startDevcloud({
