@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { admin, appUrl, launchBrowser, localStorageItem, newPhone, waitFor, type PhoneSession } from './support';
+import type { Page } from 'playwright-core';
+import { admin, appUrl, localStorageItem, usePhone, waitFor } from './support';
 
 interface LoggedEvent {
   name: string;
@@ -14,21 +14,10 @@ interface AdminDocument {
   data: Record<string, unknown>;
 }
 
-let browser: Browser;
-let phone: PhoneSession;
+const phone = usePhone();
 let mailbox = 0;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  phone = await newPhone(browser);
-});
 afterEach(async () => {
-  await phone.context.close();
   await admin('fault/clear', { method: 'POST' });
 });
 
@@ -74,8 +63,8 @@ async function closeAdvertIfShown(page: Page): Promise<void> {
 describe('a new user reaches Home', () => {
   it('completes the wizard: profile, flag, one finish event, the cloud document and the psychic list', async () => {
     const finishesBefore = (await eventNames()).filter((name) => name === 'OnBoarding_Finish').length;
-    const email = await onboard(phone.page);
-    const { page } = phone;
+    const email = await onboard(phone().page);
+    const { page } = phone();
 
     const stored = JSON.parse((await localStorageItem(page, 'userDetails')) ?? '{}') as Record<string, unknown>;
     expect(stored).toMatchObject({ name: 'Ann Lee', email, zodiacSign: 'Libra', gender: 'Female', os: 'web' });
@@ -106,8 +95,8 @@ describe('a new user reaches Home', () => {
   });
 
   it('goes straight to Home on the next start, after the splash', async () => {
-    await onboard(phone.page);
-    const { page } = phone;
+    await onboard(phone().page);
+    const { page } = phone();
     const started = Date.now();
     await page.reload();
     await page.getByTestId('splash').waitFor({ state: 'visible' });
@@ -117,14 +106,14 @@ describe('a new user reaches Home', () => {
   });
 
   it('shows the birth-date step when going back from Home right after completion', async () => {
-    await onboard(phone.page);
-    await phone.page.goBack();
-    await phone.page.getByText('What is your Date of Birth?').waitFor();
+    await onboard(phone().page);
+    await phone().page.goBack();
+    await phone().page.getByText('What is your Date of Birth?').waitFor();
   });
 
   it('stores an empty psychic list and works on when the database fails', async () => {
-    await onboard(phone.page);
-    const { page } = phone;
+    await onboard(phone().page);
+    const { page } = phone();
     await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'db', mode: 'status' }) });
     await page.reload();
     await greeting(page).waitFor({ timeout: 15000 });
@@ -145,8 +134,8 @@ describe('the side menu and the web pages', () => {
   ] as const;
 
   it('opens each of the maker\'s pages with a back arrow that returns to Home', async () => {
-    await onboard(phone.page);
-    const { page } = phone;
+    await onboard(phone().page);
+    const { page } = phone();
     for (const [label, path, heading] of pages) {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByText(label, { exact: true }).click();
@@ -160,8 +149,8 @@ describe('the side menu and the web pages', () => {
   });
 
   it('shows "Loading..." again for a link followed inside a page, until it has loaded', async () => {
-    await onboard(phone.page);
-    const { page } = phone;
+    await onboard(phone().page);
+    const { page } = phone();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('About Us', { exact: true }).click();
     const frame = page.frameLocator('iframe');
@@ -173,8 +162,8 @@ describe('the side menu and the web pages', () => {
   });
 
   it('closes an open drawer with the back button and stays on Home', async () => {
-    await onboard(phone.page);
-    const { page } = phone;
+    await onboard(phone().page);
+    const { page } = phone();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Privacy Policy', { exact: true }).waitFor();
     await page.goBack();
@@ -193,8 +182,8 @@ describe('Home entries', () => {
     ],
     ['Notification Settings', null, async (page: Page) => page.getByText('NotificationSettings', { exact: true }).waitFor()],
   ])('%s requests an interstitial, logs %s and opens its screen', async (label, event, opened) => {
-    await onboard(phone.page);
-    const { page } = phone;
+    await onboard(phone().page);
+    const { page } = phone();
     const eventsBefore = (await eventNames()).length;
     const advertsBefore = (await interstitialRequests()).length;
     await page.getByRole('button', { name: label }).click();
@@ -211,8 +200,8 @@ describe('Home entries', () => {
   });
 
   it('returns from the partner offer page to Home, and opens it afresh the next time', async () => {
-    await onboard(phone.page);
-    const { page } = phone;
+    await onboard(phone().page);
+    const { page } = phone();
     for (let round = 0; round < 2; round += 1) {
       await page.getByRole('button', { name: 'PSYCHIC READING' }).click();
       await page.frameLocator('iframe').getByRole('heading', { name: 'Your first reading with Lumen Circle' }).waitFor();

@@ -56,6 +56,30 @@ export async function newPhone(browser: Browser): Promise<PhoneSession> {
   return { context, page, alerts };
 }
 
+/** A browser for the test file and a fresh phone for each test: `phone()` is the current test's. */
+export function usePhone(): () => PhoneSession {
+  let browser: Browser | undefined;
+  let current: PhoneSession | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    current = await newPhone(browser!);
+  });
+  afterEach(async () => {
+    await current?.context.close();
+  });
+  return () => {
+    if (!current) {
+      throw new Error('no phone outside a test');
+    }
+    return current;
+  };
+}
+
 export async function localStorageItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
 }

@@ -1,43 +1,28 @@
-import type { Browser } from 'playwright-core';
-import { admin, appUrl, launchBrowser, localStorageItem, newPhone, waitFor, type PhoneSession } from './support';
+import { admin, appUrl, localStorageItem, usePhone, waitFor } from './support';
 
-let browser: Browser;
-let phone: PhoneSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  phone = await newPhone(browser);
-});
-afterEach(async () => {
-  await phone.context.close();
-});
+const phone = usePhone();
 
 const splashMillis = 3500;
 
 async function startApp(): Promise<number> {
   const started = Date.now();
-  await phone.page.goto(appUrl());
+  await phone().page.goto(appUrl());
   return started;
 }
 
 async function reachNameStep(): Promise<void> {
   await startApp();
-  await phone.page.getByText('What is your name?').waitFor({ timeout: 15000 });
+  await phone().page.getByText('What is your name?').waitFor({ timeout: 15000 });
 }
 
 function lastAlert(): string | undefined {
-  return phone.alerts.at(-1);
+  return phone().alerts.at(-1);
 }
 
 describe('first start', () => {
   it('shows the splash for 3.5 seconds, then the name step', async () => {
     const started = await startApp();
-    const { page } = phone;
+    const { page } = phone();
     await page.getByTestId('splash').waitFor({ state: 'visible' });
     expect(await page.getByText('What is your name?').count()).toBe(0);
     await page.getByText('What is your name?').waitFor({ timeout: 15000 });
@@ -61,7 +46,7 @@ describe('first start', () => {
 describe('name and e-mail steps', () => {
   it('refuses empty entries and a bad address, then stores the record and reaches the sign step', async () => {
     await reachNameStep();
-    const { page } = phone;
+    const { page } = phone();
     const next = page.getByRole('button', { name: 'Next' });
 
     await next.click();
@@ -74,14 +59,14 @@ describe('name and e-mail steps', () => {
 
     const emailNext = page.getByRole('button', { name: 'Next' }).last();
     await emailNext.click();
-    await waitFor(async () => (phone.alerts.length === 2 ? lastAlert() : undefined), 'the empty e-mail alert');
+    await waitFor(async () => (phone().alerts.length === 2 ? lastAlert() : undefined), 'the empty e-mail alert');
     expect(lastAlert()).toBe('Orvantis\n\nPlease enter your email.');
 
     const field = page.getByLabel('Your e-mail address');
     await field.fill('ann@example.com ');
     await page.getByText('What is your E-mail?').click();
     await emailNext.click();
-    await waitFor(async () => (phone.alerts.length === 3 ? lastAlert() : undefined), 'the invalid e-mail alert');
+    await waitFor(async () => (phone().alerts.length === 3 ? lastAlert() : undefined), 'the invalid e-mail alert');
     expect(lastAlert()).toBe('Error!\n\nPlease enter valid email address.');
     await waitFor(async () => ((await field.evaluate((input) => input === document.activeElement)) ? true : undefined), 'the field to have focus');
 
@@ -95,7 +80,7 @@ describe('name and e-mail steps', () => {
 
   it('draws a held button at 95% of its size until it is released', async () => {
     await reachNameStep();
-    const { page } = phone;
+    const { page } = phone();
     const next = page.getByRole('button', { name: 'Next' });
     const scale = () =>
       next.evaluate((button) => {
@@ -117,15 +102,15 @@ describe('name and e-mail steps', () => {
 
   it('accepts a name of one blank', async () => {
     await reachNameStep();
-    await phone.page.getByLabel('Your name').fill(' ');
-    await phone.page.getByRole('button', { name: 'Next' }).click();
-    await phone.page.getByText('What is your E-mail?').waitFor();
-    expect(JSON.parse((await localStorageItem(phone.page, 'userDetails')) ?? '{}').name).toBe(' ');
+    await phone().page.getByLabel('Your name').fill(' ');
+    await phone().page.getByRole('button', { name: 'Next' }).click();
+    await phone().page.getByText('What is your E-mail?').waitFor();
+    expect(JSON.parse((await localStorageItem(phone().page, 'userDetails')) ?? '{}').name).toBe(' ');
   });
 
   it('starts again in the wizard after a reload, with the stored name in the field', async () => {
     await reachNameStep();
-    const { page } = phone;
+    const { page } = phone();
     await page.getByLabel('Your name').fill('Ann');
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByText('What is your E-mail?').waitFor();
