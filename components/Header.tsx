@@ -5,7 +5,7 @@ import type { StackParamList } from '../app/routes';
 import { backButton } from '../platform/backButton';
 import { showAd } from '../services/AdService';
 import { retrieveItem } from '../services/LocalStore';
-import { asUserDetails, emptyUserDetails, monthNames, type UserDetails } from '../services/UserDetails';
+import { asUserDetails, emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 import { SideMenu } from './SideMenu';
@@ -114,16 +114,7 @@ export class Header extends React.Component<Props, State> {
     this.removeBackListener = null;
   }
 
-  formatDate = (dob: unknown): string => {
-    if (typeof dob !== 'string' || dob === '') {
-      return '';
-    }
-    const date = new Date(dob);
-    if (Number.isNaN(date.getTime())) {
-      return '';
-    }
-    return `${date.getDate()} / ${this.state.monthNames[date.getMonth()] ?? ''} / ${date.getFullYear()}`;
-  };
+  formatDate = (dob: unknown): string => formatDate(dob, this.state.monthNames);
 
   getHomeOrBack() {
     if (this.props.displayBack) {

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { buildSettings } from '../app/buildSettings';
 import type { StackParamList } from '../app/routes';
 import { retrieveItem, storeItem } from '../services/LocalStore';
-import { asUserDetails, emptyUserDetails, monthNames, type UserDetails } from '../services/UserDetails';
+import { asUserDetails, emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 import { getHeaderZodiacImage } from './SignImages';
@@ -66,16 +66,7 @@ export class SideMenu extends React.Component<Props, State> {
     this.props.navigation.navigate('WebView', { showBackButton: true });
   };
 
-  formatDate = (dob: unknown): string => {
-    if (typeof dob !== 'string' || dob === '') {
-      return '';
-    }
-    const date = new Date(dob);
-    if (Number.isNaN(date.getTime())) {
-      return '';
-    }
-    return `${date.getDate()} / ${this.state.monthNames[date.getMonth()] ?? ''} / ${date.getFullYear()}`;
-  };
+  formatDate = (dob: unknown): string => formatDate(dob, this.state.monthNames);
 
   render() {
     const { userDetails } = this.state;

@@ -28,13 +28,16 @@ export const monthNames = [
   'December',
 ] as const;
 
-/** "17 / May / 1990" in local time; the empty text for an empty birth date. */
-export function formatDate(dob: string | Date): string {
-  if (dob === '') {
+/** "17 / May / 1990" in local time; the empty text for an empty or unreadable birth date. */
+export function formatDate(dob: unknown, names: readonly string[] = monthNames): string {
+  if (dob === '' || (typeof dob !== 'string' && !(dob instanceof Date))) {
     return '';
   }
   const date = typeof dob === 'string' ? new Date(dob) : dob;
-  return `${date.getDate()} / ${monthNames[date.getMonth()] ?? ''} / ${date.getFullYear()}`;
+  if (Number.isNaN(date.getTime())) {
+    return '';
+  }
+  return `${date.getDate()} / ${names[date.getMonth()] ?? ''} / ${date.getFullYear()}`;
 }
 
 /** A stored value is taken as a profile when it is an object; fields are read as stored. */
