@@ -161,6 +161,18 @@ describe('the side menu and the web pages', () => {
     await page.getByText('Loading...').waitFor({ state: 'hidden' });
   });
 
+  it('tells the user when a page cannot be loaded, and lets them leave', async () => {
+    await onboard(phone().page);
+    const { page } = phone();
+    await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'pages', mode: 'drop' }) });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Contact Us', { exact: true }).click();
+    await page.getByText('Network request failed. Please check you network.').waitFor();
+    await page.getByText('Loading...').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await greeting(page).waitFor();
+  });
+
   it('closes an open drawer with the back button and stays on Home', async () => {
     await onboard(phone().page);
     const { page } = phone();

@@ -28,6 +28,7 @@ const CALLS: Record<FaultService, () => Promise<Response>> = {
       body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'Psychics' }] } }),
     }),
   storage: () => cloud.phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json'),
+  pages: () => cloud.phone('about-us/'),
 };
 const SERVICES = Object.keys(CALLS) as FaultService[];
 
@@ -65,7 +66,9 @@ describe.each(SERVICES)('%s', (service) => {
     // A lower bound only: the wait can be longer on a busy machine, never shorter.
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(res.status).toBe(200);
-    expect(await res.json()).toBeTruthy();
+    const body = await res.text();
+    // The pages are HTML; every other service answers JSON.
+    expect(service === 'pages' ? body : JSON.parse(body)).toBeTruthy();
   });
 
   test('drop mode closes the connection without an answer', async () => {

@@ -50,7 +50,9 @@ function redirect(location: string): Reply {
 export function pageRoutes(pagesDir: string): Route[] {
   return PAGES.flatMap((page): Route[] => {
     const exact = new RegExp(`^${page.path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
-    const routes: Route[] = [{ methods: ['GET'], pattern: exact, handle: async () => htmlReply(200, await renderPage(pagesDir, page)) }];
+    const routes: Route[] = [
+      { methods: ['GET'], pattern: exact, fault: 'pages', handle: async () => htmlReply(200, await renderPage(pagesDir, page)) },
+    ];
     if (page.path.length > 1 && page.path.endsWith('/')) {
       // Links typed without the trailing slash still land on the page.
       const bare = page.path.slice(0, -1);
