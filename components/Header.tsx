@@ -4,8 +4,7 @@ import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react
 import type { StackParamList } from '../app/routes';
 import { backButton } from '../platform/backButton';
 import { showAd } from '../services/AdService';
-import { retrieveItem } from '../services/LocalStore';
-import { asUserDetails, emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
+import { emptyUserDetails, formatDate, monthNames, retrieveUserDetails, type UserDetails } from '../services/UserDetails';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 import { SideMenu } from './SideMenu';
@@ -46,8 +45,7 @@ export class Header extends React.Component<Props, State> {
 
   componentDidMount() {
     this.mounted = true;
-    retrieveItem('userDetails').then((value) => {
-      const userDetails = asUserDetails(value);
+    retrieveUserDetails().then((userDetails) => {
       if (userDetails && this.mounted) {
         this.setState({ userDetails });
       }

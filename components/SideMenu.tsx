@@ -3,8 +3,8 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { buildSettings } from '../app/buildSettings';
 import type { StackParamList } from '../app/routes';
-import { retrieveItem, storeItem } from '../services/LocalStore';
-import { asUserDetails, emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
+import { storeItem } from '../services/LocalStore';
+import { emptyUserDetails, formatDate, monthNames, retrieveUserDetails, type UserDetails } from '../services/UserDetails';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 import { getHeaderZodiacImage } from './SignImages';
@@ -43,8 +43,7 @@ export class SideMenu extends React.Component<Props, State> {
 
   componentDidMount() {
     this.mounted = true;
-    retrieveItem('userDetails').then((value) => {
-      const userDetails = asUserDetails(value);
+    retrieveUserDetails().then((userDetails) => {
       if (userDetails && this.mounted) {
         this.setState({ userDetails });
       }

@@ -1,3 +1,5 @@
+import { retrieveItem } from './LocalStore';
+
 /** The user's profile, stored under "userDetails". Field order is the order of the stored text. */
 export interface UserDetails {
   name: string;
@@ -43,4 +45,9 @@ export function formatDate(dob: unknown, names: readonly string[] = monthNames):
 /** A stored value is taken as a profile when it is an object; fields are read as stored. */
 export function asUserDetails(value: unknown): UserDetails | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UserDetails) : undefined;
+}
+
+/** The stored profile, or undefined when none is stored or it cannot be read. */
+export async function retrieveUserDetails(): Promise<UserDetails | undefined> {
+  return asUserDetails(await retrieveItem('userDetails'));
 }

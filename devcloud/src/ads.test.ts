@@ -1,15 +1,8 @@
 import { existsSync } from 'node:fs';
 import * as path from 'node:path';
-import { removeDir, startTestCloud, type TestCloud } from './testSupport';
+import { useTestCloud } from './testSupport';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-  removeDir(cloud.dataDir);
-});
+const cloud = useTestCloud();
 
 test('every advert request is logged with its kind, unit and non-personalised flag', async () => {
   const requests: [string, string, boolean][] = [
@@ -19,9 +12,9 @@ test('every advert request is logged with its kind, unit and non-personalised fl
     ['banner?unit=home-banner&npa=0', 'home-banner', false],
   ];
   for (const [query] of requests) {
-    expect((await cloud.phone(`ads/${query}`)).status).toBe(200);
+    expect((await cloud().phone(`ads/${query}`)).status).toBe(200);
   }
-  const log = (await (await cloud.admin('admin/ads')).json()) as { at: string; kind: string; unit: string; nonPersonalized: boolean }[];
+  const log = (await (await cloud().admin('admin/ads')).json()) as { at: string; kind: string; unit: string; nonPersonalized: boolean }[];
   expect(log.map(({ kind, unit, nonPersonalized }) => [kind, unit, nonPersonalized])).toEqual(
     requests.map(([query, unit, npa]) => [query.split('?')[0], unit, npa]),
   );
@@ -29,15 +22,15 @@ test('every advert request is logged with its kind, unit and non-personalised fl
 });
 
 test.each(['banner', 'interstitial'])('a %s advert points at its creative on this server', async (kind) => {
-  const advert = (await (await cloud.phone(`ads/${kind}?unit=u1&npa=1`)).json()) as Record<string, string>;
+  const advert = (await (await cloud().phone(`ads/${kind}?unit=u1&npa=1`)).json()) as Record<string, string>;
   expect(advert).toEqual({
     id: expect.any(String),
     kind,
     unit: 'u1',
     headline: expect.any(String),
     body: expect.any(String),
-    imageUrl: `${cloud.url}ads/creative/${kind}.png`,
-    clickUrl: expect.stringContaining(cloud.url),
+    imageUrl: `${cloud().url}ads/creative/${kind}.png`,
+    clickUrl: expect.stringContaining(cloud().url),
   });
   const creative = await fetch(advert.imageUrl as string);
   const onDisk = existsSync(path.join(__dirname, '..', 'sample', 'ads', `${kind}.png`));
@@ -52,9 +45,9 @@ test.each([
   ['an empty unit', 'ads/banner?unit='],
   ['a unit with spaces', 'ads/banner?unit=a%20b'],
 ])('a request with %s is refused and not logged', async (_label, route) => {
-  const before = ((await (await cloud.admin('admin/ads')).json()) as unknown[]).length;
-  const res = await cloud.phone(route);
+  const before = ((await (await cloud().admin('admin/ads')).json()) as unknown[]).length;
+  const res = await cloud().phone(route);
   expect(res.status).toBe(400);
-  const after = ((await (await cloud.admin('admin/ads')).json()) as unknown[]).length;
+  const after = ((await (await cloud().admin('admin/ads')).json()) as unknown[]).length;
   expect(after).toBe(before);
 });

@@ -1,6 +1,6 @@
 import { parseEvent } from './analytics';
 import { HttpError } from './http';
-import { postJson, removeDir, startTestCloud, type TestCloud } from './testSupport';
+import { postJson, useTestCloud } from './testSupport';
 
 describe('event validation', () => {
   test.each([
@@ -36,24 +36,17 @@ describe('event validation', () => {
 });
 
 describe('analytics over HTTP', () => {
-  let cloud: TestCloud;
-  beforeAll(async () => {
-    cloud = await startTestCloud();
-  });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
-  });
+  const cloud = useTestCloud();
 
   test('events are recorded with a timestamp and listed oldest first', async () => {
     const before = Date.now();
-    const first = await cloud.phone('analytics/events', postJson({ name: 'app_open' }));
-    const second = await cloud.phone('analytics/events', postJson({ name: 'sign_chosen', params: { sign: 'Leo' } }));
-    const refused = await cloud.phone('analytics/events', postJson({ name: 'bad name' }));
+    const first = await cloud().phone('analytics/events', postJson({ name: 'app_open' }));
+    const second = await cloud().phone('analytics/events', postJson({ name: 'sign_chosen', params: { sign: 'Leo' } }));
+    const refused = await cloud().phone('analytics/events', postJson({ name: 'bad name' }));
     expect([first.status, second.status, refused.status]).toEqual([204, 204, 400]);
     expect(await refused.json()).toEqual({ error: expect.stringMatching(/name/) });
 
-    const events = (await (await cloud.admin('admin/events')).json()) as { at: string; name: string; params?: unknown }[];
+    const events = (await (await cloud().admin('admin/events')).json()) as { at: string; name: string; params?: unknown }[];
     expect(events.map((e) => [e.name, e.params])).toEqual([
       ['app_open', undefined],
       ['sign_chosen', { sign: 'Leo' }],

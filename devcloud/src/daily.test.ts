@@ -1,18 +1,11 @@
 import { SIGNS } from '../sample/corpus';
 import { dailyHoroscope, dailyReading } from './daily';
-import { postJson, removeDir, startTestCloud, type TestCloud } from './testSupport';
+import { postJson, useTestCloud } from './testSupport';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-  removeDir(cloud.dataDir);
-});
+const cloud = useTestCloud();
 
 async function ask(body: unknown): Promise<{ status: number; json: unknown }> {
-  const res = await cloud.phone('daily/', postJson(body));
+  const res = await cloud().phone('daily/', postJson(body));
   return { status: res.status, json: await res.json() };
 }
 
@@ -73,8 +66,8 @@ test.each([
 ])('%s is answered 400 with a JSON error', async (_label, body) => {
   const res =
     typeof body === 'string'
-      ? await cloud.phone('daily/', { method: 'POST', body })
-      : await cloud.phone('daily/', postJson(body));
+      ? await cloud().phone('daily/', { method: 'POST', body })
+      : await cloud().phone('daily/', postJson(body));
   expect(res.status).toBe(400);
   expect(await res.json()).toEqual({ error: expect.any(String) });
 });

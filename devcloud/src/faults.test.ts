@@ -1,38 +1,31 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { collection, connectFirestoreEmulator, getDocs, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import type { FaultService } from './faults';
-import { postJson, removeDir, startTestCloud, type TestCloud } from './testSupport';
+import { postJson, removeDir, startTestCloud, useTestCloud } from './testSupport';
 
 setLogLevel('silent');
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-  removeDir(cloud.dataDir);
-});
+const cloud = useTestCloud();
 afterEach(async () => {
-  await cloud.admin('admin/fault/clear', { method: 'POST' });
+  await cloud().admin('admin/fault/clear', { method: 'POST' });
 });
 
 // One ordinary request to each service, as the app makes it.
 const CALLS: Record<FaultService, () => Promise<Response>> = {
-  daily: () => cloud.phone('daily/', postJson({ date: '2026-12-22', lang: 'en', sign: 'Leo' })),
-  predictions: () => cloud.phone('astro/astro_predictions.json'),
+  daily: () => cloud().phone('daily/', postJson({ date: '2026-12-22', lang: 'en', sign: 'Leo' })),
+  predictions: () => cloud().phone('astro/astro_predictions.json'),
   db: () =>
-    cloud.phone('v1/projects/demo-orvantis/databases/(default)/documents:runQuery', {
+    cloud().phone('v1/projects/demo-orvantis/databases/(default)/documents:runQuery', {
       method: 'POST',
       headers: { 'content-type': 'text/plain' },
       body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'Psychics' }] } }),
     }),
-  storage: () => cloud.phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json'),
-  pages: () => cloud.phone('about-us/'),
+  storage: () => cloud().phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json'),
+  pages: () => cloud().phone('about-us/'),
 };
 const SERVICES = Object.keys(CALLS) as FaultService[];
 
-const setFault = (body: unknown) => cloud.admin('admin/fault', { method: 'POST', body });
+const setFault = (body: unknown) => cloud().admin('admin/fault', { method: 'POST', body });
 
 describe.each(SERVICES)('%s', (service) => {
   const call = CALLS[service];
@@ -42,7 +35,7 @@ describe.each(SERVICES)('%s', (service) => {
     const res = await call();
     expect(res.status).toBe(500);
     expect(await res.json()).toHaveProperty('error');
-    await cloud.admin('admin/fault/clear', { method: 'POST' });
+    await cloud().admin('admin/fault/clear', { method: 'POST' });
     expect((await call()).status).toBe(200);
   });
 
@@ -86,7 +79,7 @@ describe.each(SERVICES)('%s', (service) => {
 test('the Firestore SDK sees a db fault as its error code', async () => {
   const app = initializeApp({ projectId: 'demo-orvantis', apiKey: 'k' }, 'faults-test');
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', cloud.port);
+  connectFirestoreEmulator(db, '127.0.0.1', cloud().port);
   await setFault({ service: 'db', mode: 'status', status: 503 });
   await expect(getDocs(collection(db, 'Psychics'))).rejects.toMatchObject({ code: 'unavailable' });
   await deleteApp(app);
@@ -95,11 +88,11 @@ test('the Firestore SDK sees a db fault as its error code', async () => {
 test('faults are listed, and cleared one at a time or all together', async () => {
   await setFault({ service: 'daily', mode: 'drop' });
   await setFault({ service: 'db', mode: 'delay', ms: 10 });
-  expect(await (await cloud.admin('admin/fault')).json()).toEqual({ daily: { mode: 'drop' }, db: { mode: 'delay', ms: 10 } });
-  await cloud.admin('admin/fault/clear', { method: 'POST', body: { service: 'daily' } });
-  expect(await (await cloud.admin('admin/fault')).json()).toEqual({ db: { mode: 'delay', ms: 10 } });
-  await cloud.admin('admin/fault/clear', { method: 'POST' });
-  expect(await (await cloud.admin('admin/fault')).json()).toEqual({});
+  expect(await (await cloud().admin('admin/fault')).json()).toEqual({ daily: { mode: 'drop' }, db: { mode: 'delay', ms: 10 } });
+  await cloud().admin('admin/fault/clear', { method: 'POST', body: { service: 'daily' } });
+  expect(await (await cloud().admin('admin/fault')).json()).toEqual({ db: { mode: 'delay', ms: 10 } });
+  await cloud().admin('admin/fault/clear', { method: 'POST' });
+  expect(await (await cloud().admin('admin/fault')).json()).toEqual({});
 });
 
 test('faults live in memory: a restart comes back healthy', async () => {
@@ -123,5 +116,5 @@ test.each([
   const res = await setFault(body);
   expect(res.status).toBe(400);
   expect(await res.json()).toEqual({ error: expect.any(String) });
-  expect(await (await cloud.admin('admin/fault')).json()).toEqual({});
+  expect(await (await cloud().admin('admin/fault')).json()).toEqual({});
 });

@@ -1,14 +1,7 @@
 import { PAGES } from './pages';
-import { removeDir, startTestCloud, type TestCloud } from './testSupport';
+import { useTestCloud } from './testSupport';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-  removeDir(cloud.dataDir);
-});
+const cloud = useTestCloud();
 
 const MAKER_PAGES = ['/about-us/', '/privacy-policy/', '/terms-conditions/', '/contact-us/', '/join-us/', '/partner-offer/'];
 
@@ -17,7 +10,7 @@ function links(html: string): string[] {
 }
 
 test.each(['/', ...MAKER_PAGES])('%s is a self-contained HTML5 page that may be framed', async (route) => {
-  const res = await fetch(new URL(route, cloud.url));
+  const res = await fetch(new URL(route, cloud().url));
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
   expect(res.headers.get('x-frame-options')).toBeNull();
@@ -35,7 +28,7 @@ test.each(['/', ...MAKER_PAGES])('%s is a self-contained HTML5 page that may be 
 });
 
 test('the current page is marked in the navigation', async () => {
-  const html = await (await fetch(new URL('/join-us/', cloud.url))).text();
+  const html = await (await fetch(new URL('/join-us/', cloud().url))).text();
   expect(html).toContain('<a href="/join-us/" aria-current="page">');
   expect(html.match(/ aria-current="page">/g)).toHaveLength(1);
 });
@@ -47,7 +40,7 @@ test('every local link on every page leads somewhere', async () => {
     const route = queue.shift() as string;
     if (seen.has(route)) continue;
     seen.add(route);
-    const res = await fetch(new URL(route, cloud.url));
+    const res = await fetch(new URL(route, cloud().url));
     expect([route, res.status]).toEqual([route, 200]);
     if (res.headers.get('content-type')?.startsWith('text/html')) {
       queue.push(...links(await res.text()).filter((href) => href.startsWith('/')));
@@ -57,7 +50,7 @@ test('every local link on every page leads somewhere', async () => {
 });
 
 test('a page address without its trailing slash redirects to it', async () => {
-  const res = await fetch(new URL('/about-us', cloud.url), { redirect: 'manual' });
+  const res = await fetch(new URL('/about-us', cloud().url), { redirect: 'manual' });
   expect(res.status).toBe(301);
   expect(res.headers.get('location')).toBe('/about-us/');
 });

@@ -42,3 +42,19 @@ export function removeDir(dir: string): void {
 export function postJson(body: unknown): RequestInit {
   return { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
 }
+
+/** A devcloud in a fresh data folder for the whole test file; `cloud()` is it, once started. */
+export function useTestCloud(): () => TestCloud {
+  let cloud: TestCloud | undefined;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(async () => {
+    await cloud?.close();
+    if (cloud) removeDir(cloud.dataDir);
+  });
+  return () => {
+    if (!cloud) throw new Error('the test cloud is not started yet');
+    return cloud;
+  };
+}

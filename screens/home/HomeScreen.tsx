@@ -10,8 +10,8 @@ import { showAd } from '../../services/AdService';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
 import { getPsychicList, storeUserDetails } from '../../services/CloudRecords';
 import { debugLog } from '../../services/debugLog';
-import { retrieveItem, storeItem } from '../../services/LocalStore';
-import { asUserDetails, type UserDetails } from '../../services/UserDetails';
+import { storeItem } from '../../services/LocalStore';
+import { retrieveUserDetails, type UserDetails } from '../../services/UserDetails';
 import { navigateToPsychicList } from '../webview/navigateToPsychicList';
 
 export type HomeTarget = 'horoscope' | 'psychicreading' | 'notificationsettings';
@@ -30,7 +30,7 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
   }
 
   private async uploadProfile() {
-    const userDetails = asUserDetails(await retrieveItem('userDetails'));
+    const userDetails = await retrieveUserDetails();
     if (userDetails) {
       this.setState({ userDetails });
       storeUserDetails(userDetails);

@@ -3,8 +3,8 @@ import { AppConstants } from '../../app/AppConstants';
 import type { ScreenProps } from '../../app/routes';
 import { AppTextInput } from '../../components/AppTextInput';
 import { alert } from '../../platform/alert';
-import { retrieveItem, storeItem } from '../../services/LocalStore';
-import { asUserDetails, emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { storeItem } from '../../services/LocalStore';
+import { emptyUserDetails, retrieveUserDetails, type UserDetails } from '../../services/UserDetails';
 import { TextStepLayout, textStepStyles } from './TextStepLayout';
 
 interface State {
@@ -16,8 +16,7 @@ export class UserDetails1Screen extends React.Component<ScreenProps<'UserDetails
   state: State = { name: '' };
 
   componentDidMount() {
-    retrieveItem('userDetails').then((value) => {
-      const userDetails = asUserDetails(value);
+    retrieveUserDetails().then((userDetails) => {
       if (userDetails) {
         this.setState({ userDetails, name: userDetails.name ?? '' });
       }

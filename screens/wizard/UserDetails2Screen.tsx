@@ -4,8 +4,8 @@ import { AppConstants } from '../../app/AppConstants';
 import type { ScreenProps } from '../../app/routes';
 import { AppTextInput } from '../../components/AppTextInput';
 import { alert } from '../../platform/alert';
-import { retrieveItem, storeItem } from '../../services/LocalStore';
-import { asUserDetails, emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { storeItem } from '../../services/LocalStore';
+import { emptyUserDetails, retrieveUserDetails, type UserDetails } from '../../services/UserDetails';
 import { TextStepLayout, textStepStyles } from './TextStepLayout';
 import { validateEmail } from './validateEmail';
 
@@ -20,8 +20,7 @@ export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails
   private field: TextInput | null = null;
 
   componentDidMount() {
-    retrieveItem('userDetails').then((value) => {
-      const userDetails = asUserDetails(value);
+    retrieveUserDetails().then((userDetails) => {
       if (userDetails) {
         this.setState({ userDetails, email: userDetails.email ?? '' });
       }
