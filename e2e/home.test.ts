@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { admin, appUrl, localStorageItem, usePhone, waitFor } from './support';
+import { admin, appUrl, localStorageItem, typeInto, usePhone, waitFor } from './support';
 
 interface LoggedEvent {
   name: string;
@@ -29,10 +29,10 @@ async function onboard(page: Page): Promise<string> {
   const email = `reader${mailbox}.${Date.now()}@example.com`;
   await page.goto(appUrl());
   await page.getByText('What is your name?').waitFor({ timeout: 15000 });
-  await page.getByLabel('Your name').fill('Ann Lee');
+  await typeInto(page, page.getByLabel('Your name'), 'Ann Lee');
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByText('What is your E-mail?').waitFor();
-  await page.getByLabel('Your e-mail address').fill(email);
+  await typeInto(page, page.getByLabel('Your e-mail address'), email);
   await page.getByRole('button', { name: 'Next' }).last().click();
   await page.getByText('Please select your zodiac sign').waitFor();
   await page.getByRole('button', { name: 'Libra' }).click();

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const appUrl = (): string => required('E2E_APP_URL');
 export const cloudUrl = (): string => required('E2E_CLOUD_URL');
@@ -44,9 +44,18 @@ export interface PhoneSession {
   alerts: string[];
 }
 
+export interface PhoneOptions {
+  /** A touch screen: `tap()` sends touch events as a finger does. */
+  hasTouch?: boolean;
+}
+
 /** A new browser profile is a fresh installation: nothing in localStorage. */
-export async function newPhone(browser: Browser): Promise<PhoneSession> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<PhoneSession> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    hasTouch: options.hasTouch ?? false,
+  });
   const page = await context.newPage();
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
@@ -57,7 +66,7 @@ export async function newPhone(browser: Browser): Promise<PhoneSession> {
 }
 
 /** A browser for the test file and a fresh phone for each test: `phone()` is the current test's. */
-export function usePhone(): () => PhoneSession {
+export function usePhone(options: PhoneOptions = {}): () => PhoneSession {
   let browser: Browser | undefined;
   let current: PhoneSession | undefined;
   beforeAll(async () => {
@@ -67,7 +76,7 @@ export function usePhone(): () => PhoneSession {
     await browser?.close();
   });
   beforeEach(async () => {
-    current = await newPhone(browser!);
+    current = await newPhone(browser!, options);
   });
   afterEach(async () => {
     await current?.context.close();
@@ -78,6 +87,19 @@ export function usePhone(): () => PhoneSession {
     }
     return current;
   };
+}
+
+/**
+ * Enters text as a person does: a click (or a tap on a touch screen) on the field, then one key at a time into
+ * whatever holds the focus. A field that loses its focus on the click ends up without the text.
+ */
+export async function typeInto(page: Page, field: Locator, text: string, how: 'click' | 'tap' = 'click'): Promise<void> {
+  if (how === 'tap') {
+    await field.tap();
+  } else {
+    await field.click();
+  }
+  await page.keyboard.type(text);
 }
 
 export async function localStorageItem(page: Page, key: string): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { admin, appUrl, localStorageItem, usePhone, waitFor } from './support';
+import { admin, appUrl, localStorageItem, typeInto, usePhone, waitFor } from './support';
 
 const phone = usePhone();
 
@@ -53,7 +53,7 @@ describe('name and e-mail steps', () => {
     await waitFor(async () => lastAlert(), 'the empty-name alert');
     expect(lastAlert()).toBe('Orvantis\n\nPlease enter your name.');
 
-    await page.getByLabel('Your name').fill('Ann Lee');
+    await typeInto(page, page.getByLabel('Your name'), 'Ann Lee');
     await next.click();
     await page.getByText('What is your E-mail?').waitFor();
 
@@ -63,14 +63,16 @@ describe('name and e-mail steps', () => {
     expect(lastAlert()).toBe('Orvantis\n\nPlease enter your email.');
 
     const field = page.getByLabel('Your e-mail address');
-    await field.fill('ann@example.com ');
+    await typeInto(page, field, 'ann@example.com ');
     await page.getByText('What is your E-mail?').click();
     await emailNext.click();
     await waitFor(async () => (phone().alerts.length === 3 ? lastAlert() : undefined), 'the invalid e-mail alert');
     expect(lastAlert()).toBe('Error!\n\nPlease enter valid email address.');
     await waitFor(async () => ((await field.evaluate((input) => input === document.activeElement)) ? true : undefined), 'the field to have focus');
 
-    await field.fill('ANN@Example.com');
+    // The field has the focus again after the alert: select what is there and type over it.
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('ANN@Example.com');
     await emailNext.click();
     await page.getByText('Please select your zodiac sign').waitFor();
     expect(await localStorageItem(page, 'userDetails')).toBe(
@@ -102,7 +104,7 @@ describe('name and e-mail steps', () => {
 
   it('accepts a name of one blank', async () => {
     await reachNameStep();
-    await phone().page.getByLabel('Your name').fill(' ');
+    await typeInto(phone().page, phone().page.getByLabel('Your name'), ' ');
     await phone().page.getByRole('button', { name: 'Next' }).click();
     await phone().page.getByText('What is your E-mail?').waitFor();
     expect(JSON.parse((await localStorageItem(phone().page, 'userDetails')) ?? '{}').name).toBe(' ');
@@ -111,7 +113,7 @@ describe('name and e-mail steps', () => {
   it('starts again in the wizard after a reload, with the stored name in the field', async () => {
     await reachNameStep();
     const { page } = phone();
-    await page.getByLabel('Your name').fill('Ann');
+    await typeInto(page, page.getByLabel('Your name'), 'Ann');
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByText('What is your E-mail?').waitFor();
 

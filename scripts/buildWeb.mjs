@@ -5,8 +5,8 @@ import { expoEnv, repoRoot } from './bootstrap.mjs';
 
 /** Bundles the web edition into outDir, with the devcloud's address fixed in it. */
 export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), quiet = false }) {
-  // Metro's transform cache is shared by every build on the machine and does not key on the address, so a
-  // build always starts from a clean cache; otherwise a bundle can carry another build's address.
+  // Metro's transform cache does not key on the inlined address, so a build always starts from a clean cache;
+  // otherwise a bundle can carry an earlier build's address.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   console.log(`Building the web edition for the devcloud at ${devcloudUrl} ...`);
   const result = spawnSync('npx', args, {

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Image, ImageBackground, Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, ImageBackground, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
@@ -16,13 +16,18 @@ interface Props {
   onNext: () => void;
 }
 
-/** The screen shared by the name and e-mail steps. A tap outside the field hides the keyboard. */
+/**
+ * The screen shared by the name and e-mail steps. A tap on the background or the picture hides the keyboard.
+ * The background's tap target lies behind the content rather than around it: wrapped around the field, it would
+ * also get the tap that focuses the field (a browser bubbles the click up) and blur it at once.
+ */
 export function TextStepLayout({ index, question, children, onNext }: Props) {
   return (
     <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID="step-background" />
+      <View style={styles.fill} pointerEvents="box-none">
         <ProgressBar numSteps={wizardSteps} index={index} />
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.pictureBox}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} style={styles.pictureBox} testID="step-picture">
           <Image source={require('../../images/user_details_image_new.png')} style={styles.picture} />
         </Pressable>
         <Text style={[CommonStyles.messageText, styles.question]} accessibilityRole="header">
@@ -30,7 +35,7 @@ export function TextStepLayout({ index, question, children, onNext }: Props) {
         </Text>
         {children}
         <GradientButton title="Next" onPress={onNext} style={styles.next} />
-      </Pressable>
+      </View>
     </ImageBackground>
   );
 }
