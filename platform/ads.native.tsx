@@ -6,6 +6,7 @@ import {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 import type { AdsPort, BannerAdProps, InterstitialAdPort } from './ads';
+import type { BannerSize } from './ads.sizes';
 
 const requestOptions = { requestNonPersonalizedAdsOnly: true };
 
@@ -24,13 +25,18 @@ function createInterstitial(unitId: string): InterstitialAdPort {
   };
 }
 
-function Banner({ unitId, onLoaded }: BannerAdProps) {
+const networkSizes: Record<BannerSize, BannerAdSize> = {
+  fullBanner: BannerAdSize.FULL_BANNER,
+  banner: BannerAdSize.BANNER,
+};
+
+function Banner({ unitId, size, onLoaded }: BannerAdProps) {
   return (
     <BannerAd
       unitId={unitId}
-      size={BannerAdSize.FULL_BANNER}
+      size={networkSizes[size]}
       requestOptions={requestOptions}
-      onAdLoaded={onLoaded}
+      onAdLoaded={() => onLoaded?.()}
     />
   );
 }

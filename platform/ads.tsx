@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { BannerSize } from './ads.sizes';
 
 /** One interstitial advert; every request asks for non-personalised adverts only. */
 export interface InterstitialAdPort {
@@ -10,12 +11,14 @@ export interface InterstitialAdPort {
 
 export interface BannerAdProps {
   unitId: string;
+  size: BannerSize;
+  /** Called each time an advert has loaded into the view. */
   onLoaded?: () => void;
 }
 
 export interface AdsPort {
   createInterstitial(unitId: string): InterstitialAdPort;
-  /** A full-banner advert view. */
+  /** A banner advert view of the given size; every request asks for non-personalised adverts only. */
   Banner: ComponentType<BannerAdProps>;
   /** Mounted once at the root: where a binding draws full-window adverts, if it draws them itself. */
   Host: ComponentType;

@@ -2,6 +2,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { buildSettings } from '../app/buildSettings';
 import type { AdsPort, BannerAdProps, InterstitialAdPort } from './ads';
+import { bannerSizes } from './ads.sizes';
 
 interface TestAdvert {
   id: string;
@@ -11,8 +12,9 @@ interface TestAdvert {
 }
 
 // Test adverts come from the devcloud, which logs every request with its non-personalised flag.
-async function requestAdvert(kind: 'banner' | 'interstitial', unitId: string): Promise<TestAdvert> {
-  const url = `${buildSettings.devcloudUrl}ads/${kind}?unit=${encodeURIComponent(unitId)}&npa=1`;
+async function requestAdvert(kind: 'banner' | 'interstitial', unitId: string, size?: string): Promise<TestAdvert> {
+  const sized = size ? `&size=${size}` : '';
+  const url = `${buildSettings.devcloudUrl}ads/${kind}?unit=${encodeURIComponent(unitId)}&npa=1${sized}`;
   const response = await fetch(url);
   if (!response.ok) {
     throw new Error(`advert request answered ${response.status}`);
@@ -58,11 +60,12 @@ function createInterstitial(unitId: string): InterstitialAdPort {
   };
 }
 
-function Banner({ unitId, onLoaded }: BannerAdProps) {
+function Banner({ unitId, size, onLoaded }: BannerAdProps) {
   const [advert, setAdvert] = useState<TestAdvert | null>(null);
+  const { width, height } = bannerSizes[size];
   useEffect(() => {
     let live = true;
-    requestAdvert('banner', unitId).then(
+    requestAdvert('banner', unitId, `${width}x${height}`).then(
       (next) => {
         if (live) {
           setAdvert(next);
@@ -76,12 +79,13 @@ function Banner({ unitId, onLoaded }: BannerAdProps) {
     };
     // One request per banner, as a native banner view makes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [unitId]);
+  }, [unitId, width, height]);
+  // A failed request leaves the slot empty at its full size, so nothing around it moves.
   if (!advert) {
-    return <View style={styles.banner} />;
+    return <View style={[styles.banner, { width, height }]} />;
   }
   return (
-    <View style={styles.banner} accessibilityLabel="Advertisement">
+    <View style={[styles.banner, { width, height }]} accessibilityLabel="Advertisement">
       <Image source={{ uri: advert.imageUrl }} style={styles.bannerImage} resizeMode="contain" />
     </View>
   );
@@ -112,7 +116,7 @@ export const ads = { createInterstitial, Banner, Host } satisfies AdsPort;
 
 // Fixed colours of the test advert frame, not of the app's own screens.
 const styles = StyleSheet.create({
-  banner: { width: 468, maxWidth: '100%', height: 60, alignSelf: 'center' },
+  banner: { alignSelf: 'center' },
   bannerImage: { width: '100%', height: '100%' },
   overlay: {
     ...StyleSheet.absoluteFill,

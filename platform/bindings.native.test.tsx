@@ -1,6 +1,5 @@
-// The Android bindings, against jest mocks of the libraries they wrap.
-import { render } from '@testing-library/react-native';
-import React from 'react';
+// The Android bindings, against jest mocks of the libraries they wrap (the banner has its own file, against the
+// ad library's real JavaScript).
 import { Alert } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -20,15 +19,11 @@ const mockAdvert = {
   }),
 };
 const mockCreateForAdRequest = jest.fn((..._args: unknown[]) => mockAdvert);
-const mockBannerProps: unknown[] = [];
 jest.mock('react-native-google-mobile-ads', () => ({
   AdEventType: { LOADED: 'loaded' },
-  BannerAdSize: { FULL_BANNER: 'FULL_BANNER' },
+  BannerAdSize: { FULL_BANNER: 'FULL_BANNER', BANNER: 'BANNER' },
   InterstitialAd: { createForAdRequest: (...args: unknown[]) => mockCreateForAdRequest(...args) },
-  BannerAd: (props: unknown) => {
-    mockBannerProps.push(props);
-    return null;
-  },
+  BannerAd: () => null,
 }));
 
 const mockFirebaseLogEvent = jest.fn((..._args: unknown[]) => Promise.resolve());
@@ -66,15 +61,6 @@ describe('ads on Android', () => {
     live[0]?.listener();
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
-  });
-
-  it('places a full banner asking for non-personalised adverts only', () => {
-    render(<ads.Banner unitId="banner-unit" />);
-    expect(mockBannerProps.at(-1)).toMatchObject({
-      unitId: 'banner-unit',
-      size: 'FULL_BANNER',
-      requestOptions: { requestNonPersonalizedAdsOnly: true },
-    });
   });
 });
 

@@ -21,6 +21,14 @@ test('every advert request is logged with its kind, unit and non-personalised fl
   expect(log.every((entry) => !Number.isNaN(Date.parse(entry.at)))).toBe(true);
 });
 
+test('a banner request keeps the slot size it named', async () => {
+  for (const size of ['320x50', '468x60']) {
+    expect((await cloud().phone(`ads/banner?unit=devcloud-banner&npa=1&size=${size}`)).status).toBe(200);
+  }
+  const log = (await (await cloud().admin('admin/ads')).json()) as { size: string | null }[];
+  expect(log.slice(-2).map((entry) => entry.size)).toEqual(['320x50', '468x60']);
+});
+
 test.each(['banner', 'interstitial'])('a %s advert points at its creative on this server', async (kind) => {
   const advert = (await (await cloud().phone(`ads/${kind}?unit=u1&npa=1`)).json()) as Record<string, string>;
   expect(advert).toEqual({
@@ -44,6 +52,7 @@ test.each([
   ['no unit', 'ads/banner'],
   ['an empty unit', 'ads/banner?unit='],
   ['a unit with spaces', 'ads/banner?unit=a%20b'],
+  ['a malformed size', 'ads/banner?unit=u1&size=full'],
 ])('a request with %s is refused and not logged', async (_label, route) => {
   const before = ((await (await cloud().admin('admin/ads')).json()) as unknown[]).length;
   const res = await cloud().phone(route);

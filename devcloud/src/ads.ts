@@ -9,6 +9,8 @@ export interface AdRequest {
   kind: AdKind;
   unit: string;
   nonPersonalized: boolean;
+  /** The banner slot as the app asked for it, "468x60" or "320x50"; null when the request named none. */
+  size: string | null;
 }
 
 export interface Advert {
@@ -27,6 +29,7 @@ const COPY: readonly { headline: string; body: string }[] = [
   { headline: 'Test advert: First reading offer', body: 'Your first psychic reading at a partner price. This is a test advert.' },
 ];
 const UNIT = /^[\w./:-]{1,200}$/;
+const SIZE = /^\d{1,4}x\d{1,4}$/;
 const KEEP = 10_000;
 
 function parseLog(raw: unknown): AdRequest[] {
@@ -55,7 +58,11 @@ export class Ads {
     if (!UNIT.test(unit)) {
       throw new HttpError(400, '"unit" must be 1 to 200 characters of letters, digits and ._/:-');
     }
-    const entry: AdRequest = { at: new Date().toISOString(), kind, unit, nonPersonalized: query.get('npa') === '1' };
+    const size = query.get('size');
+    if (size !== null && !SIZE.test(size)) {
+      throw new HttpError(400, '"size" must be written WIDTHxHEIGHT, as 320x50');
+    }
+    const entry: AdRequest = { at: new Date().toISOString(), kind, unit, nonPersonalized: query.get('npa') === '1', size };
     await this.log.update((requests) => [...requests, entry].slice(-KEEP));
     // Rotate through the copy so consecutive adverts can be told apart.
     const index = (this.log.value.length - 1) % COPY.length;

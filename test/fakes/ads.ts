@@ -1,4 +1,6 @@
-import type { AdsPort, InterstitialAdPort } from '../../platform/ads';
+import { useEffect } from 'react';
+import type { AdsPort, BannerAdProps, InterstitialAdPort } from '../../platform/ads';
+import type { BannerSize } from '../../platform/ads.sizes';
 
 interface FakeInterstitial extends InterstitialAdPort {
   unitId: string;
@@ -43,12 +45,35 @@ function createInterstitial(unitId: string): FakeInterstitial {
   return advert;
 }
 
+interface FakeBanner {
+  unitId: string;
+  size: BannerSize;
+  /** An advert arrives in this banner, as the ad network would deliver one. */
+  completeLoad(): void;
+}
+
+const mountedBanners: FakeBanner[] = [];
+
+// Like a native banner view: it requests once when placed and draws nothing until an advert arrives.
+function Banner({ unitId, size, onLoaded }: BannerAdProps) {
+  useEffect(() => {
+    const banner: FakeBanner = { unitId, size, completeLoad: () => onLoaded?.() };
+    mountedBanners.push(banner);
+    return () => {
+      mountedBanners.splice(mountedBanners.indexOf(banner), 1);
+    };
+  }, [unitId, size, onLoaded]);
+  return null;
+}
+
 export const ads = {
   createInterstitial,
-  Banner: () => null,
+  Banner,
   Host: () => null,
 } satisfies AdsPort;
 
 export const fakeAds = {
   interstitials: () => [...created],
+  /** The banners on screen now, oldest first. */
+  banners: () => [...mountedBanners],
 };

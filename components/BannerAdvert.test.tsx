@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import React from 'react';
+import { bannerSizeFor } from '../platform/ads.sizes';
+import { fakeAds } from '../test/fakes/ads';
+import { BannerAdvert } from './BannerAdvert';
+
+it.each([
+  [320, 'banner'],
+  [412, 'banner'],
+  [467, 'banner'],
+  [468, 'fullBanner'],
+  [480, 'fullBanner'],
+  [800, 'fullBanner'],
+])('a window %d wide gets the %s size', (width, size) => {
+  expect(bannerSizeFor(width)).toBe(size);
+});
+
+describe('BannerAdvert', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('places one banner of the app unit in a slot of the standard size on a phone-wide window', () => {
+    render(<BannerAdvert />);
+    expect(fakeAds.banners().map(({ unitId, size }) => ({ unitId, size }))).toEqual([
+      { unitId: 'ca-app-pub-3940256099942544/6300978111', size: 'banner' },
+    ]);
+    expect(StyleSheet.flatten(screen.getByTestId('banner-advert').props.style)).toMatchObject({ width: 320, height: 50 });
+  });
+
+  it('writes "Advert loaded" to the debug log each time an advert arrives, and nothing before', () => {
+    render(<BannerAdvert unitId="other-unit" />);
+    const [banner] = fakeAds.banners();
+    expect(banner?.unitId).toBe('other-unit');
+    expect(console.log).not.toHaveBeenCalled();
+    act(() => banner?.completeLoad());
+    act(() => banner?.completeLoad());
+    expect(jest.mocked(console.log).mock.calls).toEqual([['Advert loaded'], ['Advert loaded']]);
+  });
+
+});

@@ -1,0 +1,34 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppConstants } from '../app/AppConstants';
+import { ads } from '../platform/ads';
+import { bannerSizeFor, bannerSizes } from '../platform/ads.sizes';
+import { debugLog } from '../services/debugLog';
+import { widthPercent } from './Layout';
+
+interface Props {
+  /** The banner unit; the app's `adBannerId` unless a screen names another. */
+  unitId?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+// Taken once, like every window-relative size: the full banner only where the window is wide enough for it.
+const size = bannerSizeFor(widthPercent(100));
+
+const onLoaded = () => debugLog('Advert loaded');
+
+/**
+ * A banner advert, centred in a slot of the banner's own size. The slot is there before an advert loads and stays
+ * empty when none does, so nothing around it moves.
+ */
+export function BannerAdvert({ unitId = AppConstants.adBannerId, style }: Props) {
+  return (
+    <View style={[styles.slot, bannerSizes[size], style]} testID="banner-advert">
+      <ads.Banner unitId={unitId} size={size} onLoaded={onLoaded} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
