@@ -9,29 +9,37 @@ import { UserDetails2Screen } from '../screens/wizard/UserDetails2Screen';
 import { UserDetails3Screen } from '../screens/wizard/UserDetails3Screen';
 import { UserDetails4Screen } from '../screens/wizard/UserDetails4Screen';
 import { UserDetails5Screen } from '../screens/wizard/UserDetails5Screen';
-import { routeTitles, type RootParamList, type RouteName, type StackParamList } from './routes';
+import { routeNames, routeTable, type RootParamList, type RouteName, type ScreenProps, type StackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const Outer = createNativeStackNavigator<RootParamList>();
 
-type AnyScreen = React.ComponentType<any>;
-
-const screens: Partial<Record<RouteName, AnyScreen>> = {
+/** Every route has its screen, or the build fails; a screen not built yet shows the placeholder. */
+const screens: { [R in RouteName]: React.ComponentType<ScreenProps<R>> } = {
   OnBoarding: OnBoardingScreen,
   UserDetails_1: UserDetails1Screen,
   UserDetails_2: UserDetails2Screen,
   UserDetails_3: UserDetails3Screen,
   UserDetails_4: UserDetails4Screen,
   UserDetails_5: UserDetails5Screen,
+  Horoscope: PlaceholderScreen,
   WebView: WebViewScreen,
+  NotificationSettings: PlaceholderScreen,
+  PsychicList: PlaceholderScreen,
+  PsychicDetails: PlaceholderScreen,
   Home: HomeScreen,
 };
 
 function ScreenStack() {
   return (
-    <Stack.Navigator initialRouteName="OnBoarding" screenOptions={{ headerShown: false }}>
-      {routeTitles.map(([name, title]) => (
-        <Stack.Screen key={name} name={name} component={screens[name] ?? PlaceholderScreen} options={{ title }} />
+    <Stack.Navigator initialRouteName={routeNames[0]} screenOptions={{ headerShown: false }}>
+      {routeNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name] as React.ComponentType<ScreenProps<RouteName>>}
+          options={{ title: routeTable[name].title }}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -1,19 +1,17 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { StackParamList } from '../app/routes';
+import type { AppNavigation } from '../app/routes';
 import { backButton } from '../platform/backButton';
 import { showAd } from '../services/AdService';
-import { emptyUserDetails, formatDate, monthNames, retrieveUserDetails, type UserDetails } from '../services/UserDetails';
+import { StoredValue } from '../services/StoredValue';
+import { emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 import { SideMenu } from './SideMenu';
 import { getHeaderZodiacImage } from './SignImages';
 
-export type HeaderNavigation = Pick<NativeStackNavigationProp<StackParamList>, 'navigate' | 'pop'>;
-
 interface Props {
-  navigation: HeaderNavigation;
+  navigation: AppNavigation;
   displayBack?: boolean;
   displayHome?: boolean;
   displayAd?: boolean;
@@ -40,20 +38,19 @@ export class Header extends React.Component<Props, State> {
     monthNames,
   };
 
-  private mounted = false;
+  private profile = new StoredValue('userDetails');
   private removeBackListener: (() => void) | null = null;
 
   componentDidMount() {
-    this.mounted = true;
-    retrieveUserDetails().then((userDetails) => {
-      if (userDetails && this.mounted) {
+    this.profile.read((userDetails) => {
+      if (userDetails) {
         this.setState({ userDetails });
       }
     });
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.profile.close();
     this.state.drawerX.stopAnimation();
     this.stopListeningForBack();
   }
@@ -84,8 +81,8 @@ export class Header extends React.Component<Props, State> {
   closeDrawer = () => {
     Animated.timing(this.state.drawerX, { toValue: closedX, duration: 600, useNativeDriver: false }).start(
       ({ finished }) => {
-        // An interrupted close leaves the hiding to the movement that interrupted it.
-        if (finished && this.mounted) {
+        // An interrupted close leaves the hiding to the movement that interrupted it; leaving the screen stops it.
+        if (finished) {
           this.stopListeningForBack();
           this.setState({ drawerVisible: false });
         }

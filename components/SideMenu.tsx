@@ -1,10 +1,10 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { buildSettings } from '../app/buildSettings';
-import type { StackParamList } from '../app/routes';
+import type { AppNavigation } from '../app/routes';
 import { storeItem } from '../services/LocalStore';
-import { emptyUserDetails, formatDate, monthNames, retrieveUserDetails, type UserDetails } from '../services/UserDetails';
+import { StoredValue } from '../services/StoredValue';
+import { emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 import { getHeaderZodiacImage } from './SignImages';
@@ -28,7 +28,7 @@ export const menuEntries: readonly MenuEntry[] = [
 
 interface Props {
   hideDrawer: () => void;
-  navigation: Pick<NativeStackNavigationProp<StackParamList>, 'navigate'>;
+  navigation: AppNavigation;
 }
 
 interface State {
@@ -39,19 +39,18 @@ interface State {
 export class SideMenu extends React.Component<Props, State> {
   state: State = { userDetails: emptyUserDetails(), monthNames };
 
-  private mounted = false;
+  private profile = new StoredValue('userDetails');
 
   componentDidMount() {
-    this.mounted = true;
-    retrieveUserDetails().then((userDetails) => {
-      if (userDetails && this.mounted) {
+    this.profile.read((userDetails) => {
+      if (userDetails) {
         this.setState({ userDetails });
       }
     });
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.profile.close();
   }
 
   showInWebView = (source: MenuSource) => {

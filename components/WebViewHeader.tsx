@@ -1,8 +1,7 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppConstants } from '../app/AppConstants';
-import type { StackParamList } from '../app/routes';
+import type { AppNavigation } from '../app/routes';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 
@@ -11,7 +10,7 @@ interface Props {
   title?: string;
   /** Laid over the inner row's style. */
   style?: StyleProp<ViewStyle>;
-  navigation: Pick<NativeStackNavigationProp<StackParamList>, 'pop'>;
+  navigation: AppNavigation;
 }
 
 export class WebViewHeader extends React.Component<Props> {

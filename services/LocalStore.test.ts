@@ -1,5 +1,6 @@
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
-import { retrieveItem, storeItem } from './LocalStore';
+import { retrieveItem, storeItem, type StorageKey } from './LocalStore';
+import type { UserDetails } from './UserDetails';
 
 describe('LocalStore', () => {
   it('gives no value for a key never written', async () => {
@@ -13,13 +14,12 @@ describe('LocalStore', () => {
     await expect(retrieveItem('onboardingComplete')).resolves.toBe('true');
   });
 
-  it.each([
-    ['a boolean', 'dailyHoroscopeState', true, 'true'],
-    ['a list', 'psychicList', [{ Name: 'A' }], '[{"Name":"A"}]'],
-  ] as const)('stores %s as its JSON form', async (_kind, key, value, text) => {
-    await storeItem(key, value);
+  it('stores a boolean and a list as their JSON forms', async () => {
+    await storeItem('dailyHoroscopeState', true);
+    await storeItem('psychicList', [{ Name: 'A' }]);
     await fakeKeyValueStore.settled();
-    expect(fakeKeyValueStore.raw(key)).toBe(text);
+    expect(fakeKeyValueStore.raw('dailyHoroscopeState')).toBe('true');
+    expect(fakeKeyValueStore.raw('psychicList')).toBe('[{"Name":"A"}]');
   });
 
   it('reads a write issued just before, without waiting for it', async () => {
@@ -29,8 +29,10 @@ describe('LocalStore', () => {
   });
 
   it('reads a date inside a record back as ISO 8601 text', async () => {
-    await storeItem('userDetails', { name: 'Ann', dob: new Date(Date.UTC(1990, 4, 17, 9, 30)) });
-    await expect(retrieveItem('userDetails')).resolves.toEqual({ name: 'Ann', dob: '1990-05-17T09:30:00.000Z' });
+    const withDate = { name: 'Ann', email: '', zodiacSign: '', dob: new Date(Date.UTC(1990, 4, 17, 9, 30)), gender: '' };
+    // A date is what a caller might hand over; the store keeps its JSON form.
+    await storeItem('userDetails', withDate as unknown as UserDetails);
+    await expect(retrieveItem('userDetails')).resolves.toEqual({ ...withDate, dob: '1990-05-17T09:30:00.000Z' });
   });
 
   it('keeps the order of the record fields in the stored text', async () => {
@@ -58,10 +60,10 @@ describe('LocalStore', () => {
     });
 
     it('completes with no value when the value has no JSON form', async () => {
-      await expect(storeItem('displayUrl', undefined)).resolves.toBeUndefined();
+      await expect(storeItem('displayUrl', undefined as unknown as string)).resolves.toBeUndefined();
       const cyclic: Record<string, unknown> = {};
       cyclic.self = cyclic;
-      await expect(storeItem('userDetails', cyclic)).resolves.toBeUndefined();
+      await expect(storeItem('userDetails', cyclic as unknown as UserDetails)).resolves.toBeUndefined();
       expect(fakeKeyValueStore.raw('userDetails')).toBeUndefined();
     });
 
@@ -81,6 +83,82 @@ describe('LocalStore', () => {
       fakeKeyValueStore.seed({ psychicList: 'not json' });
       await storeItem('psychicList', []);
       await expect(retrieveItem('psychicList')).resolves.toEqual([]);
+    });
+  });
+
+  describe('a stored value is read in its key\'s type', () => {
+    let log: jest.SpyInstance;
+    beforeEach(() => {
+      log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+    afterEach(() => log.mockRestore());
+
+    const profile = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'android' };
+    const psychic = { Name: 'Mira Vale', YearsOfExperience: 12, PinnedAtIndex: '-1', Status: '1', Extra: { kept: true } };
+    const entry = { duration: 24, message_android: 'Your stars today', redirect_to: 'psychic_grid' };
+
+    // key, a good stored value, a value of the wrong JSON type
+    const cases: ReadonlyArray<[StorageKey, unknown, unknown]> = [
+      ['userDetails', profile, ['Ann']],
+      ['onboardingComplete', 'true', true],
+      ['displayUrl', 'https://pages.example/about-us/', 42],
+      ['selectedPsychic', psychic, 'Mira Vale'],
+      ['psychicList', [psychic], psychic],
+      ['dailyHoroscopeState', true, 'true'],
+      ['weeklyHoroscopeState', false, 0],
+      ['monthlyHoroscopeState', true, {}],
+      ['all_user_notification_status', 'sent', undefined],
+      ['notificationDetails', [entry], entry],
+    ];
+
+    it.each(cases)('%s: a good value reads back as stored', async (key, good) => {
+      fakeKeyValueStore.seed({ [key]: JSON.stringify(good) });
+      await expect(retrieveItem(key)).resolves.toEqual(good);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it.each(cases.filter(([, , wrong]) => wrong !== undefined))(
+      '%s: the wrong JSON type reads as no value, with one debug line',
+      async (key, _good, wrong) => {
+        fakeKeyValueStore.seed({ [key]: JSON.stringify(wrong) });
+        await expect(retrieveItem(key)).resolves.toBeUndefined();
+        expect(log.mock.calls).toEqual([[`Failed to retrieve ${key}:`, expect.stringContaining('wrong shape')]]);
+      },
+    );
+
+    it.each(cases)('%s: text that is not JSON reads as no value, with one debug line', async (key) => {
+      fakeKeyValueStore.seed({ [key]: '{"name": "Ann"' });
+      await expect(retrieveItem(key)).resolves.toBeUndefined();
+      expect(log).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(cases)('%s: JSON null reads as no value, like a key never written', async (key) => {
+      fakeKeyValueStore.seed({ [key]: 'null' });
+      await expect(retrieveItem(key)).resolves.toBeUndefined();
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it('any campaign flag at all means the campaign was scheduled, whatever its type', async () => {
+      fakeKeyValueStore.seed({ all_user_notification_status: 'true' });
+      await expect(retrieveItem('all_user_notification_status')).resolves.toBe('true');
+    });
+
+    it('a profile is read field by field: a field that is not text reads as empty, the others are kept', async () => {
+      fakeKeyValueStore.seed({
+        userDetails: JSON.stringify({ name: { first: 'Ann' }, email: 'ann@example.com', zodiacSign: 7, gender: null, os: ['x'], appSource: 'Horoscope' }),
+      });
+      await expect(retrieveItem('userDetails')).resolves.toEqual({ name: '', email: 'ann@example.com', zodiacSign: '', dob: '', gender: '' });
+    });
+
+    it('a psychic of the wrong field types keeps the readable fields; one without a name is dropped from the list', async () => {
+      const damaged = { Name: 'Ode Lark', State: 3, YearsOfExperience: '7', NumberOfCertificates: true, Email: null, PhoneNumber: 5, Note: 'kept' };
+      fakeKeyValueStore.seed({ psychicList: JSON.stringify([damaged, { State: 'Kent' }, 'Ode', null]) });
+      await expect(retrieveItem('psychicList')).resolves.toEqual([{ Name: 'Ode Lark', YearsOfExperience: '7', Email: null, Note: 'kept' }]);
+    });
+
+    it('a campaign entry without a duration is dropped; one with a text duration is kept', async () => {
+      fakeKeyValueStore.seed({ notificationDetails: JSON.stringify([{ message_android: 'x' }, { duration: '48', redirect_to: 3 }]) });
+      await expect(retrieveItem('notificationDetails')).resolves.toEqual([{ duration: '48' }]);
     });
   });
 });

@@ -1,24 +1,54 @@
 import { keyValueStore } from '../platform/keyValueStore';
+import { decodeCampaignEntries, type CampaignEntry } from './CampaignEntry';
+import { booleanOf, textOf } from './decode';
 import { debugLog, errorMessage } from './debugLog';
+import { decodePsychic, decodePsychicList, type Psychic } from './Psychic';
+import { decodeUserDetails, type UserDetails } from './UserDetails';
 
-/** Every key the app keeps through this module (the push token goes to the key-value store directly). */
-export type StorageKey =
-  | 'userDetails'
-  | 'onboardingComplete'
-  | 'displayUrl'
-  | 'selectedPsychic'
-  | 'psychicList'
-  | 'dailyHoroscopeState'
-  | 'weeklyHoroscopeState'
-  | 'monthlyHoroscopeState'
-  | 'all_user_notification_status'
-  | 'notificationDetails';
+/**
+ * Every key the app keeps through this module, with the type of its value. The push token is not here: it is
+ * plain text, not JSON, and goes to the key-value store directly.
+ */
+export interface StoredValues {
+  userDetails: UserDetails;
+  /** The text "true" once the wizard has completed. */
+  onboardingComplete: string;
+  /** The absolute address the web page screen shows. */
+  displayUrl: string;
+  selectedPsychic: Psychic;
+  psychicList: Psychic[];
+  dailyHoroscopeState: boolean;
+  weeklyHoroscopeState: boolean;
+  monthlyHoroscopeState: boolean;
+  /** The text "sent" once the campaign was scheduled; any value at all means it was. */
+  all_user_notification_status: string;
+  notificationDetails: CampaignEntry[];
+}
+
+export type StorageKey = keyof StoredValues;
+
+/** Turns a decoded JSON value into the key's type, or gives no value when it has the wrong shape. */
+type Decoder<T> = (value: unknown) => T | undefined;
+
+const decoders: { readonly [K in StorageKey]: Decoder<StoredValues[K]> } = {
+  userDetails: decodeUserDetails,
+  onboardingComplete: textOf,
+  displayUrl: textOf,
+  selectedPsychic: decodePsychic,
+  psychicList: decodePsychicList,
+  dailyHoroscopeState: booleanOf,
+  weeklyHoroscopeState: booleanOf,
+  monthlyHoroscopeState: booleanOf,
+  // Only whether it was ever written matters: a value of another type must not schedule the campaign twice.
+  all_user_notification_status: (value) => (typeof value === 'string' ? value : JSON.stringify(value)),
+  notificationDetails: decodeCampaignEntries,
+};
 
 /**
  * Stores the value as JSON text. The write is handed to the store and not awaited; the store applies
  * operations in issue order, so a later read of the key sees it.
  */
-export async function storeItem(key: StorageKey, value: unknown): Promise<true | undefined> {
+export async function storeItem<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<true | undefined> {
   try {
     const text = JSON.stringify(value);
     if (text === undefined) {
@@ -34,14 +64,28 @@ export async function storeItem(key: StorageKey, value: unknown): Promise<true |
   }
 }
 
-/** The decoded value, or undefined when the key was never written, cannot be read or is not JSON. */
-export async function retrieveItem(key: StorageKey): Promise<unknown> {
+/**
+ * The stored value in the key's type, or undefined when the key was never written, cannot be read, is not JSON
+ * or has the wrong shape.
+ */
+export async function retrieveItem<K extends StorageKey>(key: K): Promise<StoredValues[K] | undefined> {
   try {
     const text = await keyValueStore.getItem(key);
     const value: unknown = text === null ? null : JSON.parse(text);
-    return value === null ? undefined : value;
+    if (value === null) {
+      return undefined;
+    }
+    const decoded = decoders[key](value);
+    if (decoded === undefined) {
+      throw new Error(`stored value has the wrong shape: ${describe(value)}`);
+    }
+    return decoded;
   } catch (error) {
     debugLog(`Failed to retrieve ${key}:`, errorMessage(error));
     return undefined;
   }
+}
+
+function describe(value: unknown): string {
+  return Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }

@@ -1,4 +1,4 @@
-import { retrieveItem } from './LocalStore';
+import { isRecord, textOf } from './decode';
 
 /** The user's profile, stored under "userDetails". Field order is the order of the stored text. */
 export interface UserDetails {
@@ -42,12 +42,24 @@ export function formatDate(dob: unknown, names: readonly string[] = monthNames):
   return `${date.getDate()} / ${names[date.getMonth()] ?? ''} / ${date.getFullYear()}`;
 }
 
-/** A stored value is taken as a profile when it is an object; fields are read as stored. */
-export function asUserDetails(value: unknown): UserDetails | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UserDetails) : undefined;
-}
+const profileFields = ['name', 'email', 'zodiacSign', 'dob', 'gender'] as const;
 
-/** The stored profile, or undefined when none is stored or it cannot be read. */
-export async function retrieveUserDetails(): Promise<UserDetails | undefined> {
-  return asUserDetails(await retrieveItem('userDetails'));
+/**
+ * A stored profile, field by field: a field that is not text reads as the empty text (so a damaged name shows
+ * nothing rather than "[object Object]"), and `os` is kept only when it is text. Fields the profile does not have
+ * are dropped. Anything but a JSON object is no profile.
+ */
+export function decodeUserDetails(value: unknown): UserDetails | undefined {
+  if (!isRecord(value)) {
+    return undefined;
+  }
+  const userDetails = emptyUserDetails();
+  for (const field of profileFields) {
+    userDetails[field] = textOf(value[field]) ?? '';
+  }
+  const os = textOf(value.os);
+  if (os !== undefined) {
+    userDetails.os = os;
+  }
+  return userDetails;
 }

@@ -11,7 +11,8 @@ import { AnalyticsEvents, logEvent } from '../../services/Analytics';
 import { getPsychicList, storeUserDetails } from '../../services/CloudRecords';
 import { debugLog } from '../../services/debugLog';
 import { storeItem } from '../../services/LocalStore';
-import { retrieveUserDetails, type UserDetails } from '../../services/UserDetails';
+import { StoredValue } from '../../services/StoredValue';
+import type { UserDetails } from '../../services/UserDetails';
 import { navigateToPsychicList } from '../webview/navigateToPsychicList';
 
 export type HomeTarget = 'horoscope' | 'psychicreading' | 'notificationsettings';
@@ -23,17 +24,28 @@ interface State {
 export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
   state: State = {};
 
+  private profile = new StoredValue('userDetails');
+
   componentDidMount() {
     // Once per opening, not on coming back from a screen above; the two steps run independently.
     getPsychicList().then((psychics) => storeItem('psychicList', psychics));
-    this.uploadProfile().catch((error: unknown) => debugLog('Home: Failed to retrieve userDetails:', error));
+    this.profile.read((userDetails) => {
+      if (userDetails) {
+        this.uploadProfile(userDetails);
+      }
+    });
   }
 
-  private async uploadProfile() {
-    const userDetails = await retrieveUserDetails();
-    if (userDetails) {
+  componentWillUnmount() {
+    this.profile.close();
+  }
+
+  private uploadProfile(userDetails: UserDetails) {
+    try {
       this.setState({ userDetails });
       storeUserDetails(userDetails);
+    } catch (error) {
+      debugLog('Home: Failed to retrieve userDetails:', error);
     }
   }
 

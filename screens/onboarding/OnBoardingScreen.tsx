@@ -3,9 +3,10 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { launchScreen } from '../../platform/launchScreen';
 import { loadNextAd } from '../../services/AdService';
-import { retrieveItem, storeItem } from '../../services/LocalStore';
+import { storeItem } from '../../services/LocalStore';
 import { setupNotifications } from '../../services/pushSetup';
-import { asUserDetails, emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { StoredValue } from '../../services/StoredValue';
+import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
 import { Splash } from './Splash';
 import { startRouteFor } from './startupDecision';
 
@@ -21,13 +22,15 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
   state: State = { showSplash: true, onboardingComplete: false, userDetails: emptyUserDetails() };
 
   private mounted = false;
+  private onboardingComplete = new StoredValue('onboardingComplete');
+  private profile = new StoredValue('userDetails');
 
   componentDidMount() {
     this.mounted = true;
     // Started one after another; none is waited for.
     loadNextAd();
     this.setupNotifications();
-    retrieveItem('onboardingComplete').then((value) => {
+    this.onboardingComplete.read((value) => {
       if (value === 'true') {
         this.setState({ onboardingComplete: true });
       }
@@ -37,8 +40,8 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
       launchScreen.hide();
       this.initApp();
     }, splashMillis);
-    retrieveItem('userDetails').then((value) => {
-      if (asUserDetails(value) === undefined) {
+    this.profile.read((value) => {
+      if (value === undefined) {
         storeItem('userDetails', this.state.userDetails);
       }
     });
@@ -46,6 +49,8 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
 
   componentWillUnmount() {
     this.mounted = false;
+    this.onboardingComplete.close();
+    this.profile.close();
   }
 
   setupNotifications() {

@@ -3,14 +3,10 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
 import { Palette } from '../../components/Palette';
-
-interface Props {
-  route: { name: string };
-  navigation: React.ComponentProps<typeof Header>['navigation'];
-}
+import type { RouteName, ScreenProps } from '../../app/routes';
 
 /** Stands in for a screen that is not built yet, so its route can be opened and left again. */
-export function PlaceholderScreen({ route, navigation }: Props) {
+export function PlaceholderScreen({ route, navigation }: ScreenProps<RouteName>) {
   return (
     <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
       <Header navigation={navigation} displayHome displayDate />

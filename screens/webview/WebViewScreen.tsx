@@ -6,7 +6,7 @@ import { Palette } from '../../components/Palette';
 import { WebViewHeader } from '../../components/WebViewHeader';
 import { toast } from '../../platform/toast';
 import { webView } from '../../platform/webView';
-import { retrieveItem } from '../../services/LocalStore';
+import { StoredValue } from '../../services/StoredValue';
 
 interface State {
   isLoading: boolean;
@@ -28,19 +28,15 @@ function asFlag(value: unknown): boolean | undefined {
 export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State> {
   state: State = { isLoading: true, displayUrl: '', showBackButton: true };
 
-  private mounted = false;
+  private displayUrl = new StoredValue('displayUrl');
 
   componentDidMount() {
-    this.mounted = true;
     const showBackButton = asFlag(this.props.route.params?.showBackButton);
     if (showBackButton !== undefined) {
       this.setState({ showBackButton });
     }
-    retrieveItem('displayUrl').then((value) => {
-      if (!this.mounted) {
-        return;
-      }
-      if (typeof value === 'string' && value !== '') {
+    this.displayUrl.read((value) => {
+      if (value !== undefined && value !== '') {
         this.setState({ displayUrl: value });
       } else {
         // Nothing will load, so nothing would end the dialog.
@@ -50,7 +46,7 @@ export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.displayUrl.close();
   }
 
   displayDialog = () => {

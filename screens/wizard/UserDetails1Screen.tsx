@@ -4,7 +4,8 @@ import type { ScreenProps } from '../../app/routes';
 import { AppTextInput } from '../../components/AppTextInput';
 import { alert } from '../../platform/alert';
 import { storeItem } from '../../services/LocalStore';
-import { emptyUserDetails, retrieveUserDetails, type UserDetails } from '../../services/UserDetails';
+import { StoredValue } from '../../services/StoredValue';
+import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
 import { TextStepLayout, textStepStyles } from './TextStepLayout';
 
 interface State {
@@ -15,15 +16,25 @@ interface State {
 export class UserDetails1Screen extends React.Component<ScreenProps<'UserDetails_1'>, State> {
   state: State = { name: '' };
 
+  private profile = new StoredValue('userDetails');
+
+  /** Set by the first keystroke: a record read after it must not replace what the user typed. */
+  private edited = false;
+
   componentDidMount() {
-    retrieveUserDetails().then((userDetails) => {
+    this.profile.read((userDetails) => {
       if (userDetails) {
-        this.setState({ userDetails, name: userDetails.name ?? '' });
+        this.setState((state) => ({ userDetails, name: this.edited ? state.name : userDetails.name }));
       }
     });
   }
 
+  componentWillUnmount() {
+    this.profile.close();
+  }
+
   setUserName = (name: string) => {
+    this.edited = true;
     this.setState({ name });
   };
 
@@ -33,11 +44,14 @@ export class UserDetails1Screen extends React.Component<ScreenProps<'UserDetails
       alert.showAlert(AppConstants.appTitle, 'Please enter your name.');
       return;
     }
-    // Without a copy (nothing could be read) the typed name still starts a record.
-    const userDetails = { ...(this.state.userDetails ?? emptyUserDetails()), name };
-    this.setState({ userDetails });
-    storeItem('userDetails', userDetails);
-    this.props.navigation.navigate('UserDetails_2');
+    // Waits for the step's read, so that the fields stored before are kept; with none readable the typed
+    // text starts a record.
+    this.profile.whenRead((record) => {
+      const userDetails = { ...(record ?? emptyUserDetails()), name };
+      this.setState({ userDetails });
+      storeItem('userDetails', userDetails);
+      this.props.navigation.navigate('UserDetails_2');
+    });
   };
 
   render() {

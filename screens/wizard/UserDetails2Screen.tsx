@@ -5,7 +5,8 @@ import type { ScreenProps } from '../../app/routes';
 import { AppTextInput } from '../../components/AppTextInput';
 import { alert } from '../../platform/alert';
 import { storeItem } from '../../services/LocalStore';
-import { emptyUserDetails, retrieveUserDetails, type UserDetails } from '../../services/UserDetails';
+import { StoredValue } from '../../services/StoredValue';
+import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
 import { TextStepLayout, textStepStyles } from './TextStepLayout';
 import { validateEmail } from './validateEmail';
 
@@ -19,15 +20,25 @@ export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails
 
   private field: TextInput | null = null;
 
+  private profile = new StoredValue('userDetails');
+
+  /** Set by the first keystroke: a record read after it must not replace what the user typed. */
+  private edited = false;
+
   componentDidMount() {
-    retrieveUserDetails().then((userDetails) => {
+    this.profile.read((userDetails) => {
       if (userDetails) {
-        this.setState({ userDetails, email: userDetails.email ?? '' });
+        this.setState((state) => ({ userDetails, email: this.edited ? state.email : userDetails.email }));
       }
     });
   }
 
+  componentWillUnmount() {
+    this.profile.close();
+  }
+
   setEmail = (email: string) => {
+    this.edited = true;
     this.setState({ email });
   };
 
@@ -42,10 +53,14 @@ export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails
       this.field?.focus();
       return;
     }
-    const userDetails = { ...(this.state.userDetails ?? emptyUserDetails()), email };
-    this.setState({ userDetails });
-    storeItem('userDetails', userDetails);
-    this.props.navigation.navigate('UserDetails_3');
+    // Waits for the step's read, so that the fields stored before are kept; with none readable the typed
+    // text starts a record.
+    this.profile.whenRead((record) => {
+      const userDetails = { ...(record ?? emptyUserDetails()), email };
+      this.setState({ userDetails });
+      storeItem('userDetails', userDetails);
+      this.props.navigation.navigate('UserDetails_3');
+    });
   };
 
   render() {

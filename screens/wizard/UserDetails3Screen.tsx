@@ -4,8 +4,9 @@ import type { ScreenProps } from '../../app/routes';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { storeItem } from '../../services/LocalStore';
-import type { UserDetails } from '../../services/UserDetails';
-import { StepLayout, StoredProfile } from './StepLayout';
+import { StoredValue } from '../../services/StoredValue';
+import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { StepLayout } from './StepLayout';
 
 export const zodiacNames = [
   'Aries',
@@ -45,7 +46,7 @@ interface State {
 export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails_3'>, State> {
   state: State = {};
 
-  private profile = new StoredProfile();
+  private profile = new StoredValue('userDetails');
 
   componentDidMount() {
     this.profile.read((userDetails) => this.setState({ userDetails }));
@@ -60,7 +61,8 @@ export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails
     if (zodiacSign === undefined) {
       return;
     }
-    this.profile.complete((record) => {
+    this.profile.whenRead((stored) => {
+      const record = stored ?? emptyUserDetails();
       const userDetails = { ...record, zodiacSign };
       this.setState({ userDetails });
       storeItem('userDetails', userDetails);

@@ -8,9 +8,10 @@ import { Palette } from '../../components/Palette';
 import { alert } from '../../platform/alert';
 import { datePicker } from '../../platform/datePicker';
 import { storeItem } from '../../services/LocalStore';
-import { formatDate, monthNames, type UserDetails } from '../../services/UserDetails';
+import { StoredValue } from '../../services/StoredValue';
+import { emptyUserDetails, formatDate, monthNames, type UserDetails } from '../../services/UserDetails';
 import { isToday } from './isToday';
-import { StepLayout, StoredProfile } from './StepLayout';
+import { StepLayout } from './StepLayout';
 
 interface State {
   /** Where the picker starts. */
@@ -39,13 +40,16 @@ function startingNow(): State {
 export class UserDetails4Screen extends React.Component<ScreenProps<'UserDetails_4'>, State> {
   state: State = startingNow();
 
-  private profile = new StoredProfile();
+  private profile = new StoredValue('userDetails');
 
   /** Set by the first turn: a record read after it must not move the picker away from the user's choice. */
   private turned = false;
 
   componentDidMount() {
     this.profile.read((userDetails) => {
+      if (userDetails === undefined) {
+        return;
+      }
       if (this.turned) {
         this.setState({ userDetails });
         return;
@@ -78,7 +82,8 @@ export class UserDetails4Screen extends React.Component<ScreenProps<'UserDetails
       alert.showAlert(AppConstants.appTitle, 'Please enter your date of birth.');
       return;
     }
-    this.profile.complete((record) => {
+    this.profile.whenRead((stored) => {
+      const record = stored ?? emptyUserDetails();
       const userDetails = { ...record, dob: selectedDate.toISOString() };
       this.setState({ userDetails, dob: selectedDate });
       storeItem('userDetails', userDetails);

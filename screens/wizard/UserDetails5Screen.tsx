@@ -7,8 +7,9 @@ import { Palette } from '../../components/Palette';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
 import { storeUserDetails, type UserRecord } from '../../services/CloudRecords';
 import { storeItem } from '../../services/LocalStore';
-import type { UserDetails } from '../../services/UserDetails';
-import { StepLayout, StoredProfile } from './StepLayout';
+import { StoredValue } from '../../services/StoredValue';
+import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { StepLayout } from './StepLayout';
 
 export type Gender = 'Female' | 'Male';
 
@@ -25,7 +26,7 @@ interface State {
 export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails_5'>, State> {
   state: State = {};
 
-  private profile = new StoredProfile();
+  private profile = new StoredValue('userDetails');
 
   /** The step is on its way out: a second tap would log and upload the profile again. */
   private completing = false;
@@ -44,7 +45,8 @@ export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails
       return;
     }
     this.completing = true;
-    this.profile.complete((record) => {
+    this.profile.whenRead((stored) => {
+      const record = stored ?? emptyUserDetails();
       const userDetails: UserDetails = { ...record, gender, os: Platform.OS };
       this.setState({ userDetails });
       storeItem('userDetails', userDetails);

@@ -1,0 +1,49 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import type { AppNavigation, RouteName, ScreenProps, StackParamList } from '../app/routes';
+import { fakeKeyValueStore } from './fakes/keyValueStore';
+
+// Not replaced by jest's fake timers, so settling works with and without them.
+const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Lets every store operation, fake cloud answer and state update issued so far run, and those they start in
+ * turn, a few rounds deep.
+ */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      await fakeKeyValueStore.settled();
+      await new Promise((resolve) => nextTurn(resolve));
+    });
+  }
+}
+
+export type FakeNavigation = jest.Mocked<AppNavigation>;
+
+/** A navigation handle that records each call and does nothing else. */
+export function fakeNavigation(): FakeNavigation {
+  return {
+    navigate: jest.fn(),
+    replace: jest.fn(),
+    pop: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+    isFocused: jest.fn(() => true),
+  } as unknown as FakeNavigation;
+}
+
+type ParamsArgument<R extends RouteName> = StackParamList[R] extends undefined ? [] : [params: StackParamList[R]];
+
+/** Renders the screen of route `name` as the navigator would, with a fake navigation handle. */
+export function openScreen<R extends RouteName>(
+  Screen: React.ComponentType<ScreenProps<R>>,
+  name: R,
+  ...params: ParamsArgument<R>
+): { navigation: FakeNavigation } {
+  const navigation = fakeNavigation();
+  // Built as the navigator builds it; the generic route type cannot be spelled out for a type parameter.
+  const route = { key: `${name}-test`, name, params: params[0] } as unknown as ScreenProps<R>['route'];
+  render(<Screen navigation={navigation} route={route} />);
+  return { navigation };
+}
