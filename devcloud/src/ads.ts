@@ -1,6 +1,6 @@
 import * as path from 'node:path';
-import { errorReply, fileReply, HttpError, jsonReply, type Route } from './http';
-import { JsonFile } from './store';
+import { AppendLog } from './appendLog';
+import { errorReply, fileReply, HttpError, isPlainObject, jsonReply, type Route } from './http';
 
 export type AdKind = 'banner' | 'interstitial';
 
@@ -30,27 +30,39 @@ const COPY: readonly { headline: string; body: string }[] = [
 ];
 const UNIT = /^[\w./:-]{1,200}$/;
 const SIZE = /^\d{1,4}x\d{1,4}$/;
-const KEEP = 10_000;
+export const ADS_FILE = 'ads.jsonl';
 
-function parseLog(raw: unknown): AdRequest[] {
-  if (!Array.isArray(raw)) {
-    throw new Error('expected a JSON array of ad requests');
+function parseEntry(raw: unknown): AdRequest {
+  if (!isPlainObject(raw) || typeof raw.at !== 'string' || typeof raw.kind !== 'string') {
+    throw new Error('not an advert request');
   }
-  return raw as AdRequest[];
+  return raw as unknown as AdRequest;
 }
 
 export class Ads {
-  private constructor(
-    private readonly log: JsonFile<AdRequest[]>,
-    private readonly creativeDir: string,
-  ) {}
+  /** Requests served so far, including those the log has dropped. */
+  private served: number;
 
-  static async open(dataDir: string, creativeDir: string): Promise<Ads> {
-    return new Ads(await JsonFile.open(path.join(dataDir, 'ads.json'), parseLog, () => []), creativeDir);
+  private constructor(
+    readonly log: AppendLog<AdRequest>,
+    private readonly creativeDir: string,
+  ) {
+    this.served = log.entries.length;
+  }
+
+  /** Keeps the newest `keep` requests. */
+  static async open(dataDir: string, creativeDir: string, keep = 10_000): Promise<Ads> {
+    const log = await AppendLog.open(path.join(dataDir, ADS_FILE), {
+      keep,
+      boundName: 'advert requests kept',
+      parse: parseEntry,
+      legacyFile: path.join(dataDir, 'ads.json'),
+    });
+    return new Ads(log, creativeDir);
   }
 
   get requests(): readonly AdRequest[] {
-    return this.log.value;
+    return this.log.entries;
   }
 
   private async serve(kind: AdKind, query: URLSearchParams, baseUrl: string): Promise<Advert> {
@@ -63,9 +75,9 @@ export class Ads {
       throw new HttpError(400, '"size" must be written WIDTHxHEIGHT, as 320x50');
     }
     const entry: AdRequest = { at: new Date().toISOString(), kind, unit, nonPersonalized: query.get('npa') === '1', size };
-    await this.log.update((requests) => [...requests, entry].slice(-KEEP));
+    await this.log.append(entry);
     // Rotate through the copy so consecutive adverts can be told apart.
-    const index = (this.log.value.length - 1) % COPY.length;
+    const index = this.served++ % COPY.length;
     const copy = COPY[index] ?? { headline: 'Test advert', body: 'This is a test advert.' };
     return {
       id: `test-${kind}-${index + 1}`,
@@ -82,6 +94,7 @@ export class Ads {
       {
         methods: ['GET'],
         pattern: /^\/ads\/(banner|interstitial)$/,
+        phoneWrite: true,
         handle: async (ctx, match) => jsonReply(200, await this.serve(match[1] as AdKind, ctx.query, ctx.baseUrl)),
       },
       {

@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import { HttpError, jsonReply, noContent, requireObject, isPlainObject, type Route } from './http';
-import { JsonFile } from './store';
+import { AppendLog } from './appendLog';
 
 export interface AnalyticsEvent {
   at: string;
@@ -13,8 +13,7 @@ const NAME = /^[A-Za-z0-9_]{1,40}$/;
 const RESERVED_PREFIXES = ['firebase_', 'google_', 'ga_'];
 const MAX_PARAMS = 25;
 const MAX_VALUE_LENGTH = 100;
-// Oldest entries are dropped beyond this so the log file stays small.
-const KEEP = 10_000;
+export const EVENTS_FILE = 'events.jsonl';
 
 function checkName(name: unknown, what: string): string {
   if (typeof name !== 'string' || !NAME.test(name)) {
@@ -53,27 +52,33 @@ export function parseEvent(raw: unknown): Omit<AnalyticsEvent, 'at'> {
   return { name, params };
 }
 
-function parseLog(raw: unknown): AnalyticsEvent[] {
-  if (!Array.isArray(raw)) {
-    throw new Error('expected a JSON array of events');
+function parseEntry(raw: unknown): AnalyticsEvent {
+  if (!isPlainObject(raw) || typeof raw.at !== 'string' || typeof raw.name !== 'string') {
+    throw new Error('not an event');
   }
-  return raw as AnalyticsEvent[];
+  return raw as unknown as AnalyticsEvent;
 }
 
 export class Analytics {
-  private constructor(private readonly log: JsonFile<AnalyticsEvent[]>) {}
+  private constructor(readonly log: AppendLog<AnalyticsEvent>) {}
 
-  static async open(dataDir: string): Promise<Analytics> {
-    return new Analytics(await JsonFile.open(path.join(dataDir, 'events.json'), parseLog, () => []));
+  /** Keeps the newest `keep` events. */
+  static async open(dataDir: string, keep = 10_000): Promise<Analytics> {
+    const log = await AppendLog.open(path.join(dataDir, EVENTS_FILE), {
+      keep,
+      boundName: 'analytics events kept',
+      parse: parseEntry,
+      legacyFile: path.join(dataDir, 'events.json'),
+    });
+    return new Analytics(log);
   }
 
   get events(): readonly AnalyticsEvent[] {
-    return this.log.value;
+    return this.log.entries;
   }
 
   async record(event: Omit<AnalyticsEvent, 'at'>, at = new Date()): Promise<void> {
-    const entry: AnalyticsEvent = { at: at.toISOString(), ...event };
-    await this.log.update((events) => [...events, entry].slice(-KEEP));
+    await this.log.append({ at: at.toISOString(), ...event });
   }
 
   routes(): Route[] {
@@ -81,6 +86,7 @@ export class Analytics {
       {
         methods: ['POST'],
         pattern: /^\/analytics\/events$/,
+        phoneWrite: true,
         handle: async (ctx) => {
           await this.record(parseEvent(await ctx.json()));
           return noContent();

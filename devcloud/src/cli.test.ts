@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import * as http from 'node:http';
 import * as path from 'node:path';
 import { runCli } from './cliCommands';
 import { postJson, removeDir, startTestCloud, tempDir, type TestCloud } from './testSupport';
@@ -107,5 +108,70 @@ describe('with a running server', () => {
     expect(result.code).toBe(1);
     expect(result.err).toMatch(/refused the token/);
     removeDir(other);
+  });
+});
+
+describe('what the admin sees', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(async () => {
+    await cloud.close();
+    removeDir(cloud.dataDir);
+  });
+
+  // ESC [2J clears the screen, OSC 0 sets the window title, BEL rings, U+009B is an 8-bit CSI.
+  const hostile = '\u001b[2J\u001b]0;owned\u0007\u009b31m';
+  const raw = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+
+  test.each([[[]], [['--json']]])('text fields holding control characters are printed escaped (%j)', async (flags) => {
+    await cloud.phone('analytics/events', postJson({ name: 'sign_chosen', params: { sign: hostile } }));
+    const result = await cli('events', ...flags, '--data', cloud.dataDir);
+    expect(result.code).toBe(0);
+    expect(result.out).not.toMatch(raw);
+    expect(result.out).toContain('\\u001b[2J\\u001b]0;owned\\u0007\\u009b31m');
+    if (flags.length > 0) {
+      const events = JSON.parse(result.out) as { params: { sign: string } }[];
+      expect(events.at(-1)?.params.sign).toBe(hostile);
+    }
+  });
+
+  test('an error text from the server is escaped too', async () => {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(500, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ error: `bad ${hostile}` }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    try {
+      const result = await cli('status', '--data', cloud.dataDir, '--url', `http://127.0.0.1:${port}/`);
+      expect(result.code).toBe(1);
+      expect(result.err).toMatch(/^error: bad \\u001b\[2J/);
+      expect(result.err).not.toMatch(raw);
+    } finally {
+      server.close();
+    }
+  });
+
+  test.each([
+    ['http://example.org/', 2, /example\.org is not a loopback address; add --remote/],
+    ['http://10.0.0.8:8787', 2, /not a loopback address/],
+    ['file:///etc/passwd', 2, /not an http or https address/],
+  ])('--url %s is refused before the token is read or sent', async (url, code, message) => {
+    const result = await cli('status', '--data', cloud.dataDir, '--url', url);
+    expect(result.code).toBe(code);
+    expect(result.err).toMatch(message);
+  });
+
+  test.each(['http://localhost:PORT', 'http://127.0.0.1:PORT/', 'http://[::ffff:127.0.0.1]:PORT/'])('--url %s is loopback', async (url) => {
+    const result = await cli('status', '--data', cloud.dataDir, '--url', url.replace('PORT', String(cloud.port)));
+    expect(result.err).toBe('');
+    expect(result.code).toBe(0);
+  });
+
+  test('--remote lets the token go to another address', async () => {
+    const result = await cli('status', '--data', cloud.dataDir, '--url', 'http://0.0.0.0:1/', '--remote');
+    expect(result.err).toMatch(/^devcloud is not running at http:\/\/0\.0\.0\.0:1\//);
   });
 });

@@ -19,15 +19,29 @@ export interface Options {
   json: boolean;
   dataDir: string;
   url?: string;
+  /** Send the admin token to an address that is not loopback. */
+  remote: boolean;
   words: string[];
 }
 
+/** 127.0.0.0/8, ::1 (also IPv4-mapped) and localhost: the addresses that never leave this machine. */
+export function isLoopback(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host === '::1' || host === '0:0:0:0:0:0:0:1') return true;
+  // URL writes an IPv4-mapped 127.x.y.z in hex.
+  if (/^::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}$/.test(host)) return true;
+  const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  return v4 !== null && v4[1] === '127' && v4.slice(2).every((part) => Number(part) <= 255);
+}
+
 export function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { json: false, dataDir: DEFAULT_DATA_DIR, words: [] };
+  const options: Options = { json: false, dataDir: DEFAULT_DATA_DIR, remote: false, words: [] };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
     if (arg === '--json') {
       options.json = true;
+    } else if (arg === '--remote') {
+      options.remote = true;
     } else if (arg === '--data' || arg === '--url') {
       const value = argv[++i];
       if (value === undefined) throw new CliError(`${arg} needs a value`, 2);
@@ -49,13 +63,28 @@ export class Client {
   constructor(private readonly options: Options) {}
 
   private async address(): Promise<string> {
-    if (this.options.url) return this.options.url;
+    if (this.options.url) return this.checked(this.options.url, '--url');
     const endpointFile = path.join(this.options.dataDir, ENDPOINT_FILE);
     const endpoint = (await readJsonFile(endpointFile).catch(() => undefined)) as { url?: unknown } | undefined;
     if (typeof endpoint?.url !== 'string') {
       throw new CliError(`devcloud is not running (no ${endpointFile}); ${START_HINT}`);
     }
-    return endpoint.url;
+    return this.checked(endpoint.url, endpointFile);
+  }
+
+  /** The token goes only where it was meant to: http(s), and loopback unless --remote says otherwise. */
+  private checked(address: string, from: string): string {
+    const url = URL.canParse(address) ? new URL(address) : undefined;
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+      throw new CliError(`${from}: "${address}" is not an http or https address`, 2);
+    }
+    if (!this.options.remote && !isLoopback(url.hostname)) {
+      throw new CliError(
+        `${from}: ${url.host} is not a loopback address; add --remote to send the admin token there`,
+        2,
+      );
+    }
+    return address;
   }
 
   async call(method: string, route: string, body?: unknown): Promise<unknown> {
@@ -70,6 +99,8 @@ export class Client {
         method,
         headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
         body: body === undefined ? undefined : JSON.stringify(body),
+        // A redirect could carry the token elsewhere.
+        redirect: 'error',
         signal: AbortSignal.timeout(15_000),
       });
     } catch {

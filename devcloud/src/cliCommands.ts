@@ -3,7 +3,7 @@ import { CliError, Client, parseOptions, type Options } from './cliClient';
 import { FAULT_SERVICES, isFaultService, type Fault } from './faults';
 import { psychicsProblem } from './psychics';
 import { ENDPOINT_FILE } from './server';
-import { cell, pairs, table } from './table';
+import { cell, escapeControls, pairs, table } from './table';
 import { tokenPath } from './token';
 
 export interface CliIo {
@@ -11,7 +11,7 @@ export interface CliIo {
   err(text: string): void;
 }
 
-const HELP = `usage: npm run cloud -- <command> [--json] [--data DIR] [--url URL]
+const HELP = `usage: npm run cloud -- <command> [--json] [--data DIR] [--url URL [--remote]]
 
 commands:
   status                          url, data folder and counts of the running devcloud
@@ -34,7 +34,9 @@ SERVICE is one of ${FAULT_SERVICES.join(', ')}.
 options:
   --json        print the raw JSON answer
   --data DIR    data folder (default .devcloud at the repo root)
-  --url URL     devcloud address (default: read from DATA/${ENDPOINT_FILE})`;
+  --url URL     devcloud address (default: read from DATA/${ENDPOINT_FILE});
+                the admin token is sent only to a loopback address
+  --remote      also send it to an address that is not loopback`;
 
 const when = (iso: unknown) => (typeof iso === 'string' ? iso.replace('T', ' ').slice(0, 19) : '-');
 const asList = (value: unknown) => (Array.isArray(value) ? (value as Record<string, unknown>[]) : []);
@@ -113,18 +115,34 @@ function noArgs(command: string, args: readonly string[]): void {
   if (args.length > 0) throw new CliError(`"${command}" takes no arguments (see: npm run cloud -- help)`, 2);
 }
 
+function boundLines(bounds: readonly Record<string, unknown>[]): string {
+  const hit = bounds.filter((b) => typeof b.hits === 'number' && b.hits > 0);
+  const summary = hit.length === 0 ? 'no bound was hit since the start' : `bound hit: ${hit.map((b) => cell(b.name)).join(', ')}`;
+  const rows = bounds.map((b) => [
+    cell(b.name),
+    cell(b.limit),
+    b.used === undefined ? '-' : cell(b.used),
+    cell(b.effect),
+    b.hits === 0 ? '-' : `${cell(b.hits)}, last ${when(b.lastHitAt)}`,
+  ]);
+  return `${table(['BOUND', 'LIMIT', 'USED', 'WHEN REACHED', 'HITS'], rows)}\n${summary}`;
+}
+
 async function status({ client, args, show }: Run): Promise<void> {
   noArgs('status', args);
   const result = (await client.call('GET', 'admin/status')) as Record<string, unknown>;
   const counts = (result.counts ?? {}) as Record<string, unknown>;
   show(result, () =>
-    pairs([
-      ['url', cell(result.url)],
-      ['data', cell(result.dataDir)],
-      ['pid', cell(result.pid)],
-      ['started', when(result.startedAt)],
-      ...Object.entries(counts).map(([name, count]): [string, string] => [name, cell(count)]),
-    ]),
+    [
+      pairs([
+        ['url', cell(result.url)],
+        ['data', cell(result.dataDir)],
+        ['pid', cell(result.pid)],
+        ['started', when(result.startedAt)],
+        ...Object.entries(counts).map(([name, count]): [string, string] => [cell(name), cell(count)]),
+      ]),
+      ...(Array.isArray(result.bounds) ? ['', boundLines(asList(result.bounds))] : []),
+    ].join('\n'),
   );
 }
 
@@ -133,7 +151,7 @@ async function events({ client, args, show }: Run): Promise<void> {
   const list = asList(await client.call('GET', 'admin/events'));
   const params = (e: Record<string, unknown>) =>
     Object.entries((e.params ?? {}) as Record<string, unknown>)
-      .map(([k, v]) => `${k}=${cell(v)}`)
+      .map(([k, v]) => `${cell(k)}=${cell(v)}`)
       .join(' ');
   show(list, () =>
     list.length === 0 ? 'no events recorded' : table(['TIME (UTC)', 'NAME', 'PARAMS'], list.map((e) => [when(e.at), cell(e.name), params(e)])),
@@ -196,7 +214,7 @@ async function files({ client, args, show }: Run): Promise<void> {
   show(objects, () =>
     table(
       ['NAME', 'TYPE', 'SIZE', 'UPDATED (UTC)'],
-      objects.map((o) => [cell(o.name), cell(o.contentType), String(o.size), when(o.updated)]),
+      objects.map((o) => [cell(o.name), cell(o.contentType), cell(o.size), when(o.updated)]),
     ),
   );
 }
@@ -246,8 +264,14 @@ async function run(options: Options, io: CliIo): Promise<void> {
   await handler({ client: new Client(options), options, args, out: io.out, show });
 }
 
+/** Whatever a server or a file said, nothing printed can drive the admin's terminal. */
+function safeIo(io: CliIo): CliIo {
+  return { out: (text) => io.out(escapeControls(text, 'newlines')), err: (text) => io.err(escapeControls(text, 'newlines')) };
+}
+
 /** Runs one CLI command and returns the exit code. */
-export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+export async function runCli(argv: readonly string[], rawIo: CliIo): Promise<number> {
+  const io = safeIo(rawIo);
   try {
     await run(parseOptions(argv), io);
     return 0;

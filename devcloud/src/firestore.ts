@@ -1,12 +1,13 @@
-import type { DocChange, DocMap, DocumentStore, StoredDoc } from './firestoreData';
+import type { DocChange, DocLookup, DocumentStore, StoredDoc } from './firestoreData';
 import { checkWrites, canList, canRead, type WriteRequest } from './firestoreRules';
 import { decodeFields, mapStrings, normalizeFields, type Fields } from './firestoreValues';
-import { HttpError, isPlainObject, jsonReply, requireObject, type Ctx, type Reply, type Route } from './http';
+import { decodePathPart, HttpError, isPlainObject, jsonReply, requireObject, type Ctx, type Reply, type Route } from './http';
 import { resolveLocal } from './origin';
 
 export const PROJECT_ID = 'demo-orvantis';
 const DOCS_ROOT = `projects/${PROJECT_ID}/databases/(default)/documents`;
 const RPC = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/[^:]+)?:([A-Za-z]+)$/;
+const COMMIT = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/[^:]+)?:(commit)$/;
 
 const GOOGLE_STATUS: Record<number, string> = {
   400: 'INVALID_ARGUMENT',
@@ -83,18 +84,18 @@ function parseWrite(raw: unknown, index: number): ParsedWrite {
   throw new HttpError(400, `writes[${index}] needs update, delete or transform`, 'INVALID_ARGUMENT');
 }
 
-function checkPreconditions(writes: readonly ParsedWrite[], before: DocMap): void {
+function checkPreconditions(writes: readonly ParsedWrite[], before: DocLookup): void {
   // Later writes in the batch see whether earlier ones left the document in place.
   const existsNow = new Map<string, boolean>();
   for (const { request, precondition } of writes) {
-    const exists = existsNow.get(request.path) ?? before[request.path] !== undefined;
+    const exists = existsNow.get(request.path) ?? before(request.path) !== undefined;
     if (precondition?.exists === true && !exists) {
       throw new HttpError(404, `no document to update: ${DOCS_ROOT}/${request.path}`, 'NOT_FOUND');
     }
     if (precondition?.exists === false && exists) {
       throw new HttpError(409, `document already exists: ${DOCS_ROOT}/${request.path}`, 'ALREADY_EXISTS');
     }
-    if (precondition?.updateTime !== undefined && before[request.path]?.updateTime !== precondition.updateTime) {
+    if (precondition?.updateTime !== undefined && before(request.path)?.updateTime !== precondition.updateTime) {
       throw new HttpError(400, `the document changed after ${String(precondition.updateTime)}`, 'FAILED_PRECONDITION');
     }
     existsNow.set(request.path, request.kind !== 'delete');
@@ -200,10 +201,10 @@ export class FirestoreService {
 
   private async handleRpc(ctx: Ctx, match: RegExpExecArray): Promise<Reply> {
     const [, project = '', database = '', parent, method] = match;
-    if (decodeURIComponent(project) !== PROJECT_ID) {
+    if (decodePathPart(project) !== PROJECT_ID) {
       throw new HttpError(404, `unknown project "${project}"; the devcloud serves only ${PROJECT_ID}`, 'NOT_FOUND');
     }
-    if (decodeURIComponent(database) !== '(default)') {
+    if (decodePathPart(database) !== '(default)') {
       throw new HttpError(404, `unknown database "${database}"; the devcloud has only (default)`, 'NOT_FOUND');
     }
     const body = requireObject(await ctx.json());
@@ -232,6 +233,7 @@ export class FirestoreService {
   routes(): Route[] {
     const errorBody = googleError;
     return [
+      { methods: ['POST'], pattern: COMMIT, fault: 'db', errorBody, phoneWrite: true, handle: (ctx, match) => this.handleRpc(ctx, match) },
       { methods: ['POST'], pattern: RPC, fault: 'db', errorBody, handle: (ctx, match) => this.handleRpc(ctx, match) },
       {
         methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -254,7 +256,7 @@ export class FirestoreService {
       {
         methods: ['GET'],
         pattern: /^\/admin\/db\/([^/]+)$/,
-        handle: (ctx, match) => jsonReply(200, this.listDecoded(decodeURIComponent(match[1] ?? ''), ctx.baseUrl)),
+        handle: (ctx, match) => jsonReply(200, this.listDecoded(decodePathPart(match[1]), ctx.baseUrl)),
       },
     ];
   }

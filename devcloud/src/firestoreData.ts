@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
+import { promises as fsp } from 'node:fs';
 import * as path from 'node:path';
+import { Bound } from './bounds';
 import type { Fields } from './firestoreValues';
-import { isPlainObject } from './http';
-import { JsonFile } from './store';
+import { HttpError, isPlainObject } from './http';
+import { isErrno, readJsonFile, removeFileDurably, removeStaleTempFiles, syncFolder, writeJsonAtomic, writeTempFile } from './store';
 
 export interface StoredDoc {
   fields: Fields;
@@ -9,16 +12,17 @@ export interface StoredDoc {
   updateTime: string;
 }
 
-/** Documents keyed by their path below the database root, e.g. "Psychics/psychic-01". */
-export type DocMap = Readonly<Record<string, StoredDoc>>;
-
-interface DbFile {
-  documents: DocMap;
-}
+/** Looks a document up by its path below the database root, e.g. "Psychics/psychic-01". */
+export type DocLookup = (docPath: string) => StoredDoc | undefined;
 
 export type DocChange = { kind: 'set'; path: string; fields: Fields } | { kind: 'delete'; path: string };
 
-export const DB_FILE = 'firestore.json';
+/** One file per document in this folder, so that a write costs the size of one document. */
+export const DOCUMENTS_DIR = 'documents';
+/** Written by older devcloud versions: every document in one file; taken over on first start. */
+export const LEGACY_DB_FILE = 'firestore.json';
+/** A commit of several documents, kept until every one of them is in place. */
+const JOURNAL_FILE = 'documents-journal.json';
 
 /** Microsecond timestamps that always move forward, so each commit gets a distinct time. */
 export class CommitClock {
@@ -31,13 +35,6 @@ export class CommitClock {
     const micros = (this.last % 1_000_000n).toString().padStart(6, '0');
     return `${new Date(Number(seconds) * 1000).toISOString().slice(0, 19)}.${micros}Z`;
   }
-}
-
-function parseDbFile(raw: unknown): DbFile {
-  if (!isPlainObject(raw) || !isPlainObject(raw.documents)) {
-    throw new Error('expected {"documents": {...}}');
-  }
-  return raw as unknown as DbFile;
 }
 
 export function collectionOf(docPath: string): string {
@@ -53,81 +50,266 @@ export function compareIds(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 
-/** Applies changes in order to a copy; the original map is left as it was. */
-export function applyChanges(docs: DocMap, changes: readonly DocChange[], time: string): Record<string, StoredDoc> {
-  const next: Record<string, StoredDoc> = { ...docs };
-  for (const change of changes) {
-    if (change.kind === 'delete') {
-      delete next[change.path];
-    } else {
-      const createTime = next[change.path]?.createTime ?? time;
-      next[change.path] = { fields: change.fields, createTime, updateTime: time };
-    }
-  }
-  return next;
+interface DocFile extends StoredDoc {
+  path: string;
+}
+
+function isStoredDoc(raw: unknown): raw is DocFile {
+  return (
+    isPlainObject(raw) &&
+    typeof raw.path === 'string' &&
+    isPlainObject(raw.fields) &&
+    typeof raw.createTime === 'string' &&
+    typeof raw.updateTime === 'string'
+  );
+}
+
+/**
+ * Ids are any text (an e-mail address, say), so file names are a hash of the path: no escaping,
+ * no length limit, no two ids meeting on a file system that ignores case.
+ */
+function fileNameOf(docPath: string): string {
+  return `${createHash('sha256').update(docPath).digest('hex').slice(0, 40)}.json`;
+}
+
+interface Journal {
+  /** File names in the documents folder: temp files to move into place, and documents to remove. */
+  moves: { temp: string; file: string }[];
+  removes: string[];
 }
 
 export class DocumentStore {
   readonly clock = new CommitClock();
+  private readonly byCollection = new Map<string, Map<string, StoredDoc>>();
+  private queue: Promise<unknown> = Promise.resolve();
+  /** A journal whose commit was acknowledged but whose files are not all in place yet. */
+  private journalLeft = false;
+  readonly bound: Bound;
 
-  private constructor(private readonly file: JsonFile<DbFile>) {}
+  private constructor(
+    private readonly dir: string,
+    private readonly journalFile: string,
+    readonly maxPerCollection: number,
+  ) {
+    this.bound = new Bound('documents per collection', maxPerCollection, 'refused (429)', () =>
+      Math.max(0, ...[...this.byCollection.values()].map((docs) => docs.size)),
+    );
+  }
 
-  static async open(dataDir: string, seed: () => Record<string, Fields>): Promise<DocumentStore> {
-    const clock = new CommitClock();
-    const file = await JsonFile.open(path.join(dataDir, DB_FILE), parseDbFile, () => {
-      const time = clock.next();
-      const documents = Object.fromEntries(
-        Object.entries(seed()).map(([docPath, fields]) => [docPath, { fields, createTime: time, updateTime: time }]),
-      );
-      return { documents };
-    });
-    return new DocumentStore(file);
+  static async open(dataDir: string, seed: () => Record<string, Fields>, maxPerCollection = 20_000): Promise<DocumentStore> {
+    const dir = path.join(dataDir, DOCUMENTS_DIR);
+    const store = new DocumentStore(dir, path.join(dataDir, JOURNAL_FILE), maxPerCollection);
+    const legacyFile = path.join(dataDir, LEGACY_DB_FILE);
+    const legacy = await readJsonFile(legacyFile);
+    if (!(await exists(dir))) {
+      await createFolder(dir, legacy === undefined ? seed() : undefined, store.clock.next());
+    }
+    await store.finishJournal();
+    await removeStaleTempFiles(dir);
+    await store.load();
+    if (legacy !== undefined) await store.takeOver(legacy, legacyFile);
+    return store;
+  }
+
+  private async load(): Promise<void> {
+    const names = (await fsp.readdir(this.dir)).filter((name) => name.endsWith('.json'));
+    const read = async (name: string) => {
+      const file = path.join(this.dir, name);
+      const raw = await readJsonFile(file);
+      if (!isStoredDoc(raw) || fileNameOf(raw.path) !== name) {
+        throw new Error(`${file} is not a stored document; fix or delete it`);
+      }
+      this.put(raw.path, { fields: raw.fields, createTime: raw.createTime, updateTime: raw.updateTime });
+    };
+    // A few reads at a time: thousands at once would run out of file handles.
+    for (let i = 0; i < names.length; i += 64) {
+      await Promise.all(names.slice(i, i + 64).map(read));
+    }
+  }
+
+  /** Moves the documents of an older firestore.json into one file each, then removes it. */
+  private async takeOver(raw: unknown, legacyFile: string): Promise<void> {
+    if (!isPlainObject(raw) || !isPlainObject(raw.documents)) {
+      throw new Error(`${legacyFile}: expected {"documents": {...}}; fix or delete it`);
+    }
+    const docs = new Map(Object.entries(raw.documents as Record<string, StoredDoc>));
+    // Again after a crash half way: the old file goes only once all of its documents are in place.
+    for (const [docPath, doc] of docs) {
+      await writeJsonAtomic(path.join(this.dir, fileNameOf(docPath)), { path: docPath, ...doc });
+      this.put(docPath, doc);
+    }
+    await removeFileDurably(legacyFile);
+  }
+
+  private put(docPath: string, doc: StoredDoc | null): void {
+    const collection = collectionOf(docPath);
+    const id = docPath.slice(collection.length + 1);
+    const docs = this.byCollection.get(collection) ?? new Map<string, StoredDoc>();
+    if (doc) {
+      docs.set(id, doc);
+      this.byCollection.set(collection, docs);
+    } else {
+      docs.delete(id);
+      if (docs.size === 0) this.byCollection.delete(collection);
+    }
   }
 
   get(docPath: string): StoredDoc | undefined {
-    return this.file.value.documents[docPath];
+    const collection = collectionOf(docPath);
+    return this.byCollection.get(collection)?.get(docPath.slice(collection.length + 1));
   }
 
   /** Documents of one top-level collection, in id order. */
   list(collection: string): { id: string; doc: StoredDoc }[] {
-    const prefix = `${collection}/`;
-    return Object.entries(this.file.value.documents)
-      .filter(([docPath]) => docPath.startsWith(prefix) && !docPath.slice(prefix.length).includes('/'))
-      .map(([docPath, doc]) => ({ id: docPath.slice(prefix.length), doc }))
+    return [...(this.byCollection.get(collection) ?? new Map<string, StoredDoc>())]
+      .filter(([id]) => !id.includes('/'))
+      .map(([id, doc]) => ({ id, doc }))
       .sort((a, b) => compareIds(a.id, b.id));
   }
 
+  count(collection: string): number {
+    return this.byCollection.get(collection)?.size ?? 0;
+  }
+
   collections(): string[] {
-    return [...new Set(Object.keys(this.file.value.documents).map(collectionOf))].sort(compareIds);
+    return [...this.byCollection.keys()].sort(compareIds);
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   /**
    * Commits changes all or nothing. `check` sees the documents before and after and may throw to
    * refuse the commit; it runs inside the queue so no other commit slips in between.
    */
-  async commit(changes: readonly DocChange[], check: (before: DocMap, after: DocMap) => void = () => undefined): Promise<string> {
-    let time = '';
-    await this.file.update((current) => {
-      time = this.clock.next();
-      const after = applyChanges(current.documents, changes, time);
-      check(current.documents, after);
-      return { documents: after };
+  commit(changes: readonly DocChange[], check: (before: DocLookup, after: DocLookup) => void = () => undefined): Promise<string> {
+    return this.enqueue(async () => {
+      const time = this.clock.next();
+      const next = new Map<string, StoredDoc | null>();
+      const after: DocLookup = (docPath) => (next.has(docPath) ? (next.get(docPath) ?? undefined) : this.get(docPath));
+      for (const change of changes) {
+        next.set(
+          change.path,
+          change.kind === 'delete' ? null : { fields: change.fields, createTime: after(change.path)?.createTime ?? time, updateTime: time },
+        );
+      }
+      check((docPath) => this.get(docPath), after);
+      this.checkRoom(next);
+      await this.persist(next);
+      return time;
     });
-    return time;
   }
 
-  /** Replaces every document of a collection in one atomic write. */
+  /** Replaces every document of a collection in one commit. */
   async replaceCollection(collection: string, docs: Record<string, Fields>): Promise<void> {
-    const sets: DocChange[] = Object.entries(docs).map(([id, fields]) => ({ kind: 'set', path: `${collection}/${id}`, fields }));
-    await this.file.update((current) => {
-      const stale = Object.keys(current.documents)
-        .filter((docPath) => collectionOf(docPath) === collection)
-        .map((docPath): DocChange => ({ kind: 'delete', path: docPath }));
-      return { documents: applyChanges(current.documents, [...stale, ...sets], this.clock.next()) };
+    await this.enqueue(async () => {
+      const time = this.clock.next();
+      const next = new Map<string, StoredDoc | null>(this.list(collection).map(({ id }) => [`${collection}/${id}`, null]));
+      for (const [id, fields] of Object.entries(docs)) {
+        next.set(`${collection}/${id}`, { fields, createTime: time, updateTime: time });
+      }
+      this.checkRoom(next);
+      await this.persist(next);
     });
+  }
+
+  private checkRoom(next: ReadonlyMap<string, StoredDoc | null>): void {
+    const growth = new Map<string, number>();
+    for (const [docPath, doc] of next) {
+      const delta = (doc ? 1 : 0) - (this.get(docPath) ? 1 : 0);
+      growth.set(collectionOf(docPath), (growth.get(collectionOf(docPath)) ?? 0) + delta);
+    }
+    for (const [collection, delta] of growth) {
+      if (delta > 0 && this.count(collection) + delta > this.maxPerCollection) {
+        this.bound.hit();
+        throw new HttpError(
+          429,
+          `the devcloud keeps at most ${this.maxPerCollection} documents in ${collection}; nothing was written`,
+          'RESOURCE_EXHAUSTED',
+        );
+      }
+    }
+  }
+
+  /**
+   * Writes the changed documents and only then updates memory. One document is one atomic rename;
+   * several go through a journal, so that a crash part way is finished on the next start.
+   */
+  private async persist(next: ReadonlyMap<string, StoredDoc | null>): Promise<void> {
+    const file = (docPath: string) => path.join(this.dir, fileNameOf(docPath));
+    const sets = [...next].filter((entry): entry is [string, StoredDoc] => entry[1] !== null);
+    const removes = [...next].filter(([, doc]) => doc === null).map(([docPath]) => fileNameOf(docPath));
+    // An older commit goes in first, or it would later undo this one.
+    if (this.journalLeft) await this.finishJournal();
+    if (next.size === 1 && sets.length === 1) {
+      const [docPath, doc] = sets[0] as [string, StoredDoc];
+      await writeJsonAtomic(file(docPath), { path: docPath, ...doc });
+    } else if (next.size === 1) {
+      await removeFileDurably(path.join(this.dir, removes[0] as string));
+    } else if (next.size > 1) {
+      const moves: Journal['moves'] = [];
+      try {
+        for (const [docPath, doc] of sets) {
+          const temp = await writeTempFile(file(docPath), `${JSON.stringify({ path: docPath, ...doc }, null, 2)}\n`);
+          moves.push({ temp: path.basename(temp), file: fileNameOf(docPath) });
+        }
+        await writeJsonAtomic(this.journalFile, { moves, removes } satisfies Journal);
+      } catch (error) {
+        // Nothing is in place yet: drop what was written and leave every document as it was.
+        await Promise.all(moves.map(({ temp }) => fsp.rm(path.join(this.dir, temp), { force: true }).catch(() => undefined)));
+        throw error;
+      }
+      // The journal is the commit: should a move fail now, the next commit or start finishes it.
+      await this.finishJournal().catch(() => {
+        this.journalLeft = true;
+      });
+    }
+    for (const [docPath, doc] of next) this.put(docPath, doc);
+  }
+
+  /** Carries out a journal that was written whole: its commit counts as made. */
+  private async finishJournal(): Promise<void> {
+    const journal = (await readJsonFile(this.journalFile)) as Journal | undefined;
+    if (journal === undefined) return;
+    for (const { temp, file } of journal.moves) {
+      try {
+        await fsp.rename(path.join(this.dir, temp), path.join(this.dir, file));
+      } catch (error) {
+        // Moved already, before a crash.
+        if (!isErrno(error, 'ENOENT')) throw error;
+      }
+    }
+    for (const file of journal.removes) await removeFileDurably(path.join(this.dir, file));
+    await syncFolder(this.dir);
+    await removeFileDurably(this.journalFile);
+    this.journalLeft = false;
   }
 
   settled(): Promise<void> {
-    return this.file.settled();
+    return this.queue.then(() => undefined);
+  }
+}
+
+/** Builds the documents folder beside its final place and moves it there whole, so a crash leaves none or all. */
+async function createFolder(dir: string, seed: Record<string, Fields> | undefined, time: string): Promise<void> {
+  const building = `${dir}.new`;
+  await fsp.rm(building, { recursive: true, force: true });
+  await fsp.mkdir(building, { recursive: true });
+  for (const [docPath, fields] of Object.entries(seed ?? {})) {
+    await writeJsonAtomic(path.join(building, fileNameOf(docPath)), { path: docPath, fields, createTime: time, updateTime: time });
+  }
+  await fsp.rename(building, dir);
+  await syncFolder(path.dirname(dir));
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await fsp.access(file);
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -1,4 +1,4 @@
-import type { DocMap } from './firestoreData';
+import type { DocLookup } from './firestoreData';
 import type { Fields } from './firestoreValues';
 
 // The same access rules as devcloud/firestore.rules, for calls from the app (admin calls skip them).
@@ -54,19 +54,19 @@ function checkUserRecord(id: string, fields: Fields): Decision {
 }
 
 /** `after` is the state once the whole commit is applied, as existsAfter() sees it in the rules. */
-export function canWrite(write: WriteRequest, after: DocMap): Decision {
+export function canWrite(write: WriteRequest, after: DocLookup): Decision {
   const doc = topLevel(write.path);
   if (!doc) return deny(`no rule allows writing "${write.path}"`);
   if (doc.collection === 'Psychics') return deny('Psychics is read-only for the app');
   if (doc.collection !== 'Users') return deny(`no rule allows writing collection "${doc.collection}"`);
   if (write.kind === 'delete') {
-    return after[write.path] !== undefined ? ALLOW : deny('a Users document may only be deleted together with a set of it');
+    return after(write.path) !== undefined ? ALLOW : deny('a Users document may only be deleted together with a set of it');
   }
   if (write.partial) return deny('a Users document can only be replaced whole (no merge, field mask or transform)');
   return checkUserRecord(doc.id, write.fields ?? {});
 }
 
-export function checkWrites(writes: readonly WriteRequest[], after: DocMap): Decision {
+export function checkWrites(writes: readonly WriteRequest[], after: DocLookup): Decision {
   for (const write of writes) {
     const decision = canWrite(write, after);
     if (!decision.allowed) return decision;

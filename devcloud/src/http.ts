@@ -38,6 +38,8 @@ export interface Route {
   pattern: RegExp;
   /** Service whose injected faults apply to this route. */
   fault?: FaultService;
+  /** A request from the app that makes the devcloud store something: rate limited per client. */
+  phoneWrite?: boolean;
   /** Builds the JSON error body when the service has its own error format. */
   errorBody?: (status: number, message: string, reason?: string) => unknown;
   handle(ctx: Ctx, match: RegExpExecArray): Promise<Reply> | Reply;
@@ -76,6 +78,22 @@ export async function fileReply(file: string, contentType: string): Promise<Repl
   }
 }
 
+/** The client went away before its request was read: nobody is left to answer. */
+export class ClientAborted extends Error {
+  constructor() {
+    super('the client aborted the request');
+  }
+}
+
+/** decodeURIComponent that answers 400 for malformed percent-encoding instead of throwing a URIError. */
+export function decodePathPart(text: string | undefined): string {
+  try {
+    return decodeURIComponent(text ?? '');
+  } catch {
+    throw new HttpError(400, `malformed percent-encoding in "${text ?? ''}"`, 'INVALID_ARGUMENT');
+  }
+}
+
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   const tooLarge = () => new HttpError(413, `request body larger than ${limit} bytes`);
   if (Number(req.headers['content-length'] ?? '0') > limit) {
@@ -96,9 +114,16 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
       }
       chunks.push(chunk);
     };
+    let ended = false;
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => {
+      ended = true;
+      resolve(Buffer.concat(chunks));
+    });
+    req.on('error', () => reject(new ClientAborted()));
+    req.on('close', () => {
+      if (!ended) reject(new ClientAborted());
+    });
   });
 }
 

@@ -3,17 +3,18 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 import { Ads } from './ads';
 import { Analytics } from './analytics';
+import { DEFAULT_LIMITS, RateLimiter, type Bound, type Limits } from './bounds';
 import { corsHeaders, preflight } from './cors';
 import { dailyRoutes } from './daily';
 import { faultRoutes, Faults } from './faults';
 import { FirestoreService } from './firestore';
 import { DocumentStore } from './firestoreData';
-import { errorReply, HttpError, jsonReply, parseJsonBody, readBody, type Ctx, type Reply, type Route } from './http';
+import { ClientAborted, errorReply, HttpError, jsonReply, parseJsonBody, readBody, type Ctx, type Reply, type Route } from './http';
 import { pageRoutes } from './pages';
 import { predictionRoutes } from './predictions';
 import { psychicRoutes, PSYCHICS, seedDocuments } from './psychics';
 import { FileStore } from './storage';
-import { isErrno, readJsonFile, removeStaleTempFiles, writeJsonAtomic } from './store';
+import { isDiskFull, isErrno, isReadOnly, readJsonFile, removeStaleTempFiles, writeJsonAtomic } from './store';
 import { bearerMatches, ensureAdminToken } from './token';
 
 export interface DevcloudOptions {
@@ -24,6 +25,8 @@ export interface DevcloudOptions {
   log?: (line: string) => void;
   /** Clock for the predictions year; tests pin it. */
   now?: () => Date;
+  /** Bounds on what the devcloud keeps and accepts; tests and the benchmark change them. */
+  limits?: Partial<Limits>;
 }
 
 export interface Devcloud {
@@ -39,7 +42,7 @@ export const REPO_ROOT = path.resolve(DEVCLOUD_DIR, '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.devcloud');
 const SAMPLE_DIR = path.join(DEVCLOUD_DIR, 'sample');
 
-type Outcome = Reply | 'drop';
+type Outcome = Reply | 'drop' | 'aborted';
 
 function isAdminPath(pathname: string): boolean {
   return pathname === '/admin' || pathname.startsWith('/admin/');
@@ -67,6 +70,18 @@ function requestUrl(baseUrl: string, target: string | undefined): URL | undefine
 
 function errorFor(route: Route | undefined, status: number, message: string, reason?: string): Reply {
   return route?.errorBody ? jsonReply(status, route.errorBody(status, message, reason)) : errorReply(status, message);
+}
+
+/** A write to the data folder failed: say so plainly; the stores have already left their files as they were. */
+function storageFailure(error: unknown): HttpError | undefined {
+  const code = (error as NodeJS.ErrnoException).code ?? '';
+  if (isDiskFull(error)) {
+    return new HttpError(507, `the devcloud's disk is full (${code}); nothing was written`, 'RESOURCE_EXHAUSTED');
+  }
+  if (isReadOnly(error)) {
+    return new HttpError(500, `the devcloud cannot write its data folder (${code}); nothing was written`, 'INTERNAL');
+  }
+  return undefined;
 }
 
 function isAlive(pid: number): boolean {
@@ -111,10 +126,14 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
   await removeStaleTempFiles(dataDir);
 
   const token = await ensureAdminToken(dataDir, log);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const faults = new Faults();
-  const analytics = await Analytics.open(dataDir);
-  const ads = await Ads.open(dataDir, path.join(SAMPLE_DIR, 'ads'));
-  const db = await DocumentStore.open(dataDir, seedDocuments);
+  const analytics = await Analytics.open(dataDir, limits.eventsKept);
+  const ads = await Ads.open(dataDir, path.join(SAMPLE_DIR, 'ads'), limits.advertRequestsKept);
+  const db = await DocumentStore.open(dataDir, seedDocuments, limits.documentsPerCollection);
+  const phoneWrites = new RateLimiter(limits.phoneWritesPerSecond, limits.phoneWriteBurst);
+  // Each bound the admin's status shows.
+  const bounds: Bound[] = [db.bound, analytics.log.bound, ads.log.bound, phoneWrites.bound];
   const files = await FileStore.open(dataDir, SAMPLE_DIR);
   const firestore = new FirestoreService(db, log);
   const startedAt = new Date().toISOString();
@@ -137,6 +156,7 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
           files: files.objectCount,
           faults: faults.size,
         },
+        bounds: bounds.map((bound) => bound.report()),
       }),
   };
   const routes: Route[] = [
@@ -175,6 +195,13 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
         body: () => (body ??= readBody(req)),
         json: async () => parseJsonBody(await ctx.body()),
       };
+      if (route.phoneWrite) {
+        const turn = phoneWrites.take(req.socket.remoteAddress ?? '?');
+        if (!turn.allowed) {
+          const reply = errorFor(route, 429, `too many writes from this client; try again in ${turn.retryAfterSeconds} s`, 'RESOURCE_EXHAUSTED');
+          return { ...reply, headers: { ...reply.headers, 'retry-after': String(turn.retryAfterSeconds) } };
+        }
+      }
       const fault = route.fault && faults.get(route.fault);
       if (fault) {
         switch (fault.mode) {
@@ -194,6 +221,14 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       if (error instanceof HttpError) {
         return errorFor(route, error.status, error.message, error.reason);
       }
+      if (error instanceof ClientAborted) {
+        return 'aborted';
+      }
+      const failure = storageFailure(error);
+      if (failure) {
+        log(`${method} ${url.pathname}: ${failure.message}`);
+        return errorFor(route, failure.status, failure.message, failure.reason);
+      }
       log(`error in ${method} ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       return errorFor(route, 500, 'internal error in the devcloud (see its log)');
     }
@@ -208,6 +243,10 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
     if (outcome === 'drop') {
       log(`${method} ${pathname} dropped (injected fault)`);
       req.socket.destroy();
+      return;
+    }
+    if (outcome === 'aborted') {
+      log(`${method} ${pathname} aborted by the client`);
       return;
     }
     const headers: Record<string, string> = { ...(isAdminPath(pathname) ? {} : corsHeaders(req.headers)), ...outcome.headers };

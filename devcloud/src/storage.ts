@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { errorReply, HttpError, isPlainObject, jsonReply, type Ctx, type Reply, type Route } from './http';
+import { decodePathPart, errorReply, HttpError, isPlainObject, jsonReply, type Ctx, type Reply, type Route } from './http';
 import { JsonFile } from './store';
 
 export const BUCKET = 'demo-orvantis.appspot.com';
@@ -61,13 +61,18 @@ function metadata(name: string, object: StoredObject): Record<string, unknown> {
   };
 }
 
-/** One "bytes=a-b" range, as the SDK's getBytes(maxSize) sends; anything else gets the whole file. */
-function range(header: string | undefined, size: number): { start: number; end: number } | undefined {
+/**
+ * One "bytes=a-b" or "bytes=a-" range, as the SDK's getBytes(maxSize) sends. A range that starts
+ * past the end cannot be served; any other form is ignored and the whole file is sent.
+ */
+function range(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
   const m = /^bytes=(\d+)-(\d*)$/.exec(header ?? '');
-  if (!m) return undefined;
+  if (!m || size === 0) return undefined;
   const start = Number(m[1]);
-  const end = Math.min(m[2] ? Number(m[2]) : size - 1, size - 1);
-  return start <= end ? { start, end } : undefined;
+  const last = m[2] ? Number(m[2]) : Infinity;
+  if (last < start) return undefined;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(last, size - 1) };
 }
 
 export class FileStore {
@@ -124,6 +129,10 @@ export class FileStore {
       etag: object.generation,
     };
     const part = range(ctx.headers.range, content.length);
+    if (part === 'unsatisfiable') {
+      const refused = errorReply(416, `the range ${ctx.headers.range ?? ''} starts past the end of the ${content.length} bytes`);
+      return { ...refused, headers: { ...refused.headers, 'content-range': `bytes */${content.length}` } };
+    }
     if (part) {
       return {
         status: 206,
@@ -135,7 +144,7 @@ export class FileStore {
   }
 
   routes(): Route[] {
-    const decode = (text: string | undefined) => decodeURIComponent(text ?? '');
+    const decode = decodePathPart;
     return [
       {
         methods: ['GET'],

@@ -14,14 +14,20 @@ export async function writeTempFile(file: string, data: string | Buffer, opts: W
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   const handle = await fsp.open(temp, 'wx', opts.mode ?? 0o644);
   try {
-    await handle.writeFile(data);
-    if (opts.mode !== undefined) {
-      // The umask may have narrowed or the platform widened the mode given to open.
-      await handle.chmod(opts.mode);
+    try {
+      await handle.writeFile(data);
+      if (opts.mode !== undefined) {
+        // The umask may have narrowed or the platform widened the mode given to open.
+        await handle.chmod(opts.mode);
+      }
+      await handle.sync();
+    } finally {
+      await handle.close();
     }
-    await handle.sync();
-  } finally {
-    await handle.close();
+  } catch (error) {
+    // A full disk fails here; a half-written temp file must not take what space is left.
+    await fsp.rm(temp, { force: true }).catch(() => undefined);
+    throw error;
   }
   return temp;
 }
@@ -32,7 +38,18 @@ export async function commitTempFile(temp: string, file: string): Promise<void> 
   await syncFolder(path.dirname(file));
 }
 
-async function syncFolder(dir: string): Promise<void> {
+/** Removes `file` durably; a file that is already gone is fine. */
+export async function removeFileDurably(file: string): Promise<void> {
+  try {
+    await fsp.unlink(file);
+  } catch (error) {
+    if (isErrno(error, 'ENOENT')) return;
+    throw error;
+  }
+  await syncFolder(path.dirname(file));
+}
+
+export async function syncFolder(dir: string): Promise<void> {
   let handle: fsp.FileHandle | undefined;
   try {
     handle = await fsp.open(dir, 'r');
@@ -50,7 +67,7 @@ export async function writeFileAtomic(file: string, data: string | Buffer, opts:
   try {
     await commitTempFile(temp, file);
   } catch (error) {
-    await fsp.rm(temp, { force: true });
+    await fsp.rm(temp, { force: true }).catch(() => undefined);
     throw error;
   }
 }
@@ -79,7 +96,14 @@ export async function readJsonFile(file: string): Promise<unknown> {
 
 /** Deletes temp files left behind by a process that was killed between write and rename. */
 export async function removeStaleTempFiles(dir: string): Promise<void> {
-  for (const name of await fsp.readdir(dir)) {
+  let names: string[];
+  try {
+    names = await fsp.readdir(dir);
+  } catch (error) {
+    if (isErrno(error, 'ENOENT')) return;
+    throw error;
+  }
+  for (const name of names) {
     if (TEMP_NAME.test(name)) {
       await fsp.rm(path.join(dir, name), { force: true });
     }
@@ -89,6 +113,16 @@ export async function removeStaleTempFiles(dir: string): Promise<void> {
 // Not instanceof Error: errors from Node's core may come from another realm (as under jest).
 export function isErrno(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as NodeJS.ErrnoException).code === code;
+}
+
+/** The data folder ran out of space (or quota). */
+export function isDiskFull(error: unknown): boolean {
+  return isErrno(error, 'ENOSPC') || isErrno(error, 'EDQUOT');
+}
+
+/** The data folder cannot be written at all. */
+export function isReadOnly(error: unknown): boolean {
+  return isErrno(error, 'EROFS') || isErrno(error, 'EACCES') || isErrno(error, 'EPERM');
 }
 
 /**

@@ -16,13 +16,22 @@ export function pairs(rows: readonly (readonly [string, string])[]): string {
   return rows.map(([name, value]) => `${name.padEnd(width)}  ${value}`).join('\n');
 }
 
+// C0, DEL and C1 controls (ESC, BEL, CSI ...) and the Unicode line breaks: none may reach the terminal raw.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const HAS_CONTROL = new RegExp(CONTROLS.source);
+
+/** Writes every control character as \uXXXX (valid inside JSON text too); `keep` may spare the newline. */
+export function escapeControls(text: string, keep: 'newlines' | 'none' = 'none'): string {
+  return text.replace(CONTROLS, (ch) => (keep === 'newlines' && ch === '\n' ? ch : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`));
+}
+
 /**
  * A cell for any JSON value. Text is shown as is, except text that could be mistaken for
  * another value (blank, padded, or looking like a number) is quoted, so "1" and 1 differ.
  */
 export function cell(value: unknown): string {
   if (value === undefined) return '-';
-  if (typeof value !== 'string') return JSON.stringify(value);
-  const plain = value !== '' && value.trim() === value && !/^(-?[\d.]+|true|false|null|-)$/.test(value) && !/[\n\t"]/.test(value);
-  return plain ? value : JSON.stringify(value);
+  if (typeof value !== 'string') return escapeControls(JSON.stringify(value) ?? String(value));
+  const plain = value !== '' && value.trim() === value && !/^(-?[\d.]+|true|false|null|-)$/.test(value) && !/["]/.test(value) && !HAS_CONTROL.test(value);
+  return plain ? value : escapeControls(JSON.stringify(value));
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startDevcloud, type Devcloud, type DevcloudOptions } from './server';
@@ -57,4 +57,46 @@ export function useTestCloud(): () => TestCloud {
     if (!cloud) throw new Error('the test cloud is not started yet');
     return cloud;
   };
+}
+
+function errno(code: string): NodeJS.ErrnoException {
+  return Object.assign(new Error(`${code}: simulated`), { code });
+}
+
+/**
+ * Makes writes to the data folder fail the way a full disk (ENOSPC: the data is half written,
+ * then the write fails) or a read-only mount (EROFS: opening for writing fails) does. Returns
+ * the function that ends the fault.
+ */
+export function failDiskWrites(code: 'ENOSPC' | 'EROFS'): () => void {
+  const fsp = (jest.requireActual('node:fs') as typeof import('node:fs')).promises;
+  const realOpen = fsp.open.bind(fsp);
+  const writing = (flags: unknown) => typeof flags === 'string' && /[wa+]/.test(flags);
+  const spy = jest.spyOn(fsp, 'open').mockImplementation(async (file, flags, mode) => {
+    if (!writing(flags)) return realOpen(file, flags, mode);
+    if (code === 'EROFS') throw errno('EROFS');
+    const handle = await realOpen(file, flags, mode);
+    const realWriteFile = handle.writeFile.bind(handle);
+    handle.writeFile = async (data: Parameters<typeof handle.writeFile>[0]) => {
+      const bytes = typeof data === 'string' ? Buffer.from(data) : Buffer.from(data as Uint8Array);
+      await realWriteFile(bytes.subarray(0, Math.ceil(bytes.length / 2)));
+      throw errno('ENOSPC');
+    };
+    return handle;
+  });
+  return () => spy.mockRestore();
+}
+
+/** Every file under `dir` with its content, to show that nothing changed. */
+export function snapshotFiles(dir: string): Record<string, string> {
+  const files: Record<string, string> = {};
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else files[path.relative(dir, full)] = readFileSync(full, 'utf8');
+    }
+  };
+  walk(dir);
+  return files;
 }

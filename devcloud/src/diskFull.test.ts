@@ -1,0 +1,56 @@
+import { readdirSync } from 'node:fs';
+import * as path from 'node:path';
+import { failDiskWrites, postJson, snapshotFiles, useTestCloud, type TestCloud } from './testSupport';
+
+const DOCS = 'v1/projects/demo-orvantis/databases/(default)/documents';
+
+/** A commit of one Users document as the REST API takes it. */
+function userCommit(email: string): RequestInit {
+  return postJson({
+    writes: [
+      {
+        update: {
+          name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`,
+          fields: { email: { stringValue: email }, name: { stringValue: 'Ana' } },
+        },
+      },
+    ],
+  });
+}
+
+const writes: [string, (cloud: TestCloud, n: number) => Promise<Response>, number, unknown][] = [
+  ['an analytics event', (cloud) => cloud.phone('analytics/events', postJson({ name: 'app_open' })), 204, { error: expect.any(String) }],
+  ['an advert request', (cloud) => cloud.phone('ads/banner?unit=devcloud-banner&npa=1'), 200, { error: expect.any(String) }],
+  [
+    'a Users document',
+    (cloud, n) => cloud.phone(`${DOCS}:commit`, userCommit(`user${n}@example.org`)),
+    200,
+    { error: { code: expect.any(Number), message: expect.any(String), status: expect.any(String) } },
+  ],
+];
+
+describe.each([
+  ['ENOSPC', 507, /disk is full/],
+  ['EROFS', 500, /cannot write its data folder/],
+] as const)('with the disk failing with %s', (code, status, message) => {
+  const cloud = useTestCloud();
+
+  test.each(writes)('%s is answered with a JSON error, leaves every file as it was, and later succeeds', async (_label, write, okStatus, shape) => {
+    const before = snapshotFiles(cloud().dataDir);
+    const restore = failDiskWrites(code);
+    let res: Response;
+    try {
+      res = await write(cloud(), 1);
+    } finally {
+      restore();
+    }
+    expect(res.status).toBe(status);
+    const body = (await res.json()) as unknown;
+    expect(body).toEqual(shape);
+    expect(JSON.stringify(body)).toMatch(message);
+    expect(snapshotFiles(cloud().dataDir)).toEqual(before);
+    expect(readdirSync(path.join(cloud().dataDir, 'documents')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+
+    expect((await write(cloud(), 2)).status).toBe(okStatus);
+  });
+});

@@ -1,0 +1,124 @@
+import * as http from 'node:http';
+import { runCli } from './cliCommands';
+import { postJson, removeDir, startTestCloud, type TestCloud } from './testSupport';
+
+const DOCS = 'v1/projects/demo-orvantis/databases/(default)/documents';
+const userCommit = (email: string) =>
+  postJson({
+    writes: [{ update: { name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`, fields: { email: { stringValue: email } } } }],
+  });
+
+async function cliStatus(cloud: TestCloud): Promise<string> {
+  const out: string[] = [];
+  await runCli(['status', '--data', cloud.dataDir], { out: (t) => out.push(t), err: (t) => out.push(t) });
+  return out.join('\n');
+}
+
+describe('bounds', () => {
+  let cloud: TestCloud;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    cloud = await startTestCloud(undefined, {
+      limits: { eventsKept: 3, documentsPerCollection: 2, phoneWritesPerSecond: 0.001, phoneWriteBurst: 12 },
+      log: (line) => lines.push(line),
+    });
+  });
+  afterAll(async () => {
+    await cloud.close();
+    removeDir(cloud.dataDir);
+  });
+
+  test('the admin status says that no bound was hit yet', async () => {
+    expect(await cliStatus(cloud)).toMatch(/^no bound was hit since the start$/m);
+  });
+
+  test('only the newest events are kept', async () => {
+    for (const name of ['e1', 'e2', 'e3', 'e4', 'e5']) {
+      expect((await cloud.phone('analytics/events', postJson({ name }))).status).toBe(204);
+    }
+    const events = (await (await cloud.admin('admin/events')).json()) as { name: string }[];
+    expect(events.map((e) => e.name)).toEqual(['e3', 'e4', 'e5']);
+  });
+
+  test('a collection that is full refuses new documents with RESOURCE_EXHAUSTED', async () => {
+    const answers = [];
+    for (const email of ['a@example.org', 'b@example.org', 'c@example.org']) {
+      answers.push(await cloud.phone(`${DOCS}:commit`, userCommit(email)));
+    }
+    expect(answers.map((res) => res.status)).toEqual([200, 200, 429]);
+    expect(await answers[2]?.json()).toEqual({
+      error: { code: 429, status: 'RESOURCE_EXHAUSTED', message: expect.stringMatching(/at most 2 documents in Users/) },
+    });
+  });
+
+  test('a client over its write rate is refused with 429 and Retry-After; reads still work', async () => {
+    // 12 writes were allowed at once, and the tests above made 8 of them.
+    const statuses: number[] = [];
+    let last: Response | undefined;
+    for (let i = 0; i < 6; i++) {
+      last = await cloud.phone('analytics/events', postJson({ name: 'flood' }));
+      statuses.push(last.status);
+    }
+    expect(statuses).toEqual([204, 204, 204, 204, 429, 429]);
+    expect(Number(last?.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await last?.json()).toEqual({ error: expect.stringMatching(/too many writes/) });
+    expect((await cloud.phone('astro/astro_predictions.json')).status).toBe(200);
+  });
+
+  test('the admin status shows each bound and which were hit', async () => {
+    const status = await cliStatus(cloud);
+    // Nine events were accepted.
+    expect(status).toMatch(/^analytics events kept +3 +3 +oldest dropped +6, last \d{4}-/m);
+    // The fullest collection is the sample directory, which the bound does not cut.
+    expect(status).toMatch(/^documents per collection +2 +24 +refused \(429\) +1, last /m);
+    expect(status).toMatch(/^phone writes per client per second +0\.001 +- +refused \(429\) +2, last /m);
+    expect(status).toMatch(/^bound hit: documents per collection, analytics events kept, phone writes per client per second$/m);
+    expect(lines.filter((line) => /\n\s+at /.test(line))).toEqual([]);
+  });
+});
+
+describe('odd requests', () => {
+  let cloud: TestCloud;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    cloud = await startTestCloud(undefined, { log: (line) => lines.push(line) });
+  });
+  afterAll(async () => {
+    await cloud.close();
+    removeDir(cloud.dataDir);
+  });
+
+  test.each([
+    ['a Firestore call', () => cloud.phone('v1/projects/demo%E0%A4%A/databases/(default)/documents:runQuery', postJson({}))],
+    ['a file store read', () => cloud.phone('v0/b/demo-orvantis.appspot.com/o/%E0%A4%A?alt=media')],
+    ['an admin listing', () => cloud.admin('admin/db/%ZZ')],
+  ])('malformed percent-encoding in %s gets 400, not 500', async (_label, call) => {
+    const res = await call();
+    expect(res.status).toBe(400);
+    expect(JSON.stringify(await res.json())).toMatch(/malformed percent-encoding/);
+  });
+
+  test('a request the client aborts half way is one quiet log line', async () => {
+    lines.length = 0;
+    await new Promise<void>((resolve) => {
+      const req = http.request(`${cloud.url}analytics/events`, { method: 'POST', headers: { 'content-length': '1000', 'content-type': 'application/json' } });
+      req.on('error', () => resolve());
+      req.write('{"name":', () => setTimeout(() => req.destroy(), 50));
+    });
+    for (let i = 0; i < 50 && lines.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(lines).toEqual(['POST /analytics/events aborted by the client']);
+  });
+
+  test.each([
+    ['bytes=100000-', 416],
+    ['bytes=5-2', 200],
+    ['bytes=0-9', 206],
+  ])('a file store read with Range %s gets %i', async (range, status) => {
+    const res = await cloud.phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json?alt=media', { headers: { range } });
+    expect(res.status).toBe(status);
+    if (status === 416) {
+      expect(res.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
+      expect(await res.json()).toEqual({ error: expect.stringMatching(/past the end/) });
+    }
+  });
+});
