@@ -1,7 +1,12 @@
 import type { LaunchScreenPort } from './launchScreen';
 
-// A browser has no launch screen to hold or hide.
+// The page draws the splash picture itself (public/index.html) before any script has run, so that it shows the
+// moment the page arrives; like a phone's launch screen it stays until the app hides it.
+const launchScreenId = 'launch-screen';
+
 export const launchScreen = {
   keepVisible: () => undefined,
-  hide: () => undefined,
+  hide: () => {
+    document.getElementById(launchScreenId)?.remove();
+  },
 } satisfies LaunchScreenPort;

@@ -1,7 +1,28 @@
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { expoEnv, repoRoot } from './bootstrap.mjs';
+
+const { precompress } = createRequire(import.meta.url)('./webServer.cjs');
+
+// The page draws the splash picture itself (public/index.html); its content-hashed address is known only once the
+// export has written it.
+function placeSplash(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('%SPLASH_IMAGE%')) {
+    return;
+  }
+  const found = ['web', '.']
+    .map((sub) => join('assets', 'images', sub))
+    .filter((dir) => existsSync(join(outDir, dir)))
+    .flatMap((dir) => readdirSync(join(outDir, dir)).filter((name) => /^splash\.[0-9a-f]+\.(webp|png)$/.test(name)).map((name) => `/${dir}/${name}`.replace('/./', '/')));
+  if (found.length !== 1) {
+    throw new Error(`expected one splash picture in the web export, found ${found.length}`);
+  }
+  writeFileSync(page, html.replaceAll('%SPLASH_IMAGE%', found[0]));
+}
 
 /** Bundles the web edition into outDir, with the devcloud's address fixed in it. */
 export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), quiet = false }) {
@@ -22,6 +43,9 @@ export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), 
     }
     throw new Error('building the web edition failed');
   }
+  placeSplash(outDir);
+  // Compressed once here, so the server only picks the twin the browser accepts.
+  precompress(outDir);
   // The end-to-end setup starts the devcloud where this bundle looks for it.
   writeFileSync(join(outDir, '.devcloud-url'), devcloudUrl);
   return outDir;

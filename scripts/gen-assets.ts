@@ -8,6 +8,9 @@
  * system fonts are never loaded and PNGs are encoded here with fixed settings.
  */
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
+// @ts-expect-error the package ships no types: compress(ttf) resolves to the WOFF2 bytes
+import * as wawoff2 from 'wawoff2';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
@@ -417,7 +420,7 @@ function encodePng(premultiplied: Buffer, width: number, height: number): Buffer
 
 const written: string[] = [];
 
-function render(svg: string, outFile: string): void {
+function rasterize(svg: string): Buffer {
   const r = new Resvg(svg, {
     font: {
       loadSystemFonts: false,
@@ -430,10 +433,75 @@ function render(svg: string, outFile: string): void {
     fitTo: { mode: 'original' },
   });
   const img = r.render();
-  const png = encodePng(img.pixels, img.width, img.height);
+  return encodePng(img.pixels, img.width, img.height);
+}
+
+function render(svg: string, outFile: string): void {
+  const png = rasterize(svg);
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   fs.writeFileSync(outFile, png);
   written.push(path.relative(ROOT, outFile));
+}
+
+/** An .ico file holding one PNG per size, as every current browser reads it. */
+function writeIco(pngs: Array<{ size: number; png: Buffer }>, outFile: string): void {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, at);
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    header.writeUInt8(0, at + 2);
+    header.writeUInt8(0, at + 3);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(png.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  fs.mkdirSync(path.dirname(outFile), { recursive: true });
+  fs.writeFileSync(outFile, Buffer.concat([header, ...pngs.map((p) => p.png)]));
+  written.push(path.relative(ROOT, outFile));
+}
+
+/**
+ * WebP twins of the app's pictures for the web edition (images/web/), which the web build uses instead of the
+ * PNGs: a browser fetches and decodes them faster. Android keeps the PNGs. A twin that would not be smaller is
+ * not written.
+ */
+async function writeWebPictures(): Promise<void> {
+  const dir = path.join(IMAGES, 'web');
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  // The icon is the launcher's and the favicon's, never shown by the app itself.
+  const pictures = fs.readdirSync(IMAGES).filter((name) => name.endsWith('.png') && name !== 'icon.png').sort();
+  for (const name of pictures) {
+    const png = fs.readFileSync(path.join(IMAGES, name));
+    const { isOpaque } = await sharp(png).stats();
+    // Lossy throughout; where there is transparency, its edges stay exact.
+    const webp = await sharp(png)
+      .webp(isOpaque ? { quality: 82, effort: 6 } : { quality: 90, alphaQuality: 100, effort: 6 })
+      .toBuffer();
+    if (webp.length < png.length * 0.9) {
+      const out = path.join(dir, name.replace(/\.png$/, '.webp'));
+      fs.writeFileSync(out, webp);
+      written.push(path.relative(ROOT, out));
+    }
+  }
+}
+
+/** WOFF2 copies of the fonts for the web edition: a third of the bytes of the TTF files. */
+async function writeWebFonts(): Promise<void> {
+  const dir = path.join(IMAGES, 'fonts');
+  for (const name of ['Raleway-Regular', 'Raleway-SemiBold', 'Raleway-Bold']) {
+    const ttf = fs.readFileSync(path.join(dir, `${name}.ttf`));
+    const woff2 = Buffer.from(await wawoff2.compress(ttf));
+    fs.writeFileSync(path.join(dir, `${name}.woff2`), woff2);
+    written.push(path.relative(ROOT, path.join(dir, `${name}.woff2`)));
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -579,10 +647,29 @@ function zodiacWheel(cx: number, cy: number, r: number, color: string, opacity: 
   return `<g opacity="${n(opacity)}">${parts.join('')}</g>`;
 }
 
-function splash(): string {
-  const cx = BG_W / 2;
-  const cy = 540;
-  const defs =
+// Drawn at the shape of today's tall phones (about 9:19.5), so that stretching it over the window, as the
+// welcome screen does, barely distorts the circle and the letters.
+const SPLASH_W = 720;
+const SPLASH_H = 1560;
+
+/** The emblem of the splash and the app icon: the night disc with its halo, rings and sparkles. */
+function emblem(cx: number, cy: number): string {
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="300" fill="url(#halo)"/>` +
+    orbitRings(cx, cy, [236, 262], 0.35) +
+    `<circle cx="${cx}" cy="${cy + 10}" r="150" fill="#1a0060" opacity="0.35" filter="url(#soft)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="150" fill="url(#disc)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="150" fill="url(#shine)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="150" fill="none" stroke="#fff" stroke-opacity="0.55" stroke-width="4"/>` +
+    glyph('weather-night', cx - 4, cy + 4, 200, '#fff') +
+    sparkle(cx + 236 * Math.cos(-0.9), cy + 236 * Math.sin(-0.9), 34, '#fff', 0.95) +
+    sparkle(cx + 262 * Math.cos(2.5), cy + 262 * Math.sin(2.5), 26, '#fff', 0.8) +
+    `<circle cx="${n(cx + 236 * Math.cos(1.2))}" cy="${n(cy + 236 * Math.sin(1.2))}" r="6" fill="#fff" opacity="0.9"/>`
+  );
+}
+
+function emblemDefs(): string {
+  return (
     linear('bg', [
       [0, C.bgStart],
       [0.55, '#5a2cf0'],
@@ -599,30 +686,38 @@ function splash(): string {
       [0, '#ffffff', 0.35],
       [0.5, '#ffffff', 0],
     ], 0.2, 0, 0.6, 1) +
-    blurFilter('soft', 10);
-  const emblem =
-    `<circle cx="${cx}" cy="${cy}" r="300" fill="url(#halo)"/>` +
-    orbitRings(cx, cy, [236, 262], 0.35) +
-    `<circle cx="${cx}" cy="${cy + 10}" r="150" fill="#1a0060" opacity="0.35" filter="url(#soft)"/>` +
-    `<circle cx="${cx}" cy="${cy}" r="150" fill="url(#disc)"/>` +
-    `<circle cx="${cx}" cy="${cy}" r="150" fill="url(#shine)"/>` +
-    `<circle cx="${cx}" cy="${cy}" r="150" fill="none" stroke="#fff" stroke-opacity="0.55" stroke-width="4"/>` +
-    glyph('weather-night', cx - 4, cy + 4, 200, '#fff') +
-    sparkle(cx + 236 * Math.cos(-0.9), cy + 236 * Math.sin(-0.9), 34, '#fff', 0.95) +
-    sparkle(cx + 262 * Math.cos(2.5), cy + 262 * Math.sin(2.5), 26, '#fff', 0.8) +
-    `<circle cx="${n(cx + 236 * Math.cos(1.2))}" cy="${n(cy + 236 * Math.sin(1.2))}" r="6" fill="#fff" opacity="0.9"/>`;
+    blurFilter('soft', 10)
+  );
+}
+
+function splash(): string {
+  const cx = SPLASH_W / 2;
+  // The emblem a little above the middle and the name under it, as on the 9:16 original, in the taller frame.
+  const cy = 680;
+  const titleY = cy + 365;
   const title =
-    `<text x="${cx}" y="905" text-anchor="middle" font-family="Raleway" font-weight="700" font-size="104" letter-spacing="3" fill="#fff">Orvantis</text>` +
-    `<text x="${cx}" y="972" text-anchor="middle" font-family="Raleway" font-weight="400" font-size="36" letter-spacing="2" fill="#fff" fill-opacity="0.85">Your stars, your guide</text>` +
-    sparkle(cx - 250, 958, 16, '#fff', 0.7) +
-    sparkle(cx + 250, 958, 16, '#fff', 0.7);
+    `<text x="${cx}" y="${titleY}" text-anchor="middle" font-family="Raleway" font-weight="700" font-size="104" letter-spacing="3" fill="#fff">Orvantis</text>` +
+    `<text x="${cx}" y="${titleY + 67}" text-anchor="middle" font-family="Raleway" font-weight="400" font-size="36" letter-spacing="2" fill="#fff" fill-opacity="0.85">Your stars, your guide</text>` +
+    sparkle(cx - 250, titleY + 53, 16, '#fff', 0.7) +
+    sparkle(cx + 250, titleY + 53, 16, '#fff', 0.7);
   const body =
-    `<rect width="${BG_W}" height="${BG_H}" fill="url(#bg)"/>` +
-    constellations(BG_W, BG_H, 907, 3, 0.12, [40, 200, 640, 820]) +
-    starField(BG_W, BG_H, { count: 130, seed: 901, maxRadius: 2.4, minOpacity: 0.2, maxOpacity: 0.8, sparkles: 5, avoid: [60, 220, 600, 800] }) +
-    emblem +
+    `<rect width="${SPLASH_W}" height="${SPLASH_H}" fill="url(#bg)"/>` +
+    constellations(SPLASH_W, SPLASH_H, 907, 4, 0.12, [40, cy - 340, 640, 820]) +
+    starField(SPLASH_W, SPLASH_H, { count: 160, seed: 901, maxRadius: 2.4, minOpacity: 0.2, maxOpacity: 0.8, sparkles: 6, avoid: [60, cy - 320, 600, 800] }) +
+    emblem(cx, cy) +
     title;
-  return svgDoc(BG_W, BG_H, body, defs);
+  return svgDoc(SPLASH_W, SPLASH_H, body, emblemDefs());
+}
+
+/** The app icon: the splash's night disc filling most of a square of its gradient, legible down to 16 px. */
+function appIcon(size: number): string {
+  const S = 720;
+  const c = S / 2;
+  const body =
+    `<rect width="${S}" height="${S}" fill="url(#bg)"/>` +
+    starField(S, S, { count: 40, seed: 913, maxRadius: 2.6, minOpacity: 0.3, maxOpacity: 0.8, sparkles: 2, avoid: [40, 40, 640, 640] }) +
+    `<g transform="translate(${c} ${c}) scale(2.1) translate(${-c} ${-c})">${emblem(c, c)}</g>`;
+  return svgDoc(S, S, body, emblemDefs()).replace(`width="${S}" height="${S}"`, `width="${size}" height="${size}"`);
 }
 
 // ---------------------------------------------------------------------------
@@ -981,7 +1076,7 @@ font is used for the text drawn into \`splash.png\` and the devcloud adverts.
 
 // ---------------------------------------------------------------------------
 
-function main(): void {
+async function main(): Promise<void> {
   const img = (name: string): string => path.join(IMAGES, name);
 
   SIGNS.forEach((s, i) => {
@@ -991,6 +1086,8 @@ function main(): void {
   });
 
   render(splash(), img('splash.png'));
+  render(appIcon(1024), img('icon.png'));
+  writeIco([16, 32, 48].map((size) => ({ size, png: rasterize(appIcon(size)) })), path.join(ROOT, 'public', 'favicon.ico'));
   render(
     backdrop({
       stops: [
@@ -1120,6 +1217,8 @@ function main(): void {
   render(userDetailsImage(), img('user_details_image_new.png'));
 
   copyFonts();
+  await writeWebFonts();
+  await writeWebPictures();
   writeLicenses();
 
   for (let i = 1; i <= 24; i++) {
@@ -1131,4 +1230,7 @@ function main(): void {
   console.log(`gen-assets: wrote ${written.length} files`);
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -3,3 +3,14 @@ export function startWebServer(
   port: number,
   host?: string,
 ): Promise<{ url: string; port: number; close: () => Promise<void> }>;
+
+export interface Precompressed {
+  file: string;
+  bytes: number;
+  br?: number;
+  gzip?: number;
+}
+
+export function precompress(root: string): Precompressed[];
+
+export const hashedPrefixes: string[];

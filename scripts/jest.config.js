@@ -1,0 +1,12 @@
+// Tests of the build and serving scripts, run in plain Node.
+const path = require('node:path');
+
+module.exports = {
+  displayName: 'scripts',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/**/*.test.ts'],
+  transform: {
+    '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, '..', 'babel.config.js') }],
+  },
+};
