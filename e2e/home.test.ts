@@ -193,20 +193,20 @@ describe('Home entries', () => {
       async (page: Page) => page.frameLocator('iframe').getByRole('heading', { name: 'Your first reading with Lumen Circle' }).waitFor(),
     ],
     ['Notification Settings', null, async (page: Page) => page.getByText('NotificationSettings', { exact: true }).waitFor()],
-  ])('%s requests an interstitial, logs %s and opens its screen', async (label, event, opened) => {
+  ])('%s shows the preloaded interstitial, logs %s, opens its screen and loads the next advert', async (label, event, opened) => {
     await onboard(phone().page);
     const { page } = phone();
     const eventsBefore = (await eventNames()).length;
     const advertsBefore = (await interstitialRequests()).length;
     await page.getByRole('button', { name: label }).click();
     await opened(page);
+    await page.getByRole('button', { name: 'Close advert' }).click();
     const adverts = await waitFor(async () => {
       const requests = await interstitialRequests();
       return requests.length > advertsBefore ? requests.slice(advertsBefore) : undefined;
-    }, 'the interstitial request');
+    }, 'the next interstitial request');
+    expect(adverts).toHaveLength(1);
     expect(adverts.every((request) => request.nonPersonalized)).toBe(true);
-    await page.getByRole('button', { name: 'Close advert' }).waitFor();
-    await closeAdvertIfShown(page);
     const logged = (await eventNames()).slice(eventsBefore);
     expect(logged).toEqual(event ? [event] : []);
   });

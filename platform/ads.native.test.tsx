@@ -1,18 +1,68 @@
-// The Android banner binding against the ad library's own JavaScript. Only the native side is faked: its modules
-// answer every call with nothing, and its banner view is the test renderer's host component of the same name.
+// The ads binding over react-native-google-mobile-ads' own JavaScript; only its native module and native banner
+// view are faked, so a call the library ignores or throws on fails here.
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { installGoogleMobileAdsNative } from '../test/native/googleMobileAds';
 import type { BannerSize } from './ads.sizes';
 
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const registry = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  const fakeModule = () =>
-    new Proxy({}, { get: (_target, name) => (name === 'getConstants' ? () => ({}) : jest.fn(() => Promise.resolve())) });
-  const lookup = (real: (name: string) => unknown) => (name: string) => (name.startsWith('RNGoogleMobileAds') || name === 'RNAppModule' ? fakeModule() : real(name));
-  return { ...registry, get: lookup(registry.get), getEnforcing: lookup(registry.getEnforcing) };
-});
-
+const native = installGoogleMobileAdsNative();
 const { ads } = require('./ads.native') as typeof import('./ads.native');
+
+function createInterstitial(unitId: string) {
+  const events = { onLoaded: jest.fn(), onClosed: jest.fn(), onFailed: jest.fn() };
+  return { advert: ads.createInterstitial(unitId, events), events };
+}
+
+describe('interstitial on Android', () => {
+  it('asks for non-personalised adverts only and loads once until the advert is shown and closed', () => {
+    const { advert, events } = createInterstitial('unit-1');
+    advert.load();
+    advert.load();
+    expect(native.interstitial.callsOf('interstitialLoad')).toEqual([
+      [expect.any(Number), 'unit-1', expect.objectContaining({ requestNonPersonalizedAdsOnly: true })],
+    ]);
+    expect(advert.state()).toBe('loading');
+    native.interstitialEvent('loaded');
+    expect([advert.state(), events.onLoaded.mock.calls.length]).toEqual(['loaded', 1]);
+    advert.show();
+    advert.show();
+    expect(native.interstitial.callsOf('interstitialShow')).toHaveLength(1);
+    expect(advert.state()).toBe('showing');
+    native.interstitialEvent('closed');
+    expect([advert.state(), events.onClosed.mock.calls.length]).toEqual(['empty', 1]);
+    advert.load();
+    expect(native.interstitial.callsOf('interstitialLoad')).toHaveLength(2);
+  });
+
+  it('never throws from show: with nothing loaded, or when the native side refuses', async () => {
+    const { advert, events } = createInterstitial('unit-2');
+    const shows = () => native.interstitial.callsOf('interstitialShow').length;
+    const showsBefore = shows();
+    expect(() => advert.show()).not.toThrow();
+    expect(shows()).toBe(showsBefore);
+    advert.load();
+    native.interstitialEvent('loaded');
+    const refusal = new Error('The ad was already shown.');
+    const answer = native.interstitial.methods.interstitialShow!;
+    native.interstitial.methods.interstitialShow = () => Promise.reject(refusal);
+    try {
+      expect(() => advert.show()).not.toThrow();
+      await act(async () => undefined);
+    } finally {
+      native.interstitial.methods.interstitialShow = answer;
+    }
+    expect(shows()).toBe(showsBefore + 1);
+    expect(events.onFailed).toHaveBeenCalledWith(refusal);
+  });
+
+  it('reports a failed load and starts empty again', () => {
+    const { advert, events } = createInterstitial('unit-3');
+    advert.load();
+    native.interstitialEvent('error');
+    expect(events.onFailed).toHaveBeenCalledTimes(1);
+    expect(advert.state()).toBe('empty');
+  });
+});
 
 interface NativeBannerProps {
   unitId: string;

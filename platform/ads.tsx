@@ -1,12 +1,24 @@
 import type { ComponentType } from 'react';
 import type { BannerSize } from './ads.sizes';
 
+/** Where the one interstitial stands: the ad network refuses a load unless it is empty, and a show unless loaded. */
+export type InterstitialState = 'empty' | 'loading' | 'loaded' | 'showing';
+
+export interface InterstitialEvents {
+  onLoaded(): void;
+  /** The advert left the screen; the interstitial is empty again. */
+  onClosed(): void;
+  /** A load or a show failed; the interstitial is empty again. */
+  onFailed(error: unknown): void;
+}
+
 /** One interstitial advert; every request asks for non-personalised adverts only. */
 export interface InterstitialAdPort {
+  state(): InterstitialState;
+  /** Starts a load when empty; otherwise does nothing. */
   load(): void;
+  /** Shows the loaded advert; otherwise does nothing. Never throws: a failure goes to `onFailed`. */
   show(): void;
-  /** Replaces the handler called each time a load completes; null removes it. */
-  setLoadedHandler(handler: (() => void) | null): void;
 }
 
 export interface BannerAdProps {
@@ -17,7 +29,7 @@ export interface BannerAdProps {
 }
 
 export interface AdsPort {
-  createInterstitial(unitId: string): InterstitialAdPort;
+  createInterstitial(unitId: string, events: InterstitialEvents): InterstitialAdPort;
   /** A banner advert view of the given size; every request asks for non-personalised adverts only. */
   Banner: ComponentType<BannerAdProps>;
   /** Mounted once at the root: where a binding draws full-window adverts, if it draws them itself. */

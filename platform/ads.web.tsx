@@ -1,7 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { buildSettings } from '../app/buildSettings';
-import type { AdsPort, BannerAdProps, InterstitialAdPort } from './ads';
+import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
 import { bannerSizes } from './ads.sizes';
 
 interface TestAdvert {
@@ -22,12 +22,21 @@ async function requestAdvert(kind: 'banner' | 'interstitial', unitId: string, si
   return (await response.json()) as TestAdvert;
 }
 
-let shown: TestAdvert | null = null;
+interface ShownAdvert {
+  advert: TestAdvert;
+  onClosed: () => void;
+}
+
+let shown: ShownAdvert | null = null;
 const listeners = new Set<() => void>();
 
-function setShown(advert: TestAdvert | null): void {
-  shown = advert;
+function setShown(next: ShownAdvert | null): void {
+  const closing = shown;
+  shown = next;
   listeners.forEach((listener) => listener());
+  if (!next) {
+    closing?.onClosed();
+  }
 }
 
 function subscribe(listener: () => void): () => void {
@@ -35,27 +44,43 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function createInterstitial(unitId: string): InterstitialAdPort {
+// Keeps the native library's rules: a load only when empty, a show only when loaded.
+function createInterstitial(unitId: string, events: InterstitialEvents): InterstitialAdPort {
+  let current: InterstitialState = 'empty';
   let loaded: TestAdvert | null = null;
-  let onLoaded: (() => void) | null = null;
   return {
+    state: () => current,
     load: () => {
+      if (current !== 'empty') {
+        return;
+      }
+      current = 'loading';
       requestAdvert('interstitial', unitId).then(
         (advert) => {
           loaded = advert;
-          onLoaded?.();
+          current = 'loaded';
+          events.onLoaded();
         },
-        () => undefined,
+        (error: unknown) => {
+          current = 'empty';
+          events.onFailed(error);
+        },
       );
     },
     show: () => {
-      if (loaded) {
-        setShown(loaded);
-        loaded = null;
+      if (current !== 'loaded' || !loaded) {
+        return;
       }
-    },
-    setLoadedHandler: (handler) => {
-      onLoaded = handler;
+      current = 'showing';
+      const advert = loaded;
+      loaded = null;
+      setShown({
+        advert,
+        onClosed: () => {
+          current = 'empty';
+          events.onClosed();
+        },
+      });
     },
   };
 }
@@ -92,7 +117,7 @@ function Banner({ unitId, size, onLoaded }: BannerAdProps) {
 }
 
 function Host() {
-  const advert = useSyncExternalStore(subscribe, () => shown);
+  const advert = useSyncExternalStore(subscribe, () => shown?.advert ?? null);
   if (!advert) {
     return null;
   }

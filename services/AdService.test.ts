@@ -3,47 +3,71 @@ import { loadNextAd, showAd } from './AdService';
 
 // The module keeps its one interstitial for the whole process, as the app does.
 function theInterstitial() {
+  loadNextAd();
   const all = fakeAds.interstitials();
   expect(all).toHaveLength(1);
   return all[0]!;
 }
 
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
 describe('AdService', () => {
   it('creates one interstitial, for the interstitial unit, and only loads it at start', () => {
-    loadNextAd();
     const advert = theInterstitial();
     expect(advert.unitId).toBe('ca-app-pub-3940256099942544/1033173712');
+    expect(advert.loadsStarted).toBe(1);
     advert.completeLoad();
     expect(advert.shows).toBe(0);
   });
 
-  it('waits for the load it starts before showing, even with an advert already loaded', () => {
+  it('shows a preloaded advert at once, every time, loading the next one after each close', () => {
     const advert = theInterstitial();
-    const showsBefore = advert.shows;
-    showAd();
-    expect(advert.shows).toBe(showsBefore);
     advert.completeLoad();
-    expect(advert.shows).toBe(showsBefore + 1);
+    for (let round = 1; round <= 3; round += 1) {
+      showAd();
+      expect(advert.shows).toBe(round);
+      advert.close();
+      expect(advert.loadsStarted).toBe(round + 1);
+      advert.completeLoad();
+    }
   });
 
-  it('leaves one handler after two calls: each completed load shows the advert once', () => {
-    const advert = theInterstitial();
-    const showsBefore = advert.shows;
+  it('with nothing loaded, loads one and shows it when it loads; the preload after closing is not shown', () => {
     showAd();
-    showAd();
+    const advert = fakeAds.interstitials()[0]!;
+    expect(advert.loadsStarted).toBe(1);
+    expect(advert.shows).toBe(0);
     advert.completeLoad();
+    expect(advert.shows).toBe(1);
+    advert.close();
     advert.completeLoad();
-    expect(advert.shows).toBe(showsBefore + 2);
+    expect(advert.shows).toBe(1);
   });
 
-  it('shows nothing for a failed load, and the handler stays for later loads', () => {
+  it('asked again while loading or showing, still shows one advert per ask at most', () => {
     const advert = theInterstitial();
-    const showsBefore = advert.shows;
+    showAd();
+    showAd();
+    expect(advert.loadsStarted).toBe(1);
+    advert.completeLoad();
+    expect(advert.shows).toBe(1);
+    showAd();
+    advert.close();
+    advert.completeLoad();
+    expect(advert.shows).toBe(1);
+  });
+
+  it('shows nothing for a failed load, writes it to the debug log, and a later ask loads again', () => {
+    const advert = theInterstitial();
     showAd();
     advert.failLoad();
-    expect(advert.shows).toBe(showsBefore);
+    expect(console.log).toHaveBeenCalledWith('AdService: Failed to load or show the interstitial:', expect.any(Error));
     loadNextAd();
     advert.completeLoad();
-    expect(advert.shows).toBe(showsBefore + 1);
+    expect(advert.shows).toBe(0);
+    showAd();
+    expect(advert.shows).toBe(1);
   });
 });

@@ -1,11 +1,27 @@
 import { AppConstants } from '../app/AppConstants';
 import { ads, type InterstitialAdPort } from '../platform/ads';
+import { debugLog } from './debugLog';
 
 let interstitial: InterstitialAdPort | null = null;
+// A show was asked for while no advert was ready: the next completed load shows it.
+let showWhenLoaded = false;
 
 // The one interstitial of the process, created on first use and never recreated.
 function getInterstitial(): InterstitialAdPort {
-  interstitial ??= ads.createInterstitial(AppConstants.adInterstitialId);
+  interstitial ??= ads.createInterstitial(AppConstants.adInterstitialId, {
+    onLoaded: () => {
+      if (showWhenLoaded) {
+        showWhenLoaded = false;
+        interstitial?.show();
+      }
+    },
+    // The next advert loads while the user carries on, so that the next show is at once.
+    onClosed: () => loadNextAd(),
+    onFailed: (error) => {
+      showWhenLoaded = false;
+      debugLog('AdService: Failed to load or show the interstitial:', error);
+    },
+  });
   return interstitial;
 }
 
@@ -13,12 +29,20 @@ export function loadNextAd(): void {
   getInterstitial().load();
 }
 
-/**
- * Shows the advert of the load started here, not one loaded earlier. The handler stays set, so every
- * later completed load shows an advert too.
- */
+/** Shows a loaded advert at once; otherwise loads one and shows it when it has loaded. */
 export function showAd(): void {
   const advert = getInterstitial();
-  advert.setLoadedHandler(() => advert.show());
-  loadNextAd();
+  switch (advert.state()) {
+    case 'loaded':
+      advert.show();
+      return;
+    case 'showing':
+      return;
+    case 'loading':
+      showWhenLoaded = true;
+      return;
+    case 'empty':
+      showWhenLoaded = true;
+      advert.load();
+  }
 }

@@ -1,3 +1,4 @@
+import { fakeAds } from './fakes/ads';
 import { fakeAlert } from './fakes/alert';
 import { fakeBackButton } from './fakes/backButton';
 import { fakeToast } from './fakes/toast';
@@ -10,6 +11,7 @@ import { fakeLaunchScreen } from './fakes/launchScreen';
 
 beforeEach(() => {
   fakeKeyValueStore.reset();
+  fakeAds.reset();
   fakeAnalytics.reset();
   fakeAlert.reset();
   fakeLaunchScreen.reset();

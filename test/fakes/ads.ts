@@ -1,44 +1,65 @@
 import { useEffect } from 'react';
-import type { AdsPort, BannerAdProps, InterstitialAdPort } from '../../platform/ads';
+import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from '../../platform/ads';
 import type { BannerSize } from '../../platform/ads.sizes';
 
 interface FakeInterstitial extends InterstitialAdPort {
+  reset(): void;
   unitId: string;
   loadsStarted: number;
   shows: number;
-  /** Completes the oldest pending load, as the ad network would. */
+  /** Completes the pending load, as the ad network would. */
   completeLoad(): void;
   failLoad(): void;
+  /** The user closes the advert on screen. */
+  close(): void;
 }
 
 const created: FakeInterstitial[] = [];
 
-function createInterstitial(unitId: string): FakeInterstitial {
-  let pending = 0;
-  let handler: (() => void) | null = null;
+// Applies the ad library's rules: a load only from empty, a show only when loaded.
+function createInterstitial(unitId: string, events: InterstitialEvents): FakeInterstitial {
+  let current: InterstitialState = 'empty';
+  const expect = (wanted: InterstitialState, action: string) => {
+    if (current !== wanted) {
+      throw new Error(`cannot ${action} an interstitial that is ${current}`);
+    }
+  };
   const advert: FakeInterstitial = {
     unitId,
     loadsStarted: 0,
     shows: 0,
+    state: () => current,
+    reset: () => {
+      current = 'empty';
+      advert.loadsStarted = 0;
+      advert.shows = 0;
+    },
     load: () => {
-      advert.loadsStarted += 1;
-      pending += 1;
+      if (current === 'empty') {
+        current = 'loading';
+        advert.loadsStarted += 1;
+      }
     },
     show: () => {
-      advert.shows += 1;
-    },
-    setLoadedHandler: (next) => {
-      handler = next;
+      if (current === 'loaded') {
+        current = 'showing';
+        advert.shows += 1;
+      }
     },
     completeLoad: () => {
-      if (pending === 0) {
-        throw new Error('no load is pending');
-      }
-      pending -= 1;
-      handler?.();
+      expect('loading', 'complete the load of');
+      current = 'loaded';
+      events.onLoaded();
     },
     failLoad: () => {
-      pending = Math.max(0, pending - 1);
+      expect('loading', 'fail the load of');
+      current = 'empty';
+      events.onFailed(new Error('no fill'));
+    },
+    close: () => {
+      expect('showing', 'close');
+      current = 'empty';
+      events.onClosed();
     },
   };
   created.push(advert);
@@ -74,6 +95,8 @@ export const ads = {
 
 export const fakeAds = {
   interstitials: () => [...created],
+  /** Each test starts with an empty interstitial; the service keeps its one interstitial across tests. */
+  reset: () => created.forEach((advert) => advert.reset()),
   /** The banners on screen now, oldest first. */
   banners: () => [...mountedBanners],
 };
