@@ -13,6 +13,9 @@ module.exports = {
   moduleNameMapper: {
     // A bare port import gets the fake; a binding is tested by importing its file by full name.
     '^(?:\\.\\.?/)+platform/([A-Za-z]+)$': '<rootDir>/test/fakes/$1',
+    // The package's exports map names the file without its platform variant; Metro picks the Android one.
+    '^@react-native-firebase/app/dist/module/internal/nativeModule$':
+      '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.android.js',
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@notifee|firebase|@firebase|react-native-google-mobile-ads))',

@@ -1,22 +1,26 @@
-import React, { useEffect, useRef, type ComponentProps } from 'react';
+import React, { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebPageProps, WebViewPort } from './webView';
 import { isLoadableAddress } from './webView.address';
 
 type ShouldStartLoadRequest = Parameters<NonNullable<ComponentProps<typeof WebView>['onShouldStartLoadWithRequest']>>[0];
+type OpenWindowEvent = Parameters<NonNullable<ComponentProps<typeof WebView>['onOpenWindow']>>[0];
 
 function Page({ source, onLoadStart, onLoadEnd, onError, style }: WebPageProps) {
-  const loadable = isLoadableAddress(source);
+  // A page that opens a new window (target=_blank, window.open) gets it in this view, never in a bare window.
+  const [opened, setOpened] = useState<{ from: string; url: string } | null>(null);
+  const address = opened?.from === source ? opened.url : source;
+  const loadable = isLoadableAddress(address);
   const reportError = useRef(onError);
   reportError.current = onError;
 
   // The first address never passes the request check below, so it is judged here.
   useEffect(() => {
-    if (source !== '' && !loadable) {
+    if (address !== '' && !loadable) {
       reportError.current();
     }
-  }, [source, loadable]);
+  }, [address, loadable]);
 
   if (!loadable) {
     return null;
@@ -30,13 +34,22 @@ function Page({ source, onLoadStart, onLoadEnd, onError, style }: WebPageProps) 
     return false;
   };
 
+  const openWindow = ({ nativeEvent }: OpenWindowEvent) => {
+    if (isLoadableAddress(nativeEvent.targetUrl)) {
+      setOpened({ from: source, url: nativeEvent.targetUrl });
+    } else {
+      reportError.current();
+    }
+  };
+
   return (
     <WebView
-      source={{ uri: source }}
+      source={{ uri: address }}
       style={[styles.fill, style]}
       // Every address reaches shouldStart: the library would hand one outside the list to another app.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={shouldStart}
+      onOpenWindow={openWindow}
       onLoadStart={() => onLoadStart()}
       onLoadEnd={() => onLoadEnd()}
       onError={() => onError()}

@@ -1,4 +1,5 @@
-// The web page view's bindings, imported by full name: the screen tests use the fake.
+// The web page view's browser binding and the address rule, imported by full name: the screen tests use the fake.
+// The Android binding has its own file, against the library's own JavaScript.
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { isLoadableAddress } from '../../platform/webView.address';
@@ -24,7 +25,7 @@ const refused = [
   '',
 ];
 
-// A few that each binding is shown; the rule itself is tested on the whole list.
+// A few that the binding is shown; the rule itself is tested on the whole list.
 const refusedSamples = ['javascript:alert(1)', 'intent://scan/#Intent;end', '/about-us/'];
 
 describe('isLoadableAddress', () => {
@@ -37,39 +38,6 @@ describe('isLoadableAddress', () => {
 
   it.each(refused)('refuses %j', (address) => {
     expect(isLoadableAddress(address)).toBe(false);
-  });
-});
-
-describe('web page view on Android', () => {
-  const { webView } = require('../../platform/webView.native') as typeof import('../../platform/webView.native');
-
-  it.each(refusedSamples)('never loads %j and reports an error', (address) => {
-    const events = pageEvents();
-    render(<webView.Page source={address} {...events} />);
-    expect(screen.queryByTestId('webview')).toBeNull();
-    expect(events.onError).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows nothing and reports nothing for the empty address', () => {
-    const events = pageEvents();
-    render(<webView.Page source="" {...events} />);
-    expect(screen.queryByTestId('webview')).toBeNull();
-    expect(events.onError).not.toHaveBeenCalled();
-    expect(events.onLoadStart).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a page reached by a link', 'https://pages.example/join-us/', true, true, false],
-    ['a javascript: link', 'javascript:alert(1)', true, false, true],
-    ['an intent: link', 'intent://scan/#Intent;end', true, false, true],
-    ['a frame inside the page', 'about:blank', false, true, false],
-  ])('%s (%s): allowed %j', (_case, url, isTopFrame, allowed, error) => {
-    const events = pageEvents();
-    render(<webView.Page source="https://pages.example/about-us/" {...events} />);
-    const view = screen.getByTestId('webview');
-    expect(view.props.source).toEqual({ uri: 'https://pages.example/about-us/' });
-    expect(view.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(allowed);
-    expect(events.onError).toHaveBeenCalledTimes(error ? 1 : 0);
   });
 });
 

@@ -26,19 +26,22 @@ export function installNativeModule(
 ): FakeNativeModule {
   const calls: NativeCall[] = [];
   const record = { calls, methods, callsOf: (method: string) => calls.filter((call) => call.method === method).map((call) => call.args) };
-  const module = new Proxy(constants, {
+  const call = (method: string) => (...args: unknown[]) => {
+    calls.push({ method, args });
+    return (methods[method] as ((...given: unknown[]) => unknown) | undefined)?.(...args);
+  };
+  // The given methods are listed as the module's own, as a TurboModule lists its methods; any other method
+  // answers undefined.
+  const declared: Record<string, unknown> = { ...constants };
+  for (const method of Object.keys(methods)) {
+    declared[method] = call(method);
+  }
+  const module = new Proxy(declared, {
     get: (target, property) => {
       if (typeof property !== 'string' || property === 'then') {
         return undefined;
       }
-      if (property in target) {
-        return target[property];
-      }
-      return (...args: unknown[]) => {
-        calls.push({ method: property, args });
-        const method = methods[property] as ((...given: unknown[]) => unknown) | undefined;
-        return method?.(...args);
-      };
+      return property in target ? target[property] : call(property);
     },
   });
   (NativeModules as Record<string, unknown>)[name] = module;
