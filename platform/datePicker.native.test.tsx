@@ -1,19 +1,17 @@
-// The Android picker binding, against a jest mock of the library it wraps.
-import { render } from '@testing-library/react-native';
+// The Android picker binding over react-native-date-picker's own JavaScript; only its native view and module are
+// faked.
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { installNativeModule } from '../test/native/nativeModules';
 
-const mockPickerProps: Array<Record<string, unknown>> = [];
-jest.mock('react-native-date-picker', () => ({
-  __esModule: true,
-  default: (props: Record<string, unknown>) => {
-    mockPickerProps.push(props);
-    return null;
-  },
-}));
+installNativeModule('RNDatePicker');
+const { datePicker } = require('./datePicker.native') as typeof import('./datePicker.native');
+
+function nativePicker() {
+  return screen.UNSAFE_getByType('RNDatePicker' as never).props as Record<string, unknown>;
+}
 
 describe('date picker on Android', () => {
-  const { datePicker } = require('./datePicker.native') as typeof import('./datePicker.native');
-
   it.each([
     ['MM-DD-YYYY', 'en-US'],
     ['DD-MM-YYYY', 'en-GB'],
@@ -21,11 +19,23 @@ describe('date picker on Android', () => {
     const onDateChange = jest.fn();
     const date = new Date('1990-03-04T22:30:00.000Z');
     render(<datePicker.Inline date={date} onDateChange={onDateChange} textColor="#7b1fd8" dateFormat={dateFormat} />);
-    const props = mockPickerProps.at(-1);
-    expect(props).toMatchObject({ mode: 'date', date, locale });
-    expect(props?.modal).toBeFalsy();
-    const turned = new Date('1991-03-04T22:30:00.000Z');
-    (props?.onDateChange as (date: Date) => void)(turned);
-    expect(onDateChange).toHaveBeenCalledWith(turned);
+    const props = nativePicker();
+    expect(props).toMatchObject({ mode: 'date', date: '1990-03-04T22:30:00.000Z', locale, dividerColor: '#7b1fd8' });
+    expect(props.modal).toBeFalsy();
+    act(() => {
+      (props.onChange as (event: unknown) => void)({
+        nativeEvent: { date: '1991-03-04T22:30:00.000Z', id: props.id, dateString: '1991-03-04' },
+      });
+    });
+    expect(onDateChange).toHaveBeenCalledWith(new Date('1991-03-04T22:30:00.000Z'));
+  });
+
+  it('ignores a turn of another picker on screen', () => {
+    const onDateChange = jest.fn();
+    render(<datePicker.Inline date={new Date('1990-03-04T00:00:00.000Z')} onDateChange={onDateChange} textColor="#000" />);
+    act(() => {
+      (nativePicker().onChange as (event: unknown) => void)({ nativeEvent: { date: '1991-01-01T00:00:00.000Z', id: 'other', dateString: '' } });
+    });
+    expect(onDateChange).not.toHaveBeenCalled();
   });
 });
