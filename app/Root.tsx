@@ -7,14 +7,18 @@ import '../platform/backButton';
 import { display } from '../platform/display';
 import { navigationLinking } from '../platform/navigationLinking';
 import { toast } from '../platform/toast';
+import { AppConstants } from './AppConstants';
 import { AppNavigator } from './Navigator';
+
+const documentTitle = { formatter: () => AppConstants.appTitle };
 
 /** Holds no state: the navigation container with the stack, and the hosts of what bindings draw themselves. */
 export function Root() {
   return (
     <SafeAreaProvider>
       <display.Frame>
-        <NavigationContainer linking={navigationLinking.linking}>
+        {/* The browser tab carries the app's name, never a route's. */}
+        <NavigationContainer linking={navigationLinking.linking} documentTitle={documentTitle}>
           <AppNavigator />
         </NavigationContainer>
         <ads.Host />

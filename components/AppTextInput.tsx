@@ -18,6 +18,8 @@ interface Props {
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   inputRef?: (field: TextInput | null) => void;
+  /** The keyboard's action key, or Enter on a hardware keyboard. */
+  onSubmitEditing?: () => void;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
@@ -37,18 +39,27 @@ export class AppTextInput extends React.Component<Props, State> {
     }
   };
 
+  private setField = (field: TextInput | null) => {
+    if (field !== null) {
+      keyboard.prepareField(field, this.props.keyboardType ?? 'default');
+    }
+    this.props.inputRef?.(field);
+  };
+
   render() {
-    const { value, onChangeText, keyboardType, inputRef, style, textStyle, accessibilityLabel } = this.props;
+    const { value, onChangeText, keyboardType, onSubmitEditing, style, textStyle, accessibilityLabel } = this.props;
     return (
       <View style={[styles.box, style]}>
         <TextInput
-          ref={inputRef}
+          ref={this.setField}
           value={value}
           onChangeText={onChangeText}
           placeholder={this.state.hint}
           placeholderTextColor={Palette.grey}
           keyboardType={keyboard.keyboardTypeFor(keyboardType ?? 'default')}
           onFocus={this.handleFocus}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'next' : undefined}
           accessibilityLabel={accessibilityLabel}
           autoCorrect={false}
           style={[styles.text, textStyle]}

@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
+import { Fonts, heightPercent, raised, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 
 interface Props {
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     height: heightPercent(7),
     borderRadius: widthPercent(30),
     backgroundColor: Palette.appColor,
-    elevation: 5,
+    ...raised(5),
     overflow: 'hidden',
     alignSelf: 'center',
   },

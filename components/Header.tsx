@@ -5,7 +5,7 @@ import { backButton } from '../platform/backButton';
 import { showAd } from '../services/AdService';
 import { StoredValue } from '../services/StoredValue';
 import { emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
-import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
+import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 import { SideMenu } from './SideMenu';
 import { getHeaderZodiacImage } from './SignImages';
@@ -143,6 +143,7 @@ export class Header extends React.Component<Props, State> {
       <Modal transparent visible animationType="none" onRequestClose={this.hideDrawer} statusBarTranslucent>
         <View style={styles.drawerLayer}>
           <View style={styles.drawerFrame}>
+            <Animated.View testID="drawer-backdrop" pointerEvents="none" style={[styles.backdrop, { opacity: this.backdropOpacity() }]} />
             <Animated.View testID="side-drawer" style={[styles.drawerRow, { transform: [{ translateX: this.state.drawerX }] }]}>
               <View style={styles.drawerPanel}>
                 <SideMenu hideDrawer={this.hideDrawer} navigation={this.props.navigation} />
@@ -153,6 +154,11 @@ export class Header extends React.Component<Props, State> {
         </View>
       </Modal>
     );
+  }
+
+  /** The backdrop dims the whole screen as far as the panel has come in, so it fades in and out with it. */
+  private backdropOpacity() {
+    return this.state.drawerX.interpolate({ inputRange: [-widthPercent(80), openedX], outputRange: [0, 1], extrapolate: 'clamp' });
   }
 
   render() {
@@ -194,7 +200,7 @@ const styles = StyleSheet.create({
   sign: { width: widthPercent(12), height: widthPercent(12), resizeMode: 'contain' },
   lines: { flex: 1, marginLeft: 10 },
   name: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(2), color: Palette.white },
-  date: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.white },
+  date: { ...liningFigures, fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.white },
   home: { height: '100%' },
   homeIcon: { width: 22, height: 22, resizeMode: 'contain' },
   homeLabel: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.lightGrey },
@@ -203,5 +209,7 @@ const styles = StyleSheet.create({
   drawerFrame: { flex: 1, width: widthPercent(100), overflow: 'hidden' },
   drawerRow: { flex: 1, flexDirection: 'row' },
   drawerPanel: { width: widthPercent(80), height: '100%', backgroundColor: Palette.white },
-  drawerStrip: { width: widthPercent(20), height: '100%', backgroundColor: Palette.transparentGrey },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.transparentGrey },
+  // The strip lies over the backdrop, which does the dimming.
+  drawerStrip: { width: widthPercent(20), height: '100%' },
 });

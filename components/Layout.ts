@@ -1,5 +1,5 @@
-import { RFPercentage } from 'react-native-responsive-fontsize';
-import { display } from '../platform/display';
+import type { TextStyle } from 'react-native';
+import { display, type Elevation } from '../platform/display';
 
 // Taken once at start: later changes of the window are not followed.
 const window = display.windowSize();
@@ -15,8 +15,16 @@ export function heightPercent(percent: number): number {
 
 /** Font size that scales with the screen; the same size looks the same on every screen. */
 export function responsiveSize(size: number): number {
-  return RFPercentage(size);
+  return display.responsiveFontSize(size);
 }
+
+/** A surface raised to `level`, with the matching shadow where the platform draws no elevation. */
+export function raised(level: Elevation) {
+  return display.raised(level);
+}
+
+/** Raleway's default figures are old-style; dates and numbers read evenly in lining ones. */
+export const liningFigures: TextStyle = { fontVariant: ['lining-nums'] };
 
 export const Fonts = {
   regular: 'Raleway-Regular',

@@ -39,7 +39,11 @@ export class ProgressBar extends React.Component<Props, State> {
 
   getProgressBar() {
     return markColors(this.state.count, this.props.index).map((color, position) => (
-      <View key={position} testID="progress-mark" style={[styles.mark, { backgroundColor: color }]} />
+      <View
+        key={position}
+        testID="progress-mark"
+        style={[styles.mark, color === currentMarkColor && styles.currentMark, { backgroundColor: color }]}
+      />
     ));
   }
 
@@ -59,4 +63,7 @@ const styles = StyleSheet.create({
     marginTop: 5,
   },
   mark: { width: 20, height: 3 },
+  // The dark mark is as faint on the purple background as the grey ones: a white edge around its 20 by 3 sets it
+  // apart without changing its colour.
+  currentMark: { width: 22, height: 5, borderWidth: 1, borderColor: Palette.white, borderRadius: 1 },
 });

@@ -5,7 +5,7 @@ import type { AppNavigation } from '../app/routes';
 import { storeItem } from '../services/LocalStore';
 import { StoredValue } from '../services/StoredValue';
 import { emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
-import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
+import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 import { getHeaderZodiacImage } from './SignImages';
 
@@ -103,8 +103,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sign: { width: widthPercent(20), height: widthPercent(20), resizeMode: 'contain', marginBottom: 10 },
-  name: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(2.7), color: Palette.white },
-  date: { fontFamily: Fonts.regular, fontSize: responsiveSize(2.2), color: Palette.white, marginTop: 4 },
+  // A long name wraps centred, like the date under it.
+  name: {
+    fontFamily: Fonts.semiBold,
+    fontSize: responsiveSize(2.7),
+    color: Palette.white,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+  },
+  date: { ...liningFigures, fontFamily: Fonts.regular, fontSize: responsiveSize(2.2), color: Palette.white, marginTop: 4 },
   list: { paddingVertical: 12 },
   entry: {
     width: '90%',

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { buildSettings } from '../app/buildSettings';
 import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
@@ -116,8 +116,25 @@ function Banner({ unitId, size, onLoaded }: BannerAdProps) {
   );
 }
 
+/** The shown interstitial covers the app until its close control or the Escape key closes it. */
 function Host() {
   const advert = useSyncExternalStore(subscribe, () => shown?.advert ?? null);
+  const close = useRef<View>(null);
+  useEffect(() => {
+    if (!advert) {
+      return undefined;
+    }
+    // The keyboard starts on the one control, as it would in a dialog.
+    (close.current as unknown as HTMLElement | null)?.focus?.();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        setShown(null);
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [advert]);
   if (!advert) {
     return null;
   }
@@ -126,6 +143,7 @@ function Host() {
       <Image source={{ uri: advert.imageUrl }} style={styles.fullImage} resizeMode="contain" />
       <Text style={styles.headline}>{advert.headline}</Text>
       <Pressable
+        ref={close}
         accessibilityRole="button"
         accessibilityLabel="Close advert"
         onPress={() => setShown(null)}
@@ -145,7 +163,8 @@ const styles = StyleSheet.create({
   bannerImage: { width: '100%', height: '100%' },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#000000e6',
+    // Opaque: the screen under the advert must not show through its text.
+    backgroundColor: '#140a24',
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,

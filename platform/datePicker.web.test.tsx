@@ -80,4 +80,38 @@ describe('date picker of the web edition', () => {
     fireEvent(screen.getByRole('spinbutton', { name: 'Month' }), 'keyDown', { key: 'ArrowUp', preventDefault: jest.fn() });
     expect(shown()).toEqual(['5', 'April', '1980']);
   });
+
+  // Keys typed on one column of a picker that shows 5 March 2000, 8:15.
+  it.each([
+    ['Year', ['1', '9', '9', '0'], '1990-3-5 8:15'],
+    ['Year', ['1', '9', '9', 'Enter'], '2000-3-5 8:15'],
+    ['Year', ['1', '9', '8', 'Backspace', '9', '0'], '1990-3-5 8:15'],
+    ['Day', ['1', '7'], '2000-3-17 8:15'],
+    ['Day', ['4'], '2000-3-4 8:15'],
+    ['Day', ['0', '9'], '2000-3-9 8:15'],
+    ['Day', ['3', '5'], '2000-3-5 8:15'],
+    ['Day', ['3', 'Enter'], '2000-3-3 8:15'],
+    ['Month', ['2'], '2000-2-5 8:15'],
+    ['Month', ['1', '2'], '2000-12-5 8:15'],
+    ['Month', ['1', 'Enter'], '2000-1-5 8:15'],
+    ['Month', ['j', 'u', 'l'], '2000-7-5 8:15'],
+  ] as const)('typing %s %j sets %s', (column, keys, expected) => {
+    const changes = openPicker(new Date(2000, 2, 5, 8, 15));
+    const target = screen.getByRole('spinbutton', { name: column });
+    for (const key of keys) {
+      fireEvent(target, 'keyDown', { key, preventDefault: jest.fn() });
+    }
+    expect(localText(changes.at(-1) ?? new Date(2000, 2, 5, 8, 15))).toBe(expected);
+  });
+
+  it('shows the digits of a year while they are typed', () => {
+    openPicker(new Date(2000, 2, 5, 8, 15));
+    const year = screen.getByRole('spinbutton', { name: 'Year' });
+    fireEvent(year, 'keyDown', { key: '1', preventDefault: jest.fn() });
+    fireEvent(year, 'keyDown', { key: '9', preventDefault: jest.fn() });
+    expect(screen.getByText('19__')).toBeTruthy();
+    fireEvent(year, 'blur');
+    expect(shown()).toEqual(['5', 'March', '2000']);
+    expect(screen.queryByText('19__')).toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { Fonts } from '../components/Layout';
 import { monthNames } from '../services/UserDetails';
 import type { DateFormat, DatePickerPort, InlineDatePickerProps } from './datePicker';
@@ -27,27 +27,38 @@ function wrap(value: number, count: number): number {
   return ((value % count) + count) % count;
 }
 
-/**
- * The date moved by `steps` on one wheel, keeping the time of day. Day and month wheels go round as on a phone;
- * the day is cut back when the new month is shorter (31 January, next month: the last day of February).
- */
-function turned(date: Date, field: Field, steps: number): Date {
+/** The date with one field set (month counted from 0), the day cut back to the new month's length. */
+function withField(date: Date, field: Field, value: number): Date {
   let year = date.getFullYear();
   let month = date.getMonth();
   let day = date.getDate();
   if (field === 'day') {
-    day = wrap(day - 1 + steps, daysInMonth(year, month)) + 1;
+    day = value;
   } else {
     if (field === 'month') {
-      month = wrap(month + steps, 12);
+      month = value;
     } else {
-      year = Math.min(lastYear, Math.max(firstYear, year + steps));
+      year = value;
     }
     day = Math.min(day, daysInMonth(year, month));
   }
   const next = new Date(date.getTime());
   next.setFullYear(year, month, day);
   return next;
+}
+
+/**
+ * The date moved by `steps` on one wheel, keeping the time of day. Day and month wheels go round as on a phone;
+ * the day is cut back when the new month is shorter (31 January, next month: the last day of February).
+ */
+function turned(date: Date, field: Field, steps: number): Date {
+  if (field === 'day') {
+    return withField(date, 'day', wrap(date.getDate() - 1 + steps, daysInMonth(date.getFullYear(), date.getMonth())) + 1);
+  }
+  if (field === 'month') {
+    return withField(date, 'month', wrap(date.getMonth() + steps, 12));
+  }
+  return withField(date, 'year', Math.min(lastYear, Math.max(firstYear, date.getFullYear() + steps)));
 }
 
 function shownValue(date: Date, field: Field): string {
@@ -64,13 +75,33 @@ function numericValue(date: Date, field: Field): number {
   return field === 'day' ? date.getDate() : field === 'month' ? date.getMonth() + 1 : date.getFullYear();
 }
 
+/** What typed digits mean on a column: the value they set once complete, or that more are expected. */
+export type TypedDigits = { value: number; done: boolean } | { value: undefined; done: boolean };
+
+/**
+ * Digits typed on a column, as a phone's date field reads them: a year takes four; a day or month is complete
+ * at two digits, or at one when no second could follow ("4" on the day, "2" on the month). A value that
+ * cannot be (day 0, month 13, day 31 in April) is refused.
+ */
+export function readDigits(digits: string, field: Field, date: Date): TypedDigits {
+  const number = Number(digits);
+  if (field === 'year') {
+    return digits.length < 4 ? { value: undefined, done: false } : { value: number >= firstYear ? number : undefined, done: true };
+  }
+  const highest = field === 'day' ? daysInMonth(date.getFullYear(), date.getMonth()) : 12;
+  const done = digits.length >= 2 || number * 10 > highest;
+  return { value: number >= 1 && number <= highest ? number : undefined, done };
+}
+
 interface KeyEvent {
   key: string;
   preventDefault(): void;
 }
 
 // React Native's types know no keyboard events on a View; react-native-web hands them to focusable ones.
-const KeyView = View as unknown as ComponentType<ViewProps & { onKeyDown?: (event: KeyEvent) => void }>;
+const KeyView = View as unknown as ComponentType<
+  ViewProps & { onKeyDown?: (event: KeyEvent) => void; ref?: React.Ref<View> }
+>;
 
 // Page keys move ten years, so that a birth year is reached quickly.
 function stepsForKey(key: string, field: Field): number | undefined {
@@ -90,6 +121,12 @@ function stepsForKey(key: string, field: Field): number | undefined {
 
 const repeatDelay = 400;
 const repeatEvery = 90;
+/** A pause after which typed letters or a lone digit stand on their own. */
+const typingPause = 1000;
+/** Scrolled pixels per step of the wheel; a mouse notch is about a hundred. */
+const wheelStep = 50;
+/** Dragged pixels per step, about a row of a phone's wheel. */
+const dragStep = 24;
 
 interface StepButtonProps {
   label: string;
@@ -113,8 +150,8 @@ function StepButton({ label, glyph, color, onStep }: StepButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // Keyboard users turn the focused column with the arrow keys; the buttons stay out of the tab order.
-      focusable={false}
+      // Keyboard users turn the focused column with the keys; the buttons stay out of the tab order.
+      tabIndex={-1}
       onPress={onStep}
       delayLongPress={repeatDelay}
       onLongPress={() => {
@@ -137,49 +174,202 @@ function StepButton({ label, glyph, color, onStep }: StepButtonProps) {
   );
 }
 
+/** The browser element behind a view, where there is one (not under jest). */
+function elementOf(view: View | null): HTMLElement | undefined {
+  const node = view as unknown as HTMLElement | null;
+  return node && typeof node.addEventListener === 'function' ? node : undefined;
+}
+
+/** The mouse wheel over a column and a drag on its value turn it, as a finger turns a phone's wheel. */
+function useWheelAndDrag(columnRef: React.RefObject<View | null>, valueRef: React.RefObject<View | null>, turn: (steps: number) => void) {
+  const latestTurn = useRef(turn);
+  latestTurn.current = turn;
+  useEffect(() => {
+    const column = elementOf(columnRef.current);
+    const value = elementOf(valueRef.current);
+    if (!column || !value) {
+      return undefined;
+    }
+    let scrolled = 0;
+    const onWheel = (event: WheelEvent) => {
+      // The page must not scroll while the wheel turns the column.
+      event.preventDefault();
+      scrolled += event.deltaMode === 0 ? event.deltaY : event.deltaY * wheelStep;
+      const steps = Math.trunc(scrolled / wheelStep);
+      if (steps !== 0) {
+        scrolled -= steps * wheelStep;
+        latestTurn.current(steps);
+      }
+    };
+    let dragFrom: number | undefined;
+    let dragSteps = 0;
+    const onDown = (event: PointerEvent) => {
+      if (event.button !== 0) {
+        return;
+      }
+      dragFrom = event.clientY;
+      dragSteps = 0;
+      value.setPointerCapture?.(event.pointerId);
+    };
+    const onMove = (event: PointerEvent) => {
+      if (dragFrom === undefined) {
+        return;
+      }
+      // Up brings the later values, as on a phone's wheel.
+      const steps = Math.trunc((dragFrom - event.clientY) / dragStep);
+      if (steps !== dragSteps) {
+        latestTurn.current(steps - dragSteps);
+        dragSteps = steps;
+      }
+    };
+    const onUp = () => {
+      dragFrom = undefined;
+    };
+    value.style.touchAction = 'none';
+    value.style.cursor = 'ns-resize';
+    column.addEventListener('wheel', onWheel, { passive: false });
+    value.addEventListener('pointerdown', onDown);
+    value.addEventListener('pointermove', onMove);
+    value.addEventListener('pointerup', onUp);
+    value.addEventListener('pointercancel', onUp);
+    return () => {
+      column.removeEventListener('wheel', onWheel);
+      value.removeEventListener('pointerdown', onDown);
+      value.removeEventListener('pointermove', onMove);
+      value.removeEventListener('pointerup', onUp);
+      value.removeEventListener('pointercancel', onUp);
+    };
+  }, [columnRef, valueRef]);
+}
+
 interface ColumnProps {
   field: Field;
   date: Date;
   color: string;
+  fontSize: number;
   onDateChange: (date: Date) => void;
 }
 
-function Column({ field, date, color, onDateChange }: ColumnProps) {
+function Column({ field, date, color, fontSize, onDateChange }: ColumnProps) {
   const [focused, setFocused] = useState(false);
+  // Digits (or a month's letters) typed so far; shown in place of the value until they make one.
+  const [typed, setTyped] = useState('');
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const columnRef = useRef<View>(null);
+  const valueRef = useRef<View>(null);
   // A held button turns again before the new date has come back as a property.
   const latest = useRef(date);
   latest.current = date;
-  const turn = (steps: number) => {
-    latest.current = turned(latest.current, field, steps);
-    onDateChange(latest.current);
+  const change = (next: Date) => {
+    latest.current = next;
+    onDateChange(next);
   };
+  const turn = (steps: number) => change(turned(latest.current, field, steps));
+  useWheelAndDrag(columnRef, valueRef, turn);
+
+  const stopPause = () => {
+    if (pause.current !== null) {
+      clearTimeout(pause.current);
+      pause.current = null;
+    }
+  };
+  useEffect(() => stopPause, []);
+
+  /** Typed digits that make a value set it; a year's unfinished digits are dropped. */
+  const settle = (digits: string) => {
+    stopPause();
+    setTyped('');
+    if (/^\d+$/.test(digits)) {
+      const { value } = readDigits(digits, field, latest.current);
+      if (value !== undefined && (field !== 'year' || digits.length === 4)) {
+        change(withField(latest.current, field, field === 'month' ? value - 1 : value));
+      }
+    }
+  };
+
+  const typeDigit = (digit: string) => {
+    const digits = /^\d+$/.test(typed) ? typed + digit : digit;
+    const { value, done } = readDigits(digits, field, latest.current);
+    if (done) {
+      settle(digits);
+      return;
+    }
+    stopPause();
+    if (value === undefined && field !== 'year' && digits !== '0') {
+      setTyped('');
+      return;
+    }
+    setTyped(digits);
+    if (field !== 'year') {
+      pause.current = setTimeout(() => settle(digits), typingPause);
+    }
+  };
+
+  // A month's name is found by its first letters: "ju" is June, "jul" July.
+  const typeLetter = (letter: string) => {
+    stopPause();
+    const letters = (/^\d+$/.test(typed) ? '' : typed) + letter.toLowerCase();
+    const month = monthNames.findIndex((name) => name.toLowerCase().startsWith(letters));
+    if (month >= 0) {
+      change(withField(latest.current, 'month', month));
+      setTyped(letters);
+      pause.current = setTimeout(() => setTyped(''), typingPause);
+    } else {
+      setTyped('');
+    }
+  };
+
+  const onKeyDown = (event: KeyEvent) => {
+    const steps = stepsForKey(event.key, field);
+    if (steps !== undefined) {
+      event.preventDefault();
+      settle('');
+      turn(steps);
+    } else if (/^\d$/.test(event.key)) {
+      event.preventDefault();
+      typeDigit(event.key);
+    } else if (field === 'month' && /^[a-z]$/i.test(event.key)) {
+      event.preventDefault();
+      typeLetter(event.key);
+    } else if (event.key === 'Backspace' && typed !== '') {
+      event.preventDefault();
+      stopPause();
+      setTyped(typed.slice(0, -1));
+    } else if (event.key === 'Enter' && typed !== '') {
+      event.preventDefault();
+      settle(typed);
+    } else if (event.key === 'Escape' && typed !== '') {
+      settle('');
+    }
+  };
+
   const value = shownValue(date, field);
+  const pendingDigits = /^\d+$/.test(typed);
+  const text = pendingDigits ? typed.padEnd(field === 'year' ? 4 : typed.length, '_') : value;
   return (
-    <View style={[styles.column, field === 'month' ? styles.monthColumn : field === 'year' ? styles.yearColumn : null]}>
+    <View ref={columnRef} style={[styles.column, { flexGrow: columnShares[field] }]}>
       <StepButton label={`Next ${field}`} glyph="▲" color={color} onStep={() => turn(1)} />
       <KeyView
+        ref={valueRef}
         accessible
         focusable
         role="spinbutton"
         aria-label={fieldLabels[field]}
         aria-valuetext={value}
         aria-valuenow={numericValue(date, field)}
-        onKeyDown={(event) => {
-          const steps = stepsForKey(event.key, field);
-          if (steps !== undefined) {
-            event.preventDefault();
-            turn(steps);
-          }
-        }}
+        onKeyDown={onKeyDown}
         onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onBlur={() => {
+          setFocused(false);
+          settle(typed);
+        }}
         style={[styles.value, focused && { outlineColor: color, outlineWidth: 2, outlineStyle: 'solid' }]}
       >
         <View style={[styles.tint, { backgroundColor: color, opacity: focused ? 0.12 : 0.05 }]} />
         <View style={[styles.rule, styles.ruleTop, { backgroundColor: color }]} />
         <View style={[styles.rule, styles.ruleBottom, { backgroundColor: color }]} />
-        <Text style={[styles.valueText, { color }]} numberOfLines={1}>
-          {value}
+        <Text style={[styles.valueText, { color, fontSize }, pendingDigits && styles.pending]} numberOfLines={1}>
+          {text}
         </Text>
       </KeyView>
       <StepButton label={`Previous ${field}`} glyph="▼" color={color} onStep={() => turn(-1)} />
@@ -187,11 +377,20 @@ function Column({ field, date, color, onDateChange }: ColumnProps) {
   );
 }
 
+// Shares of the picker's width, so that "September" and a four-digit year fit on a small phone too.
+const columnShares: Record<Field, number> = { day: 56, month: 126, year: 74 };
+const largestFont = 21;
+
 function Inline({ date, onDateChange, textColor, dateFormat, style, accessibilityLabel }: InlineDatePickerProps) {
+  const [fontSize, setFontSize] = useState(largestFont);
+  const onLayout = (event: LayoutChangeEvent) => {
+    // The longest month name at this size takes about a thirteenth of the picker's width.
+    setFontSize(Math.min(largestFont, Math.floor(event.nativeEvent.layout.width / 13)));
+  };
   return (
-    <View role="group" aria-label={accessibilityLabel} style={[styles.picker, style]}>
+    <View role="group" aria-label={accessibilityLabel} onLayout={onLayout} style={[styles.picker, style]}>
       {columnsFor[dateFormat ?? 'DD-MM-YYYY'].map((field) => (
-        <Column key={field} field={field} date={date} color={textColor} onDateChange={onDateChange} />
+        <Column key={field} field={field} date={date} color={textColor} fontSize={fontSize} onDateChange={onDateChange} />
       ))}
     </View>
   );
@@ -200,10 +399,8 @@ function Inline({ date, onDateChange, textColor, dateFormat, style, accessibilit
 export const datePicker = { Inline } satisfies DatePickerPort;
 
 const styles = StyleSheet.create({
-  picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'stretch', marginHorizontal: 4, width: 56 },
-  monthColumn: { width: 126 },
-  yearColumn: { width: 74 },
+  picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  column: { alignItems: 'stretch', marginHorizontal: 4, flexBasis: 0, minWidth: 0 },
   stepButton: {
     height: 36,
     borderRadius: 18,
@@ -226,5 +423,6 @@ const styles = StyleSheet.create({
   rule: { position: 'absolute', left: 6, right: 6, height: 2, opacity: 0.55 },
   ruleTop: { top: 0 },
   ruleBottom: { bottom: 0 },
-  valueText: { fontFamily: Fonts.semiBold, fontSize: 21, letterSpacing: 0.3, userSelect: 'none' },
+  valueText: { fontVariant: ['lining-nums'], fontFamily: Fonts.semiBold, letterSpacing: 0.3, userSelect: 'none' },
+  pending: { opacity: 0.7 },
 });

@@ -1,13 +1,21 @@
 import type { ComponentType, ReactNode } from 'react';
+import type { ViewStyle } from 'react-native';
 
 export interface WindowSize {
   width: number;
   height: number;
 }
 
+/** The raised levels the app draws with. */
+export type Elevation = 3 | 5;
+
 export interface DisplayPort {
   /** The size that window-relative measures are taken from. */
   windowSize(): WindowSize;
+  /** A font size that scales with the app's own window: the same `percent` looks the same on every screen. */
+  responsiveFontSize(percent: number): number;
+  /** The style that raises a surface to `level` (a material elevation wherever the platform has none). */
+  raised(level: Elevation): ViewStyle;
   /** Wraps the whole app. */
   Frame: ComponentType<{ children: ReactNode }>;
 }

@@ -1010,8 +1010,6 @@ function adInterstitial(): string {
     starField(W, H, { count: 90, seed: 7001, maxRadius: 2.2, minOpacity: 0.15, maxOpacity: 0.7, sparkles: 4, avoid: [80, 180, 480, 600] }) +
     `<rect x="24" y="24" width="56" height="30" rx="8" fill="#fff" fill-opacity="0.9"/>` +
     `<text x="52" y="45" text-anchor="middle" font-family="Raleway" font-weight="700" font-size="16" fill="${C.appColor}">AD</text>` +
-    `<circle cx="${W - 48}" cy="40" r="22" fill="#fff" fill-opacity="0.16"/>` +
-    glyph('close', W - 48, 40, 30, '#fff') +
     `<circle cx="${cx}" cy="370" r="220" fill="url(#halo)"/>` +
     orbitRings(cx, 370, [186], 0.4) +
     `<circle cx="${cx}" cy="370" r="150" fill="url(#disc)"/>` +
@@ -1021,9 +1019,7 @@ function adInterstitial(): string {
     sparkle(cx + 186 * Math.cos(-0.8), 370 + 186 * Math.sin(-0.8), 34, '#fff', 0.95) +
     sparkle(cx + 186 * Math.cos(2.5), 370 + 186 * Math.sin(2.5), 22, '#fff', 0.8) +
     `<text x="${cx}" y="660" text-anchor="middle" font-family="Raleway" font-weight="700" font-size="68" fill="#fff">Test Advert</text>` +
-    `<text x="${cx}" y="718" text-anchor="middle" font-family="Raleway" font-weight="400" font-size="30" fill="#fff" fill-opacity="0.85">Served by the devcloud</text>` +
-    `<rect x="${cx - 170}" y="790" width="340" height="76" rx="38" fill="#fff"/>` +
-    `<text x="${cx}" y="839" text-anchor="middle" font-family="Raleway" font-weight="700" font-size="28" fill="url(#g)">Learn more</text>`;
+    `<text x="${cx}" y="718" text-anchor="middle" font-family="Raleway" font-weight="400" font-size="30" fill="#fff" fill-opacity="0.85">Served by the devcloud</text>`;
   return svgDoc(W, H, body, defs);
 }
 
@@ -1210,8 +1206,9 @@ async function main(): Promise<void> {
     ['horoscope.png', horoscopeWheelGlyph(c, S)],
     ['tarot_cards.png', glyph('cards', c + 4, c, 128, '#fff')],
     ['palm_reading.png', glyph('hand-back-right', c, c + 2, 124, '#fff') + sparkle(c + 2, c + 14, 22, C.appColor, 1)],
-    ['female.png', glyph('face-woman', c, c, 124, '#fff')],
-    ['male.png', glyph('face-man', c, c, 124, '#fff')],
+    // Whole figures, a dress against trousers, tell the two apart at tile size; faces alone did not.
+    ['female.png', glyph('human-female', c, c, 150, '#fff')],
+    ['male.png', glyph('human-male', c, c, 150, '#fff')],
   ];
   feature.forEach(([file, inner], i) => render(featureDisc(inner, S, 300 + i), img(file)));
   render(userDetailsImage(), img('user_details_image_new.png'));

@@ -1,10 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
-import { ProgressBar } from '../../components/ProgressBar';
-import { wizardSteps } from './TextStepLayout';
+import { StepMarks } from './TextStepLayout';
 
 interface Props {
   index: number;
@@ -16,9 +15,7 @@ interface Props {
 export function StepLayout({ index, heading, children }: Props) {
   return (
     <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
-      <View style={styles.marks}>
-        <ProgressBar numSteps={wizardSteps} index={index} />
-      </View>
+      <StepMarks index={index} />
       <Text style={[CommonStyles.messageText, styles.heading]} accessibilityRole="header">
         {heading}
       </Text>
@@ -29,6 +26,5 @@ export function StepLayout({ index, heading, children }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  marks: { marginTop: 20 },
   heading: { color: Palette.white, fontSize: responsiveSize(3), width: widthPercent(70), marginTop: heightPercent(3) },
 });

@@ -8,6 +8,15 @@ import { ProgressBar } from '../../components/ProgressBar';
 
 export const wizardSteps = 5;
 
+/** The step marks, 20 below the top on every step. */
+export function StepMarks({ index }: { index: number }) {
+  return (
+    <View style={styles.marks}>
+      <ProgressBar numSteps={wizardSteps} index={index} />
+    </View>
+  );
+}
+
 interface Props {
   index: number;
   question: string;
@@ -26,7 +35,7 @@ export function TextStepLayout({ index, question, children, onNext }: Props) {
     <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
       <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID="step-background" />
       <View style={styles.fill} pointerEvents="box-none">
-        <ProgressBar numSteps={wizardSteps} index={index} />
+        <StepMarks index={index} />
         <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} style={styles.pictureBox} testID="step-picture">
           <Image source={require('../../images/user_details_image_new.png')} style={styles.picture} />
         </Pressable>
@@ -53,6 +62,7 @@ export const textStepStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  marks: { marginTop: 20 },
   pictureBox: { alignSelf: 'center', marginTop: heightPercent(6) },
   picture: { width: widthPercent(40), height: widthPercent(40), resizeMode: 'contain' },
   question: { color: Palette.white, marginVertical: 25 },

@@ -59,6 +59,7 @@ export class UserDetails1Screen extends React.Component<ScreenProps<'UserDetails
       <TextStepLayout index={0} question="What is your name?" onNext={this.gotoNextScreen}>
         <AppTextInput
           value={this.state.name}
+          onSubmitEditing={this.gotoNextScreen}
           onChangeText={this.setUserName}
           placeholder="JOHN DOE "
           accessibilityLabel="Your name"

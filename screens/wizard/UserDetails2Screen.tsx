@@ -68,6 +68,7 @@ export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails
       <TextStepLayout index={1} question="What is your E-mail?" onNext={this.gotoNextScreen}>
         <AppTextInput
           value={this.state.email}
+          onSubmitEditing={this.gotoNextScreen}
           onChangeText={this.setEmail}
           placeholder="johndoe@example.com "
           keyboardType="email-address"

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
-import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, raised, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { storeItem } from '../../services/LocalStore';
 import { StoredValue } from '../../services/StoredValue';
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     height: widthPercent(28),
     borderRadius: widthPercent(4),
     backgroundColor: Palette.white,
-    elevation: 3,
+    ...raised(3),
     marginHorizontal: 10,
     marginVertical: 5,
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '../../app/AppConstants';
 import type { ScreenProps } from '../../app/routes';
 import { GradientButton } from '../../components/GradientButton';
-import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { alert } from '../../platform/alert';
 import { datePicker } from '../../platform/datePicker';
@@ -135,6 +135,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   boxText: {
+    ...liningFigures,
     fontFamily: Fonts.semiBold,
     fontSize: responsiveSize(2.2),
     color: Palette.black,

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { CommonStyles } from '../../components/CommonStyles';
-import { heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { heightPercent, raised, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
 import { storeUserDetails, type UserRecord } from '../../services/CloudRecords';
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     height: widthPercent(30),
     borderRadius: widthPercent(7),
     backgroundColor: Palette.white,
-    elevation: 3,
+    ...raised(3),
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },

@@ -3,4 +3,5 @@ import type { KeyboardPort } from '../../platform/keyboard';
 
 export const keyboard = {
   keyboardTypeFor: (kind: KeyboardTypeOptions) => kind,
+  prepareField: () => undefined,
 } satisfies KeyboardPort;
