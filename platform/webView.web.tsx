@@ -17,6 +17,27 @@ function isPageLoadStart(data: unknown): boolean {
   return message.source === pageLoadStartMessage.source && message.event === pageLoadStartMessage.event;
 }
 
+/**
+ * Whether the address answers at all. A frame fires its load event for an unreachable page too, and cannot be
+ * looked into across origins, so the page is asked for its headers. An opaque request for a page would be
+ * blocked by the browser as a cross-origin read and show up as a cancelled request: a page that allows this
+ * origin (as the devcloud's do) answers a plain CORS request; only where that is refused does the opaque one
+ * tell a page that answers from one that does not.
+ */
+export async function isReachable(address: string): Promise<boolean> {
+  try {
+    await fetch(address, { method: 'HEAD', cache: 'no-store' });
+    return true;
+  } catch {
+    try {
+      await fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
 // No top-level navigation: a framed page must not be able to take the app's window away.
 const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
@@ -36,9 +57,8 @@ function Page({ source, onLoadStart, onLoadEnd, onError, style }: WebPageProps) 
     }
     let live = true;
     events.current.onLoadStart();
-    // A frame fires its load event for an unreachable page too; an opaque probe of the address tells them apart.
-    fetch(source, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
-      if (live) {
+    isReachable(source).then((reachable) => {
+      if (live && !reachable) {
         events.current.onError();
       }
     });

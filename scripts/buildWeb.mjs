@@ -29,13 +29,23 @@ export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), 
   // Metro's transform cache does not key on the inlined address, so a build always starts from a clean cache;
   // otherwise a bundle can carry an earlier build's address.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  console.log(`Building the web edition for the devcloud at ${devcloudUrl} ...`);
+  // Quiet, the build is one line that ends with the time it took; the bundler's own output shows only on failure.
+  const started = Date.now();
+  const heading = `Building the web edition for the devcloud at ${devcloudUrl} ...`;
+  if (quiet) {
+    process.stdout.write(heading);
+  } else {
+    console.log(heading);
+  }
   const result = spawnSync('npx', args, {
     cwd: repoRoot,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     env: { ...process.env, ...expoEnv, EXPO_PUBLIC_DEVCLOUD_URL: devcloudUrl },
     encoding: 'utf8',
   });
+  if (quiet) {
+    process.stdout.write(result.status === 0 ? ` done in ${((Date.now() - started) / 1000).toFixed(0)} s\n` : ' failed\n');
+  }
   if (result.status !== 0) {
     if (quiet) {
       process.stderr.write(result.stdout ?? '');

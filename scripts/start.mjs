@@ -1,13 +1,15 @@
 // npm start: install what is missing, build the web edition, start the devcloud and serve the app.
 import { spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ensurePackages, repoRoot } from './bootstrap.mjs';
 
-const usage = `Usage: npm start -- [--port 8081] [--cloud-port 8787] [--data DIR]
+const usage = `Usage: npm start -- [--port 8081] [--cloud-port 8787] [--data DIR] [--verbose]
   --port        port of the web edition (default 8081)
   --cloud-port  port of the devcloud (default 8787)
-  --data        the devcloud's data folder (default .devcloud)`;
+  --data        the devcloud's data folder (default .devcloud)
+  --verbose     print the bundler's output and the devcloud's requests here
+                (otherwise the requests go to requests.log in the data folder)`;
 
 let options;
 try {
@@ -16,6 +18,7 @@ try {
       port: { type: 'string', default: '8081' },
       'cloud-port': { type: 'string', default: '8787' },
       data: { type: 'string', default: join(repoRoot, '.devcloud') },
+      verbose: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   }));
@@ -38,13 +41,15 @@ for (const [flag, port] of [['--port', appPort], ['--cloud-port', cloudPort]]) {
 }
 const dataDir = resolve(options.data);
 const cloudUrl = `http://127.0.0.1:${cloudPort}/`;
+const verbose = options.verbose;
+const requestLog = join(dataDir, 'requests.log');
 
 ensurePackages();
 const { buildWeb } = await import('./buildWeb.mjs');
 const { startWebServer } = await import('./webServer.cjs');
 
 try {
-  buildWeb({ devcloudUrl: cloudUrl });
+  buildWeb({ devcloudUrl: cloudUrl, quiet: !verbose });
 } catch (error) {
   console.error(error.message);
   process.exit(1);
@@ -52,7 +57,15 @@ try {
 
 const cloud = spawn(
   process.execPath,
-  [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'devcloud', 'src', 'main.ts'), '--port', String(cloudPort), '--data', dataDir],
+  [
+    join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    join(repoRoot, 'devcloud', 'src', 'main.ts'),
+    '--port',
+    String(cloudPort),
+    '--data',
+    dataDir,
+    ...(verbose ? [] : ['--log', requestLog]),
+  ],
   { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
 );
 
@@ -89,7 +102,9 @@ cloud.on('exit', (code) => {
 let announced = false;
 cloud.stdout.setEncoding('utf8');
 cloud.stdout.on('data', async (chunk) => {
-  process.stdout.write(chunk);
+  if (verbose || announced) {
+    process.stdout.write(chunk);
+  }
   if (announced || !chunk.includes('listening')) {
     return;
   }
@@ -101,8 +116,10 @@ cloud.stdout.on('data', async (chunk) => {
     stop(1);
     return;
   }
-  console.log('');
   console.log(`Orvantis (web edition): ${web.url}`);
   console.log(`devcloud:               ${cloudUrl}   (admin: npm run cloud -- help)`);
+  if (!verbose) {
+    console.log(`Request log:            ${relative(process.cwd(), requestLog) || requestLog}`);
+  }
   console.log('Press Ctrl-C to stop both.');
 });

@@ -18,7 +18,7 @@ describe('without a running server', () => {
       const result = await cli('status', '--data', dataDir);
       expect(result.code).toBe(1);
       expect(result.out).toBe('');
-      expect(result.err).toMatch(/^devcloud is not running [^\n]+$/);
+      expect(result.err).toMatch(/^devcloud is not running \(no [^\n]+endpoint\.json\); [^\n]*--data DIR[^\n]*--url URL$/);
     } finally {
       removeDir(dataDir);
     }
@@ -32,7 +32,9 @@ describe('without a running server', () => {
     writeFileSync(path.join(dataDir, 'endpoint.json'), JSON.stringify({ url, pid: 999999 }));
     const result = await cli('events', '--data', dataDir);
     expect(result.code).toBe(1);
-    expect(result.err).toBe(`devcloud is not running at ${url}; start it with: npx tsx devcloud/src/main.ts`);
+    expect(result.err).toBe(
+      `devcloud is not running at ${url}; if it runs elsewhere, point at it with --data DIR (its data folder) or --url URL`,
+    );
     removeDir(dataDir);
   });
 

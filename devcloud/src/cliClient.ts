@@ -3,7 +3,8 @@ import { DEFAULT_DATA_DIR, ENDPOINT_FILE } from './server';
 import { readJsonFile } from './store';
 import { readAdminToken, tokenPath } from './token';
 
-const START_HINT = 'start it with: npx tsx devcloud/src/main.ts';
+// A devcloud started with another data folder, or on another machine, is found by one of these.
+const POINT_HINT = 'if it runs elsewhere, point at it with --data DIR (its data folder) or --url URL';
 
 /** A failure to report in one line; exit code 2 for usage mistakes. */
 export class CliError extends Error {
@@ -67,7 +68,7 @@ export class Client {
     const endpointFile = path.join(this.options.dataDir, ENDPOINT_FILE);
     const endpoint = (await readJsonFile(endpointFile).catch(() => undefined)) as { url?: unknown } | undefined;
     if (typeof endpoint?.url !== 'string') {
-      throw new CliError(`devcloud is not running (no ${endpointFile}); ${START_HINT}`);
+      throw new CliError(`devcloud is not running (no ${endpointFile}); ${POINT_HINT}`);
     }
     return this.checked(endpoint.url, endpointFile);
   }
@@ -104,7 +105,7 @@ export class Client {
         signal: AbortSignal.timeout(15_000),
       });
     } catch {
-      throw new CliError(`devcloud is not running at ${url}; ${START_HINT}`);
+      throw new CliError(`devcloud is not running at ${url}; ${POINT_HINT}`);
     }
     const text = await response.text();
     let parsed: unknown;

@@ -1,11 +1,21 @@
-// Runs the devcloud: tsx devcloud/src/main.ts [--port 8787] [--data DIR] [--quiet]
+// Runs the devcloud: tsx devcloud/src/main.ts [--port 8787] [--data DIR] [--quiet] [--log FILE]
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT, startDevcloud } from './server';
 
-function parseArgs(args: string[]): { port: number; dataDir: string; quiet: boolean } {
+interface Args {
+  port: number;
+  dataDir: string;
+  quiet: boolean;
+  /** Where the request log goes instead of the output. */
+  logFile?: string;
+}
+
+function parseArgs(args: string[]): Args {
   let port = DEFAULT_PORT;
   let dataDir = DEFAULT_DATA_DIR;
   let quiet = false;
+  let logFile: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     const value = args[i + 1];
@@ -17,23 +27,37 @@ function parseArgs(args: string[]): { port: number; dataDir: string; quiet: bool
     } else if (arg === '--data' && value !== undefined) {
       dataDir = path.resolve(value);
       i++;
+    } else if (arg === '--log' && value !== undefined) {
+      logFile = path.resolve(value);
+      i++;
     } else {
-      throw new Error(`unexpected argument ${arg ?? ''}; usage: main.ts [--port 8787] [--data DIR] [--quiet]`);
+      throw new Error(`unexpected argument ${arg ?? ''}; usage: main.ts [--port 8787] [--data DIR] [--quiet] [--log FILE]`);
     }
   }
-  return { port, dataDir, quiet };
+  return { port, dataDir, quiet, logFile };
+}
+
+/** One line per request, to the output or appended to a file. */
+function requestLog(args: Args): ((line: string) => void) | undefined {
+  if (args.quiet) {
+    return undefined;
+  }
+  const stamp = () => new Date().toISOString().slice(11, 23);
+  if (args.logFile === undefined) {
+    return (line) => console.log(`${stamp()} ${line}`);
+  }
+  fs.mkdirSync(path.dirname(args.logFile), { recursive: true });
+  const file = fs.createWriteStream(args.logFile, { flags: 'a' });
+  file.on('error', (error) => console.error(`devcloud: cannot write the request log: ${error.message}`));
+  return (line) => file.write(`${new Date().toISOString().slice(0, 10)} ${stamp()} ${line}\n`);
 }
 
 async function main(): Promise<void> {
   // Whoever started us may have gone already; a closed output must not break a clean shutdown.
   process.stdout.on('error', () => undefined);
-  const { port, dataDir, quiet } = parseArgs(process.argv.slice(2));
-  const stamp = () => new Date().toISOString().slice(11, 23);
-  const cloud = await startDevcloud({
-    port,
-    dataDir,
-    log: quiet ? undefined : (line) => console.log(`${stamp()} ${line}`),
-  });
+  const args = parseArgs(process.argv.slice(2));
+  const { port, dataDir, quiet } = args;
+  const cloud = await startDevcloud({ port, dataDir, log: requestLog(args) });
   console.log(`devcloud listening on ${cloud.url} (data: ${dataDir})`);
   const stop = (signal: string) => {
     if (!quiet) console.log(`${signal}: stopping`);

@@ -112,11 +112,26 @@ describe('web page view in the browser', () => {
     expect(events.onError).not.toHaveBeenCalled();
   });
 
-  it('reports an error when the address cannot be reached', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+  // Answers of the plain request and of the opaque one; a page that allows the app's origin needs no opaque one,
+  // which the browser would block and show as a cancelled request.
+  it.each([
+    ['answers a CORS request', ['answers'], false],
+    ['refuses CORS but answers', ['refused', 'answers'], false],
+    ['cannot be reached', ['refused', 'refused'], true],
+  ] as const)('an address that %s makes %j requests; error reported: %s', async (_what, answers, failed) => {
+    for (const answer of answers) {
+      if (answer === 'answers') {
+        fetchMock.mockResolvedValueOnce({ type: 'basic' });
+      } else {
+        fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      }
+    }
     const events = showPage('http://127.0.0.1:9/about-us/');
     await act(async () => undefined);
-    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:9/about-us/', expect.objectContaining({ mode: 'no-cors' }));
-    expect(events.onError).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit).mode ?? 'cors')).toEqual(
+      ['cors', 'no-cors'].slice(0, answers.length),
+    );
+    expect(fetchMock.mock.calls.every(([address, init]) => address === 'http://127.0.0.1:9/about-us/' && (init as RequestInit).method === 'HEAD')).toBe(true);
+    expect(events.onError).toHaveBeenCalledTimes(failed ? 1 : 0);
   });
 });
