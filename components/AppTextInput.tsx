@@ -60,6 +60,10 @@ export class AppTextInput extends React.Component<Props, State> {
           onFocus={this.handleFocus}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={onSubmitEditing ? 'next' : undefined}
+          // The field keeps the focus on Enter, so that after a refusal the user types on where they were;
+          // react-native-web knows only the older name of the setting.
+          submitBehavior={onSubmitEditing ? 'submit' : undefined}
+          blurOnSubmit={onSubmitEditing ? false : undefined}
           accessibilityLabel={accessibilityLabel}
           autoCorrect={false}
           style={[styles.text, textStyle]}

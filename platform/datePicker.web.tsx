@@ -123,8 +123,8 @@ const repeatDelay = 400;
 const repeatEvery = 90;
 /** A pause after which typed letters or a lone digit stand on their own. */
 const typingPause = 1000;
-/** Scrolled pixels per step of the wheel; a mouse notch is about a hundred. */
-const wheelStep = 50;
+/** Scrolled pixels per step of the wheel: one notch of a mouse wheel. */
+const wheelStep = 100;
 /** Dragged pixels per step, about a row of a phone's wheel. */
 const dragStep = 24;
 

@@ -19,14 +19,15 @@ function isPageLoadStart(data: unknown): boolean {
 
 /**
  * Whether the address answers at all. A frame fires its load event for an unreachable page too, and cannot be
- * looked into across origins, so the page is asked for its headers. An opaque request for a page would be
- * blocked by the browser as a cross-origin read and show up as a cancelled request: a page that allows this
- * origin (as the devcloud's do) answers a plain CORS request; only where that is refused does the opaque one
- * tell a page that answers from one that does not.
+ * looked into across origins, so the page is asked for its headers. The browser blocks an opaque answer with a
+ * page in it as a cross-origin read and lists it as a cancelled request, as it does any answer left unread: a
+ * page that allows this origin (as the devcloud's do) answers a plain CORS request, read to its (empty) end;
+ * only where that is refused does the opaque request tell a page that answers from one that does not.
  */
 export async function isReachable(address: string): Promise<boolean> {
   try {
-    await fetch(address, { method: 'HEAD', cache: 'no-store' });
+    const response = await fetch(address, { method: 'HEAD', cache: 'no-store' });
+    await response.arrayBuffer();
     return true;
   } catch {
     try {

@@ -1207,8 +1207,8 @@ async function main(): Promise<void> {
     ['tarot_cards.png', glyph('cards', c + 4, c, 128, '#fff')],
     ['palm_reading.png', glyph('hand-back-right', c, c + 2, 124, '#fff') + sparkle(c + 2, c + 14, 22, C.appColor, 1)],
     // Whole figures, a dress against trousers, tell the two apart at tile size; faces alone did not.
-    ['female.png', glyph('human-female', c, c, 150, '#fff')],
-    ['male.png', glyph('human-male', c, c, 150, '#fff')],
+    ['female.png', glyph('human-female', c, c, 200, '#fff')],
+    ['male.png', glyph('human-male', c, c, 200, '#fff')],
   ];
   feature.forEach(([file, inner], i) => render(featureDisc(inner, S, 300 + i), img(file)));
   render(userDetailsImage(), img('user_details_image_new.png'));

@@ -50,7 +50,7 @@ describe('web page view in the browser', () => {
   beforeEach(() => {
     messageListeners.clear();
     fetchMock.mockReset();
-    fetchMock.mockResolvedValue({ type: 'opaque' });
+    fetchMock.mockResolvedValue({ type: 'opaque', arrayBuffer: async () => new ArrayBuffer(0) });
     Object.assign(globalThis, { fetch: fetchMock });
     Object.assign(window, {
       addEventListener: (type: string, listener: (event: { source: unknown; data: unknown }) => void) => {
@@ -121,7 +121,7 @@ describe('web page view in the browser', () => {
   ] as const)('an address that %s makes %j requests; error reported: %s', async (_what, answers, failed) => {
     for (const answer of answers) {
       if (answer === 'answers') {
-        fetchMock.mockResolvedValueOnce({ type: 'basic' });
+        fetchMock.mockResolvedValueOnce({ type: 'basic', arrayBuffer: async () => new ArrayBuffer(0) });
       } else {
         fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
       }
