@@ -116,6 +116,24 @@ describe('Header drawer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('dims the whole screen as far as the panel has come in, while it moves', async () => {
+    openHeader();
+    await settle();
+    const dimming = () => StyleSheet.flatten(screen.getByTestId('drawer-backdrop').props.style).opacity;
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    // The panel is 80% of the 400 wide test window: at -200 it is 120 of 320 in.
+    expect(dimming()).toBeCloseTo(120 / 320);
+    advance(250);
+    expect(dimming()).toBeGreaterThan(120 / 320);
+    expect(dimming()).toBeLessThan(1);
+    advance(250);
+    expect(dimming()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    advance(300);
+    expect(dimming()).toBeLessThan(1);
+    expect(dimming()).toBeGreaterThan(0);
+  });
+
   it('first opens from -200, later from -400; the strip closes it after 600 ms', async () => {
     openHeader();
     await settle();
