@@ -119,7 +119,8 @@ cloud.stdout.on('data', async (chunk) => {
   console.log(`Orvantis (web edition): ${web.url}`);
   console.log(`devcloud:               ${cloudUrl}   (admin: npm run cloud -- help)`);
   if (!verbose) {
-    console.log(`Request log:            ${relative(process.cwd(), requestLog) || requestLog}`);
+    const shortLog = relative(process.cwd(), requestLog);
+    console.log(`Request log:            ${shortLog.startsWith('..') ? requestLog : shortLog}`);
   }
   console.log('Press Ctrl-C to stop both.');
 });
