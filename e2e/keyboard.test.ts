@@ -157,6 +157,9 @@ describe('adverts and the browser tab', () => {
         .getByRole('alert', { name: 'Advertisement' })
         .evaluate((overlay) => getComputedStyle(overlay).backgroundColor);
       expect(backdrop).toMatch(/^rgb\(/);
+      // The keyboard stays on the advert's one control.
+      await page.keyboard.press('Tab');
+      expect(await hasFocus(close)).toBe(true);
       if (how === 'Escape') {
         await page.keyboard.press('Escape');
       } else {

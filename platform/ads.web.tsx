@@ -124,12 +124,16 @@ function Host() {
     if (!advert) {
       return undefined;
     }
-    // The keyboard starts on the one control, as it would in a dialog.
-    (close.current as unknown as HTMLElement | null)?.focus?.();
+    // The keyboard starts and stays on the one control, as in a dialog: the screen under it is out of reach.
+    const focusClose = () => (close.current as unknown as HTMLElement | null)?.focus?.();
+    focusClose();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
         setShown(null);
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        focusClose();
       }
     };
     window.addEventListener('keydown', onKey);
