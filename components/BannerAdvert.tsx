@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppConstants } from '../app/AppConstants';
 import { ads } from '../platform/ads';
 import { bannerSizeFor, bannerSizes } from '../platform/ads.sizes';
+import { adsAllowed, gatherConsent, subscribeConsent } from '../services/Consent';
 import { debugLog } from '../services/debugLog';
 import { widthPercent } from './Layout';
 
@@ -22,9 +23,14 @@ const onLoaded = () => debugLog('Advert loaded');
  * empty when none does, so nothing around it moves.
  */
 export function BannerAdvert({ unitId = AppConstants.adBannerId, style }: Props) {
+  // The banner requests its advert when placed, so it is placed only once the privacy choice allows adverts.
+  const allowed = useSyncExternalStore(subscribeConsent, adsAllowed);
+  useEffect(() => {
+    void gatherConsent();
+  }, []);
   return (
     <View style={[styles.slot, bannerSizes[size], style]} testID="banner-advert">
-      <ads.Banner unitId={unitId} size={size} onLoaded={onLoaded} />
+      {allowed ? <ads.Banner unitId={unitId} size={size} onLoaded={onLoaded} /> : null}
     </View>
   );
 }

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { buildSettings } from '../app/buildSettings';
+import { showPrivacyChoices } from '../services/Consent';
 import { retrieveItem } from '../services/LocalStore';
 import { fakeAds } from '../test/fakes/ads';
 import { fakeBackButton } from '../test/fakes/backButton';
+import { fakeConsent } from '../test/fakes/consent';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { Header } from './Header';
 
@@ -76,12 +78,14 @@ describe('Header bar', () => {
     [true, 1],
     [false, 0],
     [undefined, 0],
-  ])('back arrow with displayAd %j: requests %i advert and leaves the screen at once', (displayAd, adverts) => {
+  ])('back arrow with displayAd %j: requests %i advert and leaves the screen at once', async (displayAd, adverts) => {
     const navigation = openHeader({ displayBack: true, displayAd });
     const before = advertLoads();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(advertLoads() - before).toBe(adverts);
     expect(navigation.pop).toHaveBeenCalledTimes(1);
+    // The request goes out once the user's privacy choice is known.
+    await settle();
+    expect(advertLoads() - before).toBe(adverts);
   });
 
   it.each([
@@ -245,5 +249,24 @@ describe('Header drawer', () => {
       'Contact Us',
       'Join us as a Psychic',
     ]);
+  });
+
+  it('offers "Privacy choices" while the consent service requires it; the entry shows the privacy options form', async () => {
+    openHeader();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    advance(500);
+    expect(screen.queryByRole('button', { name: 'Privacy choices' })).toBeNull();
+
+    // A new answer of the consent service arrives while the menu is open.
+    fakeConsent.answer({ canRequestAds: true, privacyOptionsRequired: true, analyticsAllowed: true });
+    await act(async () => {
+      showPrivacyChoices();
+    });
+    const shownBefore = fakeConsent.privacyOptionsShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy choices' }));
+    expect(fakeConsent.privacyOptionsShown()).toBe(shownBefore + 1);
+    advance(600);
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
   });
 });

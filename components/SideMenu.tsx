@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { buildSettings } from '../app/buildSettings';
 import type { AppNavigation } from '../app/routes';
+import { privacyChoicesRequired, showPrivacyChoices, subscribeConsent } from '../services/Consent';
 import { storeItem } from '../services/LocalStore';
 import { StoredValue } from '../services/StoredValue';
 import { emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
@@ -26,6 +27,8 @@ export const menuEntries: readonly MenuEntry[] = [
   { source: 'JoinUs', label: 'Join us as a Psychic', picture: require('../images/join_us.png'), path: 'join-us/' },
 ];
 
+const privacyChoicesPicture: ImageSourcePropType = require('../images/privacy.png');
+
 interface Props {
   hideDrawer: () => void;
   navigation: AppNavigation;
@@ -34,14 +37,18 @@ interface Props {
 interface State {
   userDetails: UserDetails;
   monthNames: readonly string[];
+  /** The consent service asks that the user can change their privacy choice here. */
+  privacyChoices: boolean;
 }
 
 export class SideMenu extends React.Component<Props, State> {
-  state: State = { userDetails: emptyUserDetails(), monthNames };
+  state: State = { userDetails: emptyUserDetails(), monthNames, privacyChoices: privacyChoicesRequired() };
 
   private profile = new StoredValue('userDetails');
+  private stopConsent = () => undefined as void;
 
   componentDidMount() {
+    this.stopConsent = subscribeConsent(() => this.setState({ privacyChoices: privacyChoicesRequired() }));
     this.profile.read((userDetails) => {
       if (userDetails) {
         this.setState({ userDetails });
@@ -51,7 +58,13 @@ export class SideMenu extends React.Component<Props, State> {
 
   componentWillUnmount() {
     this.profile.close();
+    this.stopConsent();
   }
+
+  showPrivacyChoices = () => {
+    this.props.hideDrawer();
+    showPrivacyChoices();
+  };
 
   showInWebView = (source: MenuSource) => {
     const entry = menuEntries.find((candidate) => candidate.source === source);
@@ -88,6 +101,12 @@ export class SideMenu extends React.Component<Props, State> {
               <Text style={styles.entryLabel}>{entry.label}</Text>
             </Pressable>
           ))}
+          {this.state.privacyChoices ? (
+            <Pressable accessibilityRole="button" onPress={this.showPrivacyChoices} style={styles.entry}>
+              <Image source={privacyChoicesPicture} style={styles.entryPicture} />
+              <Text style={styles.entryLabel}>Privacy choices</Text>
+            </Pressable>
+          ) : null}
         </ScrollView>
       </View>
     );

@@ -4,6 +4,7 @@ import {
   BannerAd,
   BannerAdSize,
   InterstitialAd,
+  MobileAds,
 } from 'react-native-google-mobile-ads';
 import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
 import type { BannerSize } from './ads.sizes';
@@ -81,6 +82,9 @@ function Banner({ unitId, size, onLoaded }: BannerAdProps) {
 }
 
 export const ads = {
+  initialize: async () => {
+    await MobileAds().initialize();
+  },
   createInterstitial,
   Banner,
   Host: () => null,

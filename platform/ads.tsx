@@ -29,6 +29,8 @@ export interface BannerAdProps {
 }
 
 export interface AdsPort {
+  /** Starts the ad SDK; called once, after the user's privacy choice is known. */
+  initialize(): Promise<void>;
   createInterstitial(unitId: string, events: InterstitialEvents): InterstitialAdPort;
   /** A banner advert view of the given size; every request asks for non-personalised adverts only. */
   Banner: ComponentType<BannerAdProps>;

@@ -159,7 +159,7 @@ function Host() {
   );
 }
 
-export const ads = { createInterstitial, Banner, Host } satisfies AdsPort;
+export const ads = { initialize: async () => undefined, createInterstitial, Banner, Host } satisfies AdsPort;
 
 // Fixed colours of the test advert frame, not of the app's own screens.
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
+import { getAnalytics, logEvent, setConsent } from '@react-native-firebase/analytics';
 import type { AnalyticsPort } from './analytics';
 
 // The analytics library refuses, by a synchronous throw, any name but a letter followed by up to 39 letters, digits
@@ -31,5 +31,14 @@ export const analytics = {
     }
     // The modular call returns nothing: the native call is started and not waited for.
     logEvent(getAnalytics(), valid, params);
+  },
+  // Adverts are non-personalised, so advertising storage and signals stay denied whatever the choice.
+  setConsent: async (analyticsAllowed: boolean) => {
+    await setConsent(getAnalytics(), {
+      analytics_storage: analyticsAllowed,
+      ad_storage: false,
+      ad_user_data: false,
+      ad_personalization: false,
+    });
   },
 } satisfies AnalyticsPort;

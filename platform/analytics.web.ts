@@ -9,4 +9,6 @@ export const analytics = {
       body: JSON.stringify(params ? { name, params } : { name }),
     });
   },
+  // The devcloud keeps nothing on the device.
+  setConsent: async () => undefined,
 } satisfies AnalyticsPort;

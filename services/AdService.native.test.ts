@@ -3,12 +3,20 @@
 import { installGoogleMobileAdsNative } from '../test/native/googleMobileAds';
 
 jest.mock('../platform/ads', () => jest.requireActual('../platform/ads.native'));
+jest.mock('../platform/consent', () => jest.requireActual('../platform/consent.native'));
 
 const native = installGoogleMobileAdsNative();
 const { loadNextAd, showAd } = require('./AdService') as typeof import('./AdService');
+const { gatherConsent } = require('./Consent') as typeof import('./Consent');
 
 const loads = () => native.interstitial.callsOf('interstitialLoad').length;
 const shows = () => native.interstitial.callsOf('interstitialShow').length;
+
+// The consent service finds that consent was obtained; the ad SDK is started after it.
+beforeAll(async () => {
+  await gatherConsent();
+  expect(native.mobileAds.callsOf('initialize')).toHaveLength(1);
+});
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

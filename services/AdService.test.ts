@@ -1,5 +1,6 @@
 import { fakeAds } from '../test/fakes/ads';
 import { loadNextAd, showAd } from './AdService';
+import { gatherConsent } from './Consent';
 
 // The module keeps its one interstitial for the whole process, as the app does.
 function theInterstitial() {
@@ -8,6 +9,11 @@ function theInterstitial() {
   expect(all).toHaveLength(1);
   return all[0]!;
 }
+
+// The consent service answers "not required"; the waiting for it has tests of its own.
+beforeAll(async () => {
+  await gatherConsent();
+});
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import { AppConstants } from '../app/AppConstants';
 import { ads, type InterstitialAdPort } from '../platform/ads';
+import { whenAdsAllowed } from './Consent';
 import { debugLog } from './debugLog';
 
 let interstitial: InterstitialAdPort | null = null;
@@ -16,7 +17,7 @@ function getInterstitial(): InterstitialAdPort {
       }
     },
     // The next advert loads while the user carries on, so that the next show is at once.
-    onClosed: () => loadNextAd(),
+    onClosed: () => interstitial?.load(),
     onFailed: (error) => {
       showWhenLoaded = false;
       debugLog('AdService: Failed to load or show the interstitial:', error);
@@ -26,23 +27,28 @@ function getInterstitial(): InterstitialAdPort {
 }
 
 export function loadNextAd(): void {
-  getInterstitial().load();
+  whenAdsAllowed(() => getInterstitial().load());
 }
 
-/** Shows a loaded advert at once; otherwise loads one and shows it when it has loaded. */
+/**
+ * Shows a loaded advert at once; otherwise loads one and shows it when it has loaded. Nothing before the user's
+ * privacy choice is known, and nothing where it allows no adverts.
+ */
 export function showAd(): void {
-  const advert = getInterstitial();
-  switch (advert.state()) {
-    case 'loaded':
-      advert.show();
-      return;
-    case 'showing':
-      return;
-    case 'loading':
-      showWhenLoaded = true;
-      return;
-    case 'empty':
-      showWhenLoaded = true;
-      advert.load();
-  }
+  whenAdsAllowed(() => {
+    const advert = getInterstitial();
+    switch (advert.state()) {
+      case 'loaded':
+        advert.show();
+        return;
+      case 'showing':
+        return;
+      case 'loading':
+        showWhenLoaded = true;
+        return;
+      case 'empty':
+        showWhenLoaded = true;
+        advert.load();
+    }
+  });
 }

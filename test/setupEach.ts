@@ -1,5 +1,6 @@
 import { fakeAds } from './fakes/ads';
 import { fakeAlert } from './fakes/alert';
+import { fakeConsent } from './fakes/consent';
 import { fakeBackButton } from './fakes/backButton';
 import { fakeToast } from './fakes/toast';
 import { fakeWebView } from './fakes/webView';
@@ -12,6 +13,7 @@ import { fakeLaunchScreen } from './fakes/launchScreen';
 beforeEach(() => {
   fakeKeyValueStore.reset();
   fakeAds.reset();
+  fakeConsent.reset();
   fakeAnalytics.reset();
   fakeAlert.reset();
   fakeLaunchScreen.reset();

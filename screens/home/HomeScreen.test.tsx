@@ -76,8 +76,8 @@ describe('Home entries', () => {
     const navigation = await openHome();
     const loadsBefore = interstitialLoads();
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(interstitialLoads()).toBe(loadsBefore + 1);
     await settle();
+    expect(interstitialLoads()).toBe(loadsBefore + 1);
     expect(fakeAnalytics.names()).toEqual(events);
     expect(navigation.navigate).toHaveBeenCalledWith(...route);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);

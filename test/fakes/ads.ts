@@ -87,7 +87,12 @@ function Banner({ unitId, size, onLoaded }: BannerAdProps) {
   return null;
 }
 
+let initializations = 0;
+
 export const ads = {
+  initialize: async () => {
+    initializations += 1;
+  },
   createInterstitial,
   Banner,
   Host: () => null,
@@ -95,6 +100,8 @@ export const ads = {
 
 export const fakeAds = {
   interstitials: () => [...created],
+  /** How often the ad SDK was started. */
+  initializations: () => initializations,
   /** Each test starts with an empty interstitial; the service keeps its one interstitial across tests. */
   reset: () => created.forEach((advert) => advert.reset()),
   /** The banners on screen now, oldest first. */

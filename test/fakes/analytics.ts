@@ -2,6 +2,7 @@ import type { AnalyticsPort } from '../../platform/analytics';
 
 const logged: Array<{ name: string; params?: Record<string, string> }> = [];
 let failing = false;
+const consents: boolean[] = [];
 
 export const analytics = {
   logEvent: async (name: string, params?: Record<string, string>) => {
@@ -9,6 +10,9 @@ export const analytics = {
       throw new Error('analytics unavailable');
     }
     logged.push(params ? { name, params } : { name });
+  },
+  setConsent: async (allowed: boolean) => {
+    consents.push(allowed);
   },
 } satisfies AnalyticsPort;
 
@@ -18,7 +22,10 @@ export const fakeAnalytics = {
   failWith: (fail: boolean) => {
     failing = fail;
   },
+  /** Each analytics consent set, in order. */
+  consents: () => [...consents],
   reset: () => {
+    consents.length = 0;
     logged.length = 0;
     failing = false;
   },

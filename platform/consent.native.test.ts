@@ -1,0 +1,48 @@
+// The consent binding over the ad library's own AdsConsent JavaScript (including its decoding of the TCF consent
+// string); only the User Messaging Platform's native module is faked.
+import { installGoogleMobileAdsNative } from '../test/native/googleMobileAds';
+
+const native = installGoogleMobileAdsNative();
+const { consent } = require('./consent.native') as typeof import('./consent.native');
+
+// TCF consent strings as the consent form stores them: purposes 1 (storage on the device) and 8 (measuring
+// content) consented; purpose 1 alone; none.
+const storageAndMeasuring = 'CQvrpYAQvrpYAEsABAENABFAAIEAAAAAAAAAAAAAAAAA.IAAA';
+const storageOnly = 'CQvrpYAQvrpYAEsABAENABFAAIAAAAAAAAAAAAAAAAAA.IAAA';
+const nothingConsented = 'CQvrpYAQvrpYAEsABAENABFAAAAAAAAAAAAAAAAAAAAA.IAAA';
+
+function answer(info: Partial<typeof native.consentInfo>, tcString = '') {
+  Object.assign(native.consentInfo, info);
+  native.consent.methods.getTCString = () => Promise.resolve(tcString);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('consent on Android', () => {
+  it('asks for the consent information, then shows the form only if required, in that order', async () => {
+    answer({ status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
+    await consent.gather();
+    const order = native.consent.calls.map((call) => call.method).filter((method) => method !== 'getTCString');
+    expect(order).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired']);
+  });
+
+  it.each([
+    ['outside the regulated regions', { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' }, '', { canRequestAds: true, privacyOptionsRequired: false, analyticsAllowed: true }],
+    ['consent given for storage and measuring', { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, storageAndMeasuring, { canRequestAds: true, privacyOptionsRequired: true, analyticsAllowed: true }],
+    ['consent given for storage alone', { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, storageOnly, { canRequestAds: true, privacyOptionsRequired: true, analyticsAllowed: false }],
+    ['consent refused', { status: 'OBTAINED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' }, nothingConsented, { canRequestAds: false, privacyOptionsRequired: true, analyticsAllowed: false }],
+    ['the form not yet answered', { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN' }, '', { canRequestAds: false, privacyOptionsRequired: false, analyticsAllowed: false }],
+  ])('%s', async (_case, info, tcString, allowed) => {
+    answer(info, tcString);
+    await expect(consent.gather()).resolves.toEqual(allowed);
+  });
+
+  it('shows the privacy options form and answers the new choice', async () => {
+    answer({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, storageAndMeasuring);
+    const before = native.consent.callsOf('showPrivacyOptionsForm').length;
+    await expect(consent.showPrivacyOptions()).resolves.toMatchObject({ privacyOptionsRequired: true });
+    expect(native.consent.callsOf('showPrivacyOptionsForm')).toHaveLength(before + 1);
+  });
+});

@@ -1,0 +1,26 @@
+import {
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+  type AdsConsentInfo,
+} from 'react-native-google-mobile-ads';
+import type { ConsentInfo, ConsentPort } from './consent';
+
+// Google's User Messaging Platform, through the ad library.
+async function allowed(info: AdsConsentInfo): Promise<ConsentInfo> {
+  let analyticsAllowed = info.status === AdsConsentStatus.NOT_REQUIRED;
+  if (info.status === AdsConsentStatus.OBTAINED) {
+    const choices = await AdsConsent.getUserChoices();
+    analyticsAllowed = choices.storeAndAccessInformationOnDevice && choices.measureContentPerformance;
+  }
+  return {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+    analyticsAllowed,
+  };
+}
+
+export const consent = {
+  gather: async () => allowed(await AdsConsent.gatherConsent()),
+  showPrivacyOptions: async () => allowed(await AdsConsent.showPrivacyOptionsForm()),
+} satisfies ConsentPort;

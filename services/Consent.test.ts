@@ -1,0 +1,86 @@
+// The privacy choice comes before any advert: each test starts the services afresh, as a new start of the app.
+import type { ConsentInfo } from '../platform/consent';
+
+function freshStart() {
+  let modules!: {
+    adService: typeof import('./AdService');
+    consentService: typeof import('./Consent');
+    fakeAds: typeof import('../test/fakes/ads').fakeAds;
+    fakeConsent: typeof import('../test/fakes/consent').fakeConsent;
+    consentPort: typeof import('../test/fakes/consent').consent;
+    fakeAnalytics: typeof import('../test/fakes/analytics').fakeAnalytics;
+  };
+  jest.isolateModules(() => {
+    modules = {
+      adService: require('./AdService'),
+      consentService: require('./Consent'),
+      fakeAds: require('../test/fakes/ads').fakeAds,
+      fakeConsent: require('../test/fakes/consent').fakeConsent,
+      consentPort: require('../test/fakes/consent').consent,
+      fakeAnalytics: require('../test/fakes/analytics').fakeAnalytics,
+    };
+  });
+  return modules;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const required: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: true, analyticsAllowed: true };
+const refused: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: true, analyticsAllowed: false };
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('consent before adverts', () => {
+  it('requests no advert and starts no ad SDK while the consent form is up; afterwards both, in that order', async () => {
+    const { adService, fakeAds, fakeConsent } = freshStart();
+    fakeConsent.hold();
+    adService.loadNextAd();
+    adService.showAd();
+    await flush();
+    expect([fakeAds.initializations(), fakeAds.interstitials().length]).toEqual([0, 0]);
+    fakeConsent.release();
+    await flush();
+    expect(fakeAds.initializations()).toBe(1);
+    const [advert] = fakeAds.interstitials();
+    expect(advert?.loadsStarted).toBe(1);
+    advert?.completeLoad();
+    expect(advert?.shows).toBe(1);
+  });
+
+  it('where the choice allows no adverts, requests none and never starts the ad SDK', async () => {
+    const { adService, consentService, fakeAds, fakeConsent, fakeAnalytics } = freshStart();
+    fakeConsent.answer(refused);
+    adService.loadNextAd();
+    await consentService.gatherConsent();
+    adService.showAd();
+    expect([fakeAds.initializations(), fakeAds.interstitials().length]).toEqual([0, 0]);
+    expect(consentService.adsAllowed()).toBe(false);
+    expect(fakeAnalytics.consents()).toEqual([false]);
+  });
+
+  it('offers privacy choices only where required, and applies a changed choice', async () => {
+    const { consentService, fakeConsent, fakeAnalytics } = freshStart();
+    expect(consentService.privacyChoicesRequired()).toBe(false);
+    fakeConsent.answer(required, refused);
+    const changes = jest.fn();
+    consentService.subscribeConsent(changes);
+    await consentService.gatherConsent();
+    expect(consentService.privacyChoicesRequired()).toBe(true);
+    consentService.showPrivacyChoices();
+    await flush();
+    expect(fakeConsent.privacyOptionsShown()).toBe(1);
+    expect(consentService.adsAllowed()).toBe(false);
+    expect(fakeAnalytics.consents()).toEqual([true, false]);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks the consent service once per start', async () => {
+    const { consentService, consentPort, fakeAds } = freshStart();
+    const gather = jest.spyOn(consentPort, 'gather');
+    await Promise.all([consentService.gatherConsent(), consentService.gatherConsent()]);
+    await consentService.gatherConsent();
+    expect(gather).toHaveBeenCalledTimes(1);
+    expect(fakeAds.initializations()).toBe(1);
+  });
+});
