@@ -34,6 +34,7 @@ async function freePort() {
 stage('Type-check: app', bin('tsc'), ['-p', 'tsconfig.json']);
 stage('Type-check: devcloud, scripts and end-to-end tests', bin('tsc'), ['-p', 'tsconfig.node.json']);
 stage('Unit tests', bin('jest'), ['-c', 'jest.config.js', '--ci']);
+stage('Android project (expo prebuild, offline)', process.execPath, [join(repoRoot, 'scripts', 'check-android.mjs')]);
 
 const webDir = join(repoRoot, 'dist', 'web-e2e');
 const port = await freePort();
