@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildSettings } from '../app/buildSettings';
 import { showPrivacyChoices } from '../services/Consent';
 import { retrieveItem } from '../services/LocalStore';
@@ -113,6 +114,20 @@ describe('Header bar', () => {
     await settle();
     expect(screen.queryByText(/ \/ /)).toBeNull();
     expect(screen.queryAllByText('Ann')).toHaveLength(name === '' ? 0 : 1);
+  });
+});
+
+describe('Header bar, edge to edge', () => {
+  it('runs its colour under the status bar and keeps its content, at 8% of the window, below it', () => {
+    const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, bottom: 16, left: 0, right: 0 } };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Header navigation={{ navigate: jest.fn(), pop: jest.fn() } as never} />
+      </SafeAreaProvider>,
+    );
+    const area = StyleSheet.flatten(screen.getByTestId('header-bar').props.style);
+    expect(area).toMatchObject({ paddingTop: 24, paddingBottom: 0 });
+    expect(area.backgroundColor).toBeDefined();
   });
 });
 

@@ -6,6 +6,7 @@ import { showAd } from '../services/AdService';
 import { StoredValue } from '../services/StoredValue';
 import { emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
 import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from './Layout';
+import { SafeEdges } from './SafeEdges';
 import { Palette } from './Palette';
 import { SideMenu } from './SideMenu';
 import { getHeaderZodiacImage } from './SignImages';
@@ -165,31 +166,34 @@ export class Header extends React.Component<Props, State> {
     const { userDetails, drawerVisible } = this.state;
     const signImage = getHeaderZodiacImage(userDetails.zodiacSign, true);
     return (
-      <View style={styles.bar}>
-        {this.getHomeOrBack()}
-        <View style={styles.profile}>
-          {signImage === undefined ? <View style={styles.sign} /> : <Image source={signImage} style={styles.sign} />}
-          <View style={styles.lines}>
-            <Text style={styles.name} numberOfLines={1}>
-              {userDetails.name}
-            </Text>
-            <Text style={styles.date} numberOfLines={1}>
-              {this.formatDate(userDetails.dob)}
-            </Text>
+      <SafeEdges edges={['top', 'left', 'right']} style={styles.barArea} testID="header-bar">
+        <View style={styles.bar}>
+          {this.getHomeOrBack()}
+          <View style={styles.profile}>
+            {signImage === undefined ? <View style={styles.sign} /> : <Image source={signImage} style={styles.sign} />}
+            <View style={styles.lines}>
+              <Text style={styles.name} numberOfLines={1}>
+                {userDetails.name}
+              </Text>
+              <Text style={styles.date} numberOfLines={1}>
+                {this.formatDate(userDetails.dob)}
+              </Text>
+            </View>
           </View>
+          {this.displayHomeButton()}
+          {drawerVisible && this.renderDrawer()}
         </View>
-        {this.displayHomeButton()}
-        {drawerVisible && this.renderDrawer()}
-      </View>
+      </SafeEdges>
     );
   }
 }
 
 const styles = StyleSheet.create({
+  // The bar's colour runs on under the status bar; its content stays below it.
+  barArea: { backgroundColor: Palette.transparentWhite },
   bar: {
-    width: widthPercent(100),
+    width: '100%',
     height: heightPercent(8),
-    backgroundColor: Palette.transparentWhite,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

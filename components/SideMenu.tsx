@@ -8,6 +8,7 @@ import { StoredValue } from '../services/StoredValue';
 import { emptyUserDetails, formatDate, monthNames, type UserDetails } from '../services/UserDetails';
 import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
+import { SafeEdges } from './SafeEdges';
 import { getHeaderZodiacImage } from './SignImages';
 
 export type MenuSource = 'AboutUs' | 'PrivacyPolicy' | 'TermsConditions' | 'ContactUs' | 'JoinUs';
@@ -84,30 +85,32 @@ export class SideMenu extends React.Component<Props, State> {
     const signImage = getHeaderZodiacImage(userDetails.zodiacSign, true);
     return (
       <View style={styles.menu}>
-        <View style={styles.profile}>
+        <SafeEdges edges={['top', 'left']} style={styles.profile}>
           {signImage === undefined ? <View style={styles.sign} /> : <Image source={signImage} style={styles.sign} />}
           <Text style={styles.name}>{userDetails.name}</Text>
           <Text style={styles.date}>{this.formatDate(userDetails.dob)}</Text>
-        </View>
-        <ScrollView contentContainerStyle={styles.list}>
-          {menuEntries.map((entry) => (
-            <Pressable
-              key={entry.source}
-              accessibilityRole="button"
-              onPress={() => this.showInWebView(entry.source)}
-              style={styles.entry}
-            >
-              <Image source={entry.picture} style={styles.entryPicture} />
-              <Text style={styles.entryLabel}>{entry.label}</Text>
-            </Pressable>
-          ))}
-          {this.state.privacyChoices ? (
-            <Pressable accessibilityRole="button" onPress={this.showPrivacyChoices} style={styles.entry}>
-              <Image source={privacyChoicesPicture} style={styles.entryPicture} />
-              <Text style={styles.entryLabel}>Privacy choices</Text>
-            </Pressable>
-          ) : null}
-        </ScrollView>
+        </SafeEdges>
+        <SafeEdges edges={['bottom', 'left']} style={styles.menu}>
+          <ScrollView contentContainerStyle={styles.list}>
+            {menuEntries.map((entry) => (
+              <Pressable
+                key={entry.source}
+                accessibilityRole="button"
+                onPress={() => this.showInWebView(entry.source)}
+                style={styles.entry}
+              >
+                <Image source={entry.picture} style={styles.entryPicture} />
+                <Text style={styles.entryLabel}>{entry.label}</Text>
+              </Pressable>
+            ))}
+            {this.state.privacyChoices ? (
+              <Pressable accessibilityRole="button" onPress={this.showPrivacyChoices} style={styles.entry}>
+                <Image source={privacyChoicesPicture} style={styles.entryPicture} />
+                <Text style={styles.entryLabel}>Privacy choices</Text>
+              </Pressable>
+            ) : null}
+          </ScrollView>
+        </SafeEdges>
       </View>
     );
   }

@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, typ
 import { AppConstants } from '../app/AppConstants';
 import type { AppNavigation } from '../app/routes';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
+import { SafeEdges } from './SafeEdges';
 import { Palette } from './Palette';
 
 interface Props {
@@ -32,24 +33,27 @@ export class WebViewHeader extends React.Component<Props> {
   render() {
     const { title = AppConstants.appTitle, style } = this.props;
     return (
-      <View style={styles.bar}>
-        <View style={[styles.row, style]}>
-          {this.getBackButton()}
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <View />
+      <SafeEdges edges={['top', 'left', 'right']} style={styles.barArea}>
+        <View style={styles.bar}>
+          <View style={[styles.row, style]}>
+            {this.getBackButton()}
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <View />
+          </View>
         </View>
-      </View>
+      </SafeEdges>
     );
   }
 }
 
 const styles = StyleSheet.create({
+  // The bar's colour runs on under the status bar; its content stays below it.
+  barArea: { backgroundColor: Palette.buttonBg },
   bar: {
-    width: widthPercent(100),
+    width: '100%',
     height: heightPercent(8),
-    backgroundColor: Palette.buttonBg,
     paddingTop: Platform.OS === 'ios' ? 30 : 10,
     paddingBottom: 10,
   },

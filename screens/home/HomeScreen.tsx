@@ -6,6 +6,7 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
 import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
+import { SafeEdges } from '../../components/SafeEdges';
 import { showAd } from '../../services/AdService';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
 import { getPsychicList, storeUserDetails } from '../../services/CloudRecords';
@@ -85,22 +86,24 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
         <Text style={[CommonStyles.messageText, styles.appName]} accessibilityRole="header">
           {appManifest.displayName}
         </Text>
-        <ScrollView contentContainerStyle={styles.entries}>
-          {this.largeButton('DAILY HOROSCOPE', require('../../images/horoscope-new.png'), 'horoscope')}
-          {this.largeButton('PSYCHIC READING', require('../../images/psychic-reading.png'), 'psychicreading')}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notification Settings"
-            onPress={() => this.gotoNextScreen('notificationsettings')}
-          >
-            <ImageBackground source={require('../../images/notification-bg-new.png')} style={styles.slimButton} resizeMode="stretch">
-              <Image source={require('../../images/bell_icon.png')} style={styles.slimIcon} />
-              <Text style={styles.slimLabel}>Notification Settings</Text>
-              <Image source={require('../../images/right_arrow.png')} style={styles.slimIcon} />
-            </ImageBackground>
-          </Pressable>
-          <View style={styles.footerSpace} />
-        </ScrollView>
+        <SafeEdges edges={['bottom', 'left', 'right']} style={styles.fill}>
+          <ScrollView contentContainerStyle={styles.entries}>
+            {this.largeButton('DAILY HOROSCOPE', require('../../images/horoscope-new.png'), 'horoscope')}
+            {this.largeButton('PSYCHIC READING', require('../../images/psychic-reading.png'), 'psychicreading')}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Notification Settings"
+              onPress={() => this.gotoNextScreen('notificationsettings')}
+            >
+              <ImageBackground source={require('../../images/notification-bg-new.png')} style={styles.slimButton} resizeMode="stretch">
+                <Image source={require('../../images/bell_icon.png')} style={styles.slimIcon} />
+                <Text style={styles.slimLabel}>Notification Settings</Text>
+                <Image source={require('../../images/right_arrow.png')} style={styles.slimIcon} />
+              </ImageBackground>
+            </Pressable>
+            <View style={styles.footerSpace} />
+          </ScrollView>
+        </SafeEdges>
       </ImageBackground>
     );
   }

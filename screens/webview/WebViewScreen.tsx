@@ -3,6 +3,7 @@ import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, Text, View
 import type { ScreenProps } from '../../app/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Palette } from '../../components/Palette';
+import { SafeEdges } from '../../components/SafeEdges';
 import { WebViewHeader } from '../../components/WebViewHeader';
 import { toast } from '../../platform/toast';
 import { webView } from '../../platform/webView';
@@ -68,20 +69,22 @@ export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State
     return (
       <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
         <WebViewHeader showBackButton={showBackButton} navigation={this.props.navigation} />
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <webView.Page
-            source={displayUrl}
-            onLoadStart={this.displayDialog}
-            onLoadEnd={this.hideDialog}
-            onError={this.onLoadError}
-            style={styles.fill}
-          />
-          {displayUrl === '' && !isLoading && (
-            <View style={styles.empty}>
-              <Text style={[CommonStyles.messageText, styles.emptyText]}>{noPageMessage}</Text>
-            </View>
-          )}
-        </KeyboardAvoidingView>
+        <SafeEdges edges={['bottom', 'left', 'right']} style={styles.fill}>
+          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <webView.Page
+              source={displayUrl}
+              onLoadStart={this.displayDialog}
+              onLoadEnd={this.hideDialog}
+              onError={this.onLoadError}
+              style={styles.fill}
+            />
+            {displayUrl === '' && !isLoading && (
+              <View style={styles.empty}>
+                <Text style={[CommonStyles.messageText, styles.emptyText]}>{noPageMessage}</Text>
+              </View>
+            )}
+          </KeyboardAvoidingView>
+        </SafeEdges>
         {isLoading && (
           <View style={styles.dialogLayer}>
             <View role="dialog" style={styles.dialog}>

@@ -3,6 +3,7 @@ import { ImageBackground, StyleSheet, Text } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
+import { SafeEdges } from '../../components/SafeEdges';
 import { StepMarks } from './TextStepLayout';
 
 interface Props {
@@ -15,11 +16,13 @@ interface Props {
 export function StepLayout({ index, heading, children }: Props) {
   return (
     <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
-      <StepMarks index={index} />
-      <Text style={[CommonStyles.messageText, styles.heading]} accessibilityRole="header">
-        {heading}
-      </Text>
-      {children}
+      <SafeEdges edges={['top', 'bottom', 'left', 'right']} style={styles.fill}>
+        <StepMarks index={index} />
+        <Text style={[CommonStyles.messageText, styles.heading]} accessibilityRole="header">
+          {heading}
+        </Text>
+        {children}
+      </SafeEdges>
     </ImageBackground>
   );
 }

@@ -5,6 +5,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { ProgressBar } from '../../components/ProgressBar';
+import { SafeEdges } from '../../components/SafeEdges';
 
 export const wizardSteps = 5;
 
@@ -34,7 +35,7 @@ export function TextStepLayout({ index, question, children, onNext }: Props) {
   return (
     <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
       <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID="step-background" />
-      <View style={styles.fill} pointerEvents="box-none">
+      <SafeEdges edges={['top', 'bottom', 'left', 'right']} style={styles.fill} pointerEvents="box-none">
         <StepMarks index={index} />
         <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} style={styles.pictureBox} testID="step-picture">
           <Image source={require('../../images/user_details_image_new.png')} style={styles.picture} />
@@ -44,7 +45,7 @@ export function TextStepLayout({ index, question, children, onNext }: Props) {
         </Text>
         {children}
         <GradientButton title="Next" onPress={onNext} style={styles.next} />
-      </View>
+      </SafeEdges>
     </ImageBackground>
   );
 }
