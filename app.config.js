@@ -4,6 +4,8 @@ const { join } = require('node:path');
 const { version } = require('./package.json');
 
 const googleServices = join(__dirname, 'google-services.json');
+// The ad network's app id of the Android app; Google's sample id until the store listing has its own.
+const adAppId = 'ca-app-pub-3940256099942544~3347511713';
 
 /** The store's whole-number version, from the one version of package.json: 1.2.3 gives 10203. */
 function versionCodeOf(text) {
@@ -33,7 +35,7 @@ module.exports = ({ config }) => {
     plugins.push(
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
-      ['react-native-google-mobile-ads', { androidAppId: 'ca-app-pub-3940256099942544~3347511713' }],
+      ['react-native-google-mobile-ads', { androidAppId: adAppId }],
     );
   }
   return { ...config, version, android, plugins: [...(config.plugins ?? []), ...plugins] };

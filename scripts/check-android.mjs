@@ -16,11 +16,12 @@ function checkoutFiles() {
   if (listed.status === 0) {
     return listed.stdout.split('\0').filter((file) => file !== '' && existsSync(join(repoRoot, file)));
   }
+  // Made or installed at the top of the checkout, never part of it.
   const skipped = new Set(['node_modules', 'dist', 'android', 'ios', '.git', '.expo']);
   const walk = (dir) =>
     readdirSync(join(repoRoot, dir), { withFileTypes: true }).flatMap((entry) => {
       const file = dir === '' ? entry.name : `${dir}/${entry.name}`;
-      if (skipped.has(entry.name)) {
+      if (dir === '' && skipped.has(entry.name)) {
         return [];
       }
       return entry.isDirectory() ? walk(file) : [file];
