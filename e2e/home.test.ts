@@ -138,6 +138,9 @@ describe('the side menu and the web pages', () => {
     const { page } = phone();
     for (const [label, path, heading] of pages) {
       await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByText(label, { exact: true }).waitFor();
+      // The web edition's consent service answers "not required": no privacy choices to offer.
+      expect(await page.getByRole('button', { name: 'Privacy choices' }).count()).toBe(0);
       await page.getByText(label, { exact: true }).click();
       await page.frameLocator('iframe').getByRole('heading', { name: heading }).waitFor();
       expect(await page.locator('iframe').getAttribute('src')).toMatch(new RegExp(`/${path}$`));
