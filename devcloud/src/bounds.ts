@@ -97,6 +97,8 @@ export interface Limits {
   eventsKept: number;
   /** Advert requests kept; older ones are dropped. */
   advertRequestsKept: number;
+  /** Anonymous accounts; a sign-up beyond it is refused. */
+  accounts: number;
   /** Writes one client may make per second on average, after a burst of `phoneWriteBurst`. */
   phoneWritesPerSecond: number;
   phoneWriteBurst: number;
@@ -106,6 +108,7 @@ export const DEFAULT_LIMITS: Limits = {
   documentsPerCollection: 20_000,
   eventsKept: 10_000,
   advertRequestsKept: 10_000,
+  accounts: 100_000,
   // Far above what one person on a phone does, and low enough that a flood cannot fill the disk fast.
   phoneWritesPerSecond: 50,
   phoneWriteBurst: 300,

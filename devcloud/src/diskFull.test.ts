@@ -1,29 +1,20 @@
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
-import { failDiskWrites, postJson, snapshotFiles, useTestCloud, type TestCloud } from './testSupport';
+import { COMMIT_PATH, failDiskWrites, postJson, signUp, snapshotFiles, userCommit, useTestCloud, type TestCloud } from './testSupport';
 
-const DOCS = 'v1/projects/demo-orvantis/databases/(default)/documents';
-
-/** A commit of one Users document as the REST API takes it. */
-function userCommit(email: string): RequestInit {
-  return postJson({
-    writes: [
-      {
-        update: {
-          name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`,
-          fields: { email: { stringValue: email }, name: { stringValue: 'Ana' } },
-        },
-      },
-    ],
-  });
-}
-
-const writes: [string, (cloud: TestCloud, n: number) => Promise<Response>, number, unknown][] = [
+type User = Awaited<ReturnType<typeof signUp>>;
+const writes: [string, (cloud: TestCloud, n: number, user: User) => Promise<Response>, number, unknown][] = [
   ['an analytics event', (cloud) => cloud.phone('analytics/events', postJson({ name: 'app_open' })), 204, { error: expect.any(String) }],
+  [
+    'an anonymous sign-up',
+    (cloud) => cloud.phone('identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', postJson({ returnSecureToken: true })),
+    200,
+    { error: { code: expect.any(Number), message: expect.any(String), errors: [expect.objectContaining({ message: expect.any(String) })] } },
+  ],
   ['an advert request', (cloud) => cloud.phone('ads/banner?unit=devcloud-banner&npa=1'), 200, { error: expect.any(String) }],
   [
     'a Users document',
-    (cloud, n) => cloud.phone(`${DOCS}:commit`, userCommit(`user${n}@example.org`)),
+    (cloud, n, user) => cloud.phone(COMMIT_PATH, userCommit(`user${n}@example.org`, user)),
     200,
     { error: { code: expect.any(Number), message: expect.any(String), status: expect.any(String) } },
   ],
@@ -36,11 +27,12 @@ describe.each([
   const cloud = useTestCloud();
 
   test.each(writes)('%s is answered with a JSON error, leaves every file as it was, and later succeeds', async (_label, write, okStatus, shape) => {
+    const user = await signUp(cloud());
     const before = snapshotFiles(cloud().dataDir);
     const restore = failDiskWrites(code);
     let res: Response;
     try {
-      res = await write(cloud(), 1);
+      res = await write(cloud(), 1, user);
     } finally {
       restore();
     }
@@ -51,6 +43,6 @@ describe.each([
     expect(snapshotFiles(cloud().dataDir)).toEqual(before);
     expect(readdirSync(path.join(cloud().dataDir, 'documents')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
 
-    expect((await write(cloud(), 2)).status).toBe(okStatus);
+    expect((await write(cloud(), 2, user)).status).toBe(okStatus);
   });
 });

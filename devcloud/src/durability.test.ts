@@ -2,13 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { postJson, removeDir, tempDir } from './testSupport';
+import { COMMIT_PATH, postJson, removeDir, signUp, tempDir, userCommit } from './testSupport';
 
 // A real server process, killed with SIGKILL while writes are in flight.
 const REPO = path.resolve(__dirname, '..', '..');
 const TSX = pathToFileURL(path.join(REPO, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 const MAIN = path.join(REPO, 'devcloud', 'src', 'main.ts');
-const DOCS = 'v1/projects/demo-orvantis/databases/(default)/documents';
 
 function start(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', TSX, MAIN, '--port', '0', '--data', dataDir, '--quiet'], { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -29,18 +28,6 @@ async function killed(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-const userCommit = (email: string) =>
-  postJson({
-    writes: [
-      {
-        update: {
-          name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`,
-          fields: { email: { stringValue: email }, name: { stringValue: 'x'.repeat(200) } },
-        },
-      },
-    ],
-  });
-
 test('every acknowledged write survives kill -9, three times over', async () => {
   const dataDir = tempDir();
   const users = new Set<string>();
@@ -48,16 +35,17 @@ test('every acknowledged write survives kill -9, three times over', async () => 
   try {
     for (let round = 0; round < 3; round++) {
       const { child, url } = await start(dataDir);
+      const installation = await signUp({ url });
       let acknowledged = 0;
       let kill: Promise<void> | undefined;
       const write = async (i: number) => {
         const email = `r${round}-${i}@example.org`;
         const name = `e_${round}_${i}`;
-        const [user, event] = await Promise.all([
-          fetch(`${url}${DOCS}:commit`, userCommit(email)).catch(() => undefined),
+        const [stored, event] = await Promise.all([
+          fetch(`${url}${COMMIT_PATH}`, userCommit(email, installation)).catch(() => undefined),
           fetch(`${url}analytics/events`, postJson({ name })).catch(() => undefined),
         ]);
-        if (user?.status === 200) users.add(email);
+        if (stored?.status === 200) users.add(email);
         if (event?.status === 204) events.add(name);
         if (++acknowledged === 20) kill = killed(child);
       };

@@ -22,6 +22,7 @@ const CALLS: Record<FaultService, () => Promise<Response>> = {
     }),
   storage: () => cloud().phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json'),
   pages: () => cloud().phone('about-us/'),
+  auth: () => cloud().phone('identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', postJson({ returnSecureToken: true })),
 };
 const SERVICES = Object.keys(CALLS) as FaultService[];
 

@@ -1,4 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInAnonymously } from 'firebase/auth';
 import {
   collection,
   connectFirestoreEmulator,
@@ -16,7 +17,7 @@ import {
 } from 'firebase/firestore/lite';
 import * as path from 'node:path';
 import { writeJsonAtomic } from './store';
-import { removeDir, startTestCloud, tempDir, WEB_ORIGIN, type TestCloud } from './testSupport';
+import { COMMIT_PATH, removeDir, signUp, startTestCloud, tempDir, userCommit, WEB_ORIGIN, type TestCloud } from './testSupport';
 
 // Refusals are expected here; keep the SDK from logging each one.
 setLogLevel('silent');
@@ -26,11 +27,24 @@ const apps: FirebaseApp[] = [];
 
 /** A Firestore Lite client set up the way the app's web binding sets it up. */
 function phoneDb(cloud: TestCloud): Firestore {
+  return phoneApp(cloud).db;
+}
+
+function phoneApp(cloud: TestCloud) {
   const app = initializeApp({ projectId: 'demo-orvantis', apiKey: 'devcloud-key', appId: 'devcloud-app' }, `firestore-test-${++appCount}`);
   apps.push(app);
   const db = getFirestore(app);
   connectFirestoreEmulator(db, '127.0.0.1', cloud.port);
-  return db;
+  return { app, db };
+}
+
+/** One installation, signed in anonymously as the app does before its first write. */
+async function installation(cloud: TestCloud): Promise<{ db: Firestore; uid: string }> {
+  const { app, db } = phoneApp(cloud);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, cloud.url, { disableWarnings: true });
+  const { user } = await signInAnonymously(auth);
+  return { db, uid: user.uid };
 }
 
 afterAll(async () => {
@@ -51,6 +65,8 @@ const RECORD = {
 async function usersOnServer(cloud: TestCloud): Promise<{ id: string; data: Record<string, unknown> }[]> {
   return (await (await cloud.admin('admin/db/Users')).json()) as { id: string; data: Record<string, unknown> }[];
 }
+
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 async function expectDenied(promise: Promise<unknown>): Promise<void> {
   await expect(promise).rejects.toMatchObject({ code: 'permission-denied' });
@@ -147,56 +163,89 @@ describe('access rules', () => {
     }
   });
 
-  test('setDoc of Users/{email} is allowed, and a second set replaces the whole document', async () => {
-    await setDoc(doc(db, 'Users', EMAIL), RECORD);
-    await setDoc(doc(db, 'Users', EMAIL), { name: 'Ana B', email: EMAIL });
-    const users = await usersOnServer(cloud);
-    expect(users.map((u) => [u.id, u.data])).toEqual([[EMAIL, { name: 'Ana B', email: EMAIL }]]);
+  let owner: { db: Firestore; uid: string };
+  let other: { db: Firestore; uid: string };
+  let mine: typeof RECORD & { ownerUid: string };
+  beforeAll(async () => {
+    owner = await installation(cloud);
+    other = await installation(cloud);
+    mine = { ...RECORD, ownerUid: owner.uid };
   });
 
-  test('a batch of delete and set replaces the document', async () => {
-    await setDoc(doc(db, 'Users', EMAIL), RECORD);
-    const batch = writeBatch(db);
-    batch.delete(doc(db, 'Users', EMAIL));
-    batch.set(doc(db, 'Users', EMAIL), { email: EMAIL, zodiacSign: 'Leo' });
-    await batch.commit();
-    expect((await usersOnServer(cloud)).map((u) => u.data)).toEqual([{ email: EMAIL, zodiacSign: 'Leo' }]);
+  test('a signed-in installation creates Users/{email} and replaces the whole document later', async () => {
+    expect(owner.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(other.uid).not.toBe(owner.uid);
+    await setDoc(doc(owner.db, 'Users', EMAIL), mine);
+    await setDoc(doc(owner.db, 'Users', EMAIL), { name: 'Ana B', email: EMAIL, ownerUid: owner.uid });
+    const users = await usersOnServer(cloud);
+    expect(users.map((u) => [u.id, u.data])).toEqual([[EMAIL, { name: 'Ana B', email: EMAIL, ownerUid: owner.uid }]]);
   });
 
   test('a batch with one refused write applies none of its writes', async () => {
-    await setDoc(doc(db, 'Users', EMAIL), RECORD);
-    const batch = writeBatch(db);
-    batch.delete(doc(db, 'Users', EMAIL));
-    batch.set(doc(db, 'Users', 'c@example.org'), { email: 'c@example.org' });
-    batch.set(doc(db, 'Users', EMAIL), { email: EMAIL, favouriteColour: 'teal' });
+    await setDoc(doc(owner.db, 'Users', EMAIL), mine);
+    const batch = writeBatch(owner.db);
+    batch.set(doc(owner.db, 'Users', 'c@example.org'), { email: 'c@example.org', ownerUid: owner.uid });
+    batch.set(doc(owner.db, 'Users', EMAIL), { email: EMAIL, ownerUid: owner.uid, favouriteColour: 'teal' });
     await expectDenied(batch.commit());
-    expect((await usersOnServer(cloud)).map((u) => [u.id, u.data])).toEqual([[EMAIL, RECORD]]);
+    expect((await usersOnServer(cloud)).map((u) => [u.id, u.data])).toEqual([[EMAIL, mine]]);
   });
 
-  test.each<[string, (db: Firestore) => Promise<unknown>]>([
-    ['reading a Users document', (d) => getDoc(doc(d, 'Users', EMAIL))],
-    ['listing Users', (d) => getDocs(collection(d, 'Users'))],
-    ['listing another collection', (d) => getDocs(collection(d, 'Empty'))],
-    ['writing Psychics', (d) => setDoc(doc(d, 'Psychics', 'psychic-99'), { Name: 'Mallory' })],
-    ['deleting a psychic', (d) => deleteDoc(doc(d, 'Psychics', 'psychic-01'))],
-    ['writing another collection', (d) => setDoc(doc(d, 'Notes', 'n1'), { text: 'hi' })],
-    ['a Users id other than the email', (d) => setDoc(doc(d, 'Users', 'someone@example.org'), RECORD)],
-    ['a Users record without email', (d) => setDoc(doc(d, 'Users', EMAIL), { name: 'Ana' })],
-    ['an extra field', (d) => setDoc(doc(d, 'Users', EMAIL), { ...RECORD, age: '36' })],
-    ['a number field', (d) => setDoc(doc(d, 'Users', EMAIL), { ...RECORD, dob: 19900517 })],
-    ['a field over 320 characters', (d) => setDoc(doc(d, 'Users', EMAIL), { ...RECORD, name: 'x'.repeat(321) })],
-    ['a merge', (d) => setDoc(doc(d, 'Users', EMAIL), { name: 'Ana' }, { merge: true })],
-    ['an update', (d) => updateDoc(doc(d, 'Users', EMAIL), { name: 'Ana' })],
-    ['a lone delete', (d) => deleteDoc(doc(d, 'Users', EMAIL))],
-    ['a set followed by a delete', (d) => writeBatch(d).set(doc(d, 'Users', EMAIL), RECORD).delete(doc(d, 'Users', EMAIL)).commit()],
-    ['a subcollection', (d) => setDoc(doc(d, 'Users', EMAIL, 'Notes', 'n1'), { email: EMAIL })],
+  test.each<[string, () => Promise<unknown>]>([
+    ['reading a Users document', () => getDoc(doc(owner.db, 'Users', EMAIL))],
+    ['listing Users', () => getDocs(collection(owner.db, 'Users'))],
+    ['listing another collection', () => getDocs(collection(owner.db, 'Empty'))],
+    ['writing Psychics', () => setDoc(doc(owner.db, 'Psychics', 'psychic-99'), { Name: 'Mallory' })],
+    ['deleting a psychic', () => deleteDoc(doc(owner.db, 'Psychics', 'psychic-01'))],
+    ['writing another collection', () => setDoc(doc(owner.db, 'Notes', 'n1'), { text: 'hi' })],
+    ['a Users id other than the email', () => setDoc(doc(owner.db, 'Users', 'someone@example.org'), mine)],
+    ['a Users record without email', () => setDoc(doc(owner.db, 'Users', EMAIL), { name: 'Ana', ownerUid: owner.uid })],
+    ['a Users record without its owner', () => setDoc(doc(owner.db, 'Users', EMAIL), RECORD)],
+    ['a Users record naming another owner', () => setDoc(doc(owner.db, 'Users', EMAIL), { ...RECORD, ownerUid: other.uid })],
+    ['an extra field', () => setDoc(doc(owner.db, 'Users', EMAIL), { ...mine, age: '36' })],
+    ['a number field', () => setDoc(doc(owner.db, 'Users', EMAIL), { ...mine, dob: 19900517 })],
+    ['a field over 320 characters', () => setDoc(doc(owner.db, 'Users', EMAIL), { ...mine, name: 'x'.repeat(321) })],
+    ['a merge', () => setDoc(doc(owner.db, 'Users', EMAIL), { name: 'Ana' }, { merge: true })],
+    ['an update', () => updateDoc(doc(owner.db, 'Users', EMAIL), { name: 'Ana' })],
+    ["the owner's delete", () => deleteDoc(doc(owner.db, 'Users', EMAIL))],
+    ['a delete and set in one batch', () => writeBatch(owner.db).delete(doc(owner.db, 'Users', EMAIL)).set(doc(owner.db, 'Users', EMAIL), mine).commit()],
+    ['a subcollection', () => setDoc(doc(owner.db, 'Users', EMAIL, 'Notes', 'n1'), { email: EMAIL, ownerUid: owner.uid })],
+    ['a write without a sign-in', () => setDoc(doc(phoneDb(cloud), 'Users', 'new@example.org'), { email: 'new@example.org' })],
+    ['a second installation replacing the record', () => setDoc(doc(other.db, 'Users', EMAIL), { ...RECORD, ownerUid: other.uid })],
+    ['a second installation deleting it', () => deleteDoc(doc(other.db, 'Users', EMAIL))],
   ])('%s is refused with permission-denied and changes nothing', async (_label, attempt) => {
-    await setDoc(doc(db, 'Users', EMAIL), RECORD);
+    await setDoc(doc(owner.db, 'Users', EMAIL), mine);
     const before = await (await cloud.admin('admin/db/Users')).text();
     const psychicsBefore = await (await cloud.admin('admin/db/Psychics')).text();
-    await expectDenied(attempt(db));
+    await expectDenied(attempt());
     expect(await (await cloud.admin('admin/db/Users')).text()).toBe(before);
     expect(await (await cloud.admin('admin/db/Psychics')).text()).toBe(psychicsBefore);
+  });
+
+  test.each([
+    ['exists: false on a document that exists', EMAIL, { exists: false }],
+    ['exists: true on one that does not', 'nobody@example.org', { exists: true }],
+    ['exists: true on one that does', EMAIL, { exists: true }],
+    ['an updateTime', EMAIL, { updateTime: '2026-01-01T00:00:00.000000Z' }],
+  ])('a Users write with a precondition (%s) is refused alike, telling nothing', async (_label, email, currentDocument) => {
+    const user = await signUp(cloud);
+    await cloud.phone(COMMIT_PATH, userCommit(EMAIL, user));
+    const res = await cloud.phone(COMMIT_PATH, userCommit(email, user, { currentDocument }));
+    expect(res.status).toBe(403);
+    expect(await res.json()).toEqual({ error: { code: 403, status: 'PERMISSION_DENIED', message: expect.stringMatching(/precondition/) } });
+  });
+
+  test.each([
+    ['made up, unsigned', (uid: string) => `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ sub: uid, user_id: uid, aud: 'demo-orvantis', iss: 'https://securetoken.google.com/demo-orvantis', exp: 4102444800 })}.`],
+    ['signed, with the payload changed', (uid: string, real: string) => { const [h, , sig] = real.split('.'); return `${h}.${b64({ sub: uid, aud: 'demo-orvantis', exp: 4102444800 })}.${sig}`; }],
+  ])("an ID token %s is refused with 401 and cannot write as the owner", async (_label, forge) => {
+    await setDoc(doc(owner.db, 'Users', EMAIL), mine);
+    const before = await (await cloud.admin('admin/db/Users')).text();
+    const intruder = await signUp(cloud);
+    const token = forge(owner.uid, intruder.idToken);
+    const res = await cloud.phone(COMMIT_PATH, userCommit(EMAIL, { uid: owner.uid, idToken: token }));
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ error: { code: 401, status: 'UNAUTHENTICATED', message: expect.any(String) } });
+    expect(await (await cloud.admin('admin/db/Users')).text()).toBe(before);
   });
 
   test('a refusal has the emulator error shape and CORS headers', async () => {
@@ -224,12 +273,13 @@ test('documents survive a restart, on a different port', async () => {
   const dataDir = tempDir();
   try {
     const first = await startTestCloud(dataDir);
-    await setDoc(doc(phoneDb(first), 'Users', EMAIL), RECORD);
+    const phone = await installation(first);
+    await setDoc(doc(phone.db, 'Users', EMAIL), { ...RECORD, ownerUid: phone.uid });
     await first.close();
 
     const second = await startTestCloud(dataDir);
     try {
-      expect((await usersOnServer(second)).map((u) => u.data)).toEqual([RECORD]);
+      expect((await usersOnServer(second)).map((u) => u.data)).toEqual([{ ...RECORD, ownerUid: phone.uid }]);
       const psychics = await getDocs(collection(phoneDb(second), 'Psychics'));
       expect(psychics.size).toBe(24);
       expect(psychics.docs[0]?.data().ImageUrl).toBe(`${second.url}portraits/portrait-01.png`);

@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { DocChange, DocLookup, DocumentStore, StoredDoc } from './firestoreData';
 import { checkWrites, canList, canRead, type WriteRequest } from './firestoreRules';
 import { decodeFields, mapStrings, normalizeFields, type Fields } from './firestoreValues';
@@ -69,17 +70,24 @@ function parseWrite(raw: unknown, index: number): ParsedWrite {
     const transforms = Array.isArray(write.updateTransforms) && write.updateTransforms.length > 0;
     const partial = write.updateMask !== undefined || transforms;
     return {
-      request: { kind: 'set', path: docPath, fields, partial },
+      request: { kind: 'set', path: docPath, fields, partial, precondition: precondition !== undefined },
       change: partial ? undefined : { kind: 'set', path: docPath, fields },
       precondition,
     };
   }
   if (write.delete !== undefined) {
     const docPath = docPathOf(write.delete);
-    return { request: { kind: 'delete', path: docPath, partial: false }, change: { kind: 'delete', path: docPath }, precondition };
+    return {
+      request: { kind: 'delete', path: docPath, partial: false, precondition: precondition !== undefined },
+      change: { kind: 'delete', path: docPath },
+      precondition,
+    };
   }
   if (isPlainObject(write.transform)) {
-    return { request: { kind: 'set', path: docPathOf(write.transform.document), partial: true }, precondition };
+    return {
+      request: { kind: 'set', path: docPathOf(write.transform.document), partial: true, precondition: precondition !== undefined },
+      precondition,
+    };
   }
   throw new HttpError(400, `writes[${index}] needs update, delete or transform`, 'INVALID_ARGUMENT');
 }
@@ -106,6 +114,8 @@ export class FirestoreService {
   constructor(
     private readonly store: DocumentStore,
     private readonly log: (line: string) => void,
+    /** The signed-in uid of a request, null when signed out; throws for a token that is not valid. */
+    private readonly uidOf: (headers: IncomingHttpHeaders) => string | null = () => null,
   ) {}
 
   private render(docPath: string, doc: StoredDoc, baseUrl: string): Record<string, unknown> {
@@ -177,16 +187,16 @@ export class FirestoreService {
     });
   }
 
-  private async commit(body: Record<string, unknown>): Promise<unknown> {
+  private async commit(body: Record<string, unknown>, uid: string | null): Promise<unknown> {
     if (body.transaction !== undefined) throw unsupported('a commit of a transaction');
     if (!Array.isArray(body.writes)) throw new HttpError(400, '"writes" must be an array', 'INVALID_ARGUMENT');
     if (body.writes.length > 500) throw new HttpError(400, 'a commit may hold at most 500 writes', 'INVALID_ARGUMENT');
     const writes = body.writes.map(parseWrite);
     const changes = writes.flatMap((write) => (write.change ? [write.change] : []));
-    const commitTime = await this.store.commit(changes, (before, after) => {
+    const commitTime = await this.store.commit(changes, (before) => {
       const decision = checkWrites(
         writes.map((write) => write.request),
-        after,
+        { before, uid },
       );
       if (!decision.allowed) throw this.denied(decision.reason);
       // The rules refuse every partial write, so none is ever applied.
@@ -207,6 +217,7 @@ export class FirestoreService {
     if (decodePathPart(database) !== '(default)') {
       throw new HttpError(404, `unknown database "${database}"; the devcloud has only (default)`, 'NOT_FOUND');
     }
+    const uid = this.uidOf(ctx.headers);
     const body = requireObject(await ctx.json());
     switch (method) {
       case 'runQuery':
@@ -214,7 +225,7 @@ export class FirestoreService {
       case 'batchGet':
         return jsonReply(200, this.batchGet(body, ctx.baseUrl));
       case 'commit':
-        return jsonReply(200, await this.commit(body));
+        return jsonReply(200, await this.commit(body, uid));
       default:
         throw unsupported(`the ${method ?? ''} call`);
     }

@@ -3,7 +3,7 @@ import type { Fields } from './firestoreValues';
 
 // The same access rules as devcloud/firestore.rules, for calls from the app (admin calls skip them).
 
-export const USER_FIELDS: readonly string[] = ['name', 'email', 'zodiacSign', 'dob', 'gender', 'os', 'appSource'];
+export const USER_FIELDS: readonly string[] = ['name', 'email', 'zodiacSign', 'dob', 'gender', 'os', 'appSource', 'ownerUid'];
 export const MAX_USER_FIELD_LENGTH = 320;
 
 export type Decision = { allowed: true } | { allowed: false; reason: string };
@@ -18,6 +18,15 @@ export interface WriteRequest {
   fields?: Fields;
   /** A field mask, merge or transform: anything other than replacing the whole document. */
   partial: boolean;
+  /** The write carries an exists or updateTime precondition. */
+  precondition: boolean;
+}
+
+/** What the rules see besides the write itself, as `resource` and `request.auth` do. */
+export interface WriteContext {
+  before: DocLookup;
+  /** The signed-in user's uid; null when the request carries no ID token. */
+  uid: string | null;
 }
 
 function topLevel(docPath: string): { collection: string; id: string } | undefined {
@@ -37,7 +46,12 @@ export function canRead(docPath: string): Decision {
   return doc ? canList(doc.collection) : deny(`no rule allows reading "${docPath}"`);
 }
 
-function checkUserRecord(id: string, fields: Fields): Decision {
+function textField(fields: Fields | undefined, name: string): string | undefined {
+  const value = fields?.[name];
+  return value && 'stringValue' in value ? value.stringValue : undefined;
+}
+
+function checkUserRecord(id: string, fields: Fields, uid: string): Decision {
   for (const [name, value] of Object.entries(fields)) {
     if (!USER_FIELDS.includes(name)) {
       return deny(`field "${name}" is not allowed in Users (allowed: ${USER_FIELDS.join(', ')})`);
@@ -46,29 +60,39 @@ function checkUserRecord(id: string, fields: Fields): Decision {
       return deny(`field "${name}" must be a string of at most ${MAX_USER_FIELD_LENGTH} characters`);
     }
   }
-  const email = fields.email;
-  if (!email || !('stringValue' in email) || email.stringValue !== id) {
+  if (textField(fields, 'email') !== id) {
     return deny(`a Users document id must equal its "email" field (id "${id}")`);
+  }
+  if (textField(fields, 'ownerUid') !== uid) {
+    return deny('a Users document must carry the signed-in uid as "ownerUid"');
   }
   return ALLOW;
 }
 
-/** `after` is the state once the whole commit is applied, as existsAfter() sees it in the rules. */
-export function canWrite(write: WriteRequest, after: DocLookup): Decision {
+/**
+ * A Users document belongs to the installation that created it: a create stores the signed-in
+ * uid as `ownerUid`, a replace is allowed only to that uid, and nobody deletes one.
+ */
+export function canWrite(write: WriteRequest, context: WriteContext): Decision {
   const doc = topLevel(write.path);
   if (!doc) return deny(`no rule allows writing "${write.path}"`);
   if (doc.collection === 'Psychics') return deny('Psychics is read-only for the app');
   if (doc.collection !== 'Users') return deny(`no rule allows writing collection "${doc.collection}"`);
-  if (write.kind === 'delete') {
-    return after(write.path) !== undefined ? ALLOW : deny('a Users document may only be deleted together with a set of it');
-  }
+  if (write.kind === 'delete') return deny('a Users document cannot be deleted');
   if (write.partial) return deny('a Users document can only be replaced whole (no merge, field mask or transform)');
-  return checkUserRecord(doc.id, write.fields ?? {});
+  // A failed precondition would tell the caller whether someone's document exists.
+  if (write.precondition) return deny('a Users write cannot carry a precondition');
+  if (context.uid === null) return deny('writing Users needs a signed-in user');
+  const existing = context.before(write.path);
+  if (existing && textField(existing.fields, 'ownerUid') !== context.uid) {
+    return deny('this Users document belongs to another installation');
+  }
+  return checkUserRecord(doc.id, write.fields ?? {}, context.uid);
 }
 
-export function checkWrites(writes: readonly WriteRequest[], after: DocLookup): Decision {
+export function checkWrites(writes: readonly WriteRequest[], context: WriteContext): Decision {
   for (const write of writes) {
-    const decision = canWrite(write, after);
+    const decision = canWrite(write, context);
     if (!decision.allowed) return decision;
   }
   return ALLOW;

@@ -1,12 +1,6 @@
 import * as http from 'node:http';
 import { runCli } from './cliCommands';
-import { postJson, removeDir, startTestCloud, type TestCloud } from './testSupport';
-
-const DOCS = 'v1/projects/demo-orvantis/databases/(default)/documents';
-const userCommit = (email: string) =>
-  postJson({
-    writes: [{ update: { name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`, fields: { email: { stringValue: email } } } }],
-  });
+import { COMMIT_PATH, postJson, removeDir, signUp, startTestCloud, userCommit, type TestCloud } from './testSupport';
 
 async function cliStatus(cloud: TestCloud): Promise<string> {
   const out: string[] = [];
@@ -42,8 +36,9 @@ describe('bounds', () => {
 
   test('a collection that is full refuses new documents with RESOURCE_EXHAUSTED', async () => {
     const answers = [];
+    const user = await signUp(cloud);
     for (const email of ['a@example.org', 'b@example.org', 'c@example.org']) {
-      answers.push(await cloud.phone(`${DOCS}:commit`, userCommit(email)));
+      answers.push(await cloud.phone(COMMIT_PATH, userCommit(email, user)));
     }
     expect(answers.map((res) => res.status)).toEqual([200, 200, 429]);
     expect(await answers[2]?.json()).toEqual({
@@ -52,14 +47,14 @@ describe('bounds', () => {
   });
 
   test('a client over its write rate is refused with 429 and Retry-After; reads still work', async () => {
-    // 12 writes were allowed at once, and the tests above made 8 of them.
+    // 12 writes were allowed at once, and the tests above made 9 of them (one a sign-up).
     const statuses: number[] = [];
     let last: Response | undefined;
     for (let i = 0; i < 6; i++) {
       last = await cloud.phone('analytics/events', postJson({ name: 'flood' }));
       statuses.push(last.status);
     }
-    expect(statuses).toEqual([204, 204, 204, 204, 429, 429]);
+    expect(statuses).toEqual([204, 204, 204, 429, 429, 429]);
     expect(Number(last?.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(await last?.json()).toEqual({ error: expect.stringMatching(/too many writes/) });
     expect((await cloud.phone('astro/astro_predictions.json')).status).toBe(200);
@@ -67,11 +62,11 @@ describe('bounds', () => {
 
   test('the admin status shows each bound and which were hit', async () => {
     const status = await cliStatus(cloud);
-    // Nine events were accepted.
-    expect(status).toMatch(/^analytics events kept +3 +3 +oldest dropped +6, last \d{4}-/m);
+    // Eight events were accepted.
+    expect(status).toMatch(/^analytics events kept +3 +3 +oldest dropped +5, last \d{4}-/m);
     // The fullest collection is the sample directory, which the bound does not cut.
     expect(status).toMatch(/^documents per collection +2 +24 +refused \(429\) +1, last /m);
-    expect(status).toMatch(/^phone writes per client per second +0\.001 +- +refused \(429\) +2, last /m);
+    expect(status).toMatch(/^phone writes per client per second +0\.001 +- +refused \(429\) +3, last /m);
     expect(status).toMatch(/^bound hit: documents per collection, analytics events kept, phone writes per client per second$/m);
     expect(lines.filter((line) => /\n\s+at /.test(line))).toEqual([]);
   });

@@ -3,6 +3,7 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 import { Ads } from './ads';
 import { Analytics } from './analytics';
+import { AuthService } from './auth';
 import { DEFAULT_LIMITS, RateLimiter, type Bound, type Limits } from './bounds';
 import { corsHeaders, preflight } from './cors';
 import { dailyRoutes } from './daily';
@@ -131,11 +132,12 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
   const analytics = await Analytics.open(dataDir, limits.eventsKept);
   const ads = await Ads.open(dataDir, path.join(SAMPLE_DIR, 'ads'), limits.advertRequestsKept);
   const db = await DocumentStore.open(dataDir, seedDocuments, limits.documentsPerCollection);
+  const auth = await AuthService.open(dataDir, limits.accounts);
   const phoneWrites = new RateLimiter(limits.phoneWritesPerSecond, limits.phoneWriteBurst);
   // Each bound the admin's status shows.
-  const bounds: Bound[] = [db.bound, analytics.log.bound, ads.log.bound, phoneWrites.bound];
+  const bounds: Bound[] = [db.bound, analytics.log.bound, ads.log.bound, auth.bound, phoneWrites.bound];
   const files = await FileStore.open(dataDir, SAMPLE_DIR);
-  const firestore = new FirestoreService(db, log);
+  const firestore = new FirestoreService(db, log, (headers) => auth.requestUid(headers));
   const startedAt = new Date().toISOString();
   let baseUrl = '';
 
@@ -152,7 +154,8 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
           events: analytics.events.length,
           ads: ads.requests.length,
           psychics: db.list(PSYCHICS).length,
-          users: db.list('Users').length,
+          users: db.count('Users'),
+          accounts: auth.count,
           files: files.objectCount,
           faults: faults.size,
         },
@@ -161,6 +164,7 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
   };
   const routes: Route[] = [
     statusRoute,
+    ...auth.routes(),
     ...analytics.routes(),
     ...ads.routes(),
     ...pageRoutes(path.join(SAMPLE_DIR, 'pages')),
@@ -278,7 +282,7 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       server.close(() => resolve());
       server.closeAllConnections();
     });
-    await Promise.all([analytics.settled(), ads.settled(), db.settled(), files.settled()]);
+    await Promise.all([analytics.settled(), ads.settled(), db.settled(), files.settled(), auth.settled()]);
     const endpoint = (await readJsonFile(endpointFile).catch(() => undefined)) as { pid?: unknown } | undefined;
     if (endpoint?.pid === process.pid) {
       await fsp.rm(endpointFile, { force: true });

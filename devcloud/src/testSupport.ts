@@ -100,3 +100,24 @@ export function snapshotFiles(dir: string): Record<string, string> {
   walk(dir);
   return files;
 }
+
+/** Signs a new installation in anonymously over REST, as the Auth SDK does. */
+export async function signUp(cloud: { url: string }): Promise<{ uid: string; idToken: string; refreshToken: string }> {
+  const res = await fetch(`${cloud.url}identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, postJson({ returnSecureToken: true }));
+  if (res.status !== 200) throw new Error(`sign-up answered ${res.status}: ${await res.text()}`);
+  const body = (await res.json()) as { localId: string; idToken: string; refreshToken: string };
+  return { uid: body.localId, idToken: body.idToken, refreshToken: body.refreshToken };
+}
+
+export const COMMIT_PATH = 'v1/projects/demo-orvantis/databases/(default)/documents:commit';
+
+/** A REST commit that replaces one Users document, as the app's write sends it. */
+export function userCommit(email: string, user?: { uid: string; idToken: string }, extra: Record<string, unknown> = {}): RequestInit {
+  const fields: Record<string, unknown> = { email: { stringValue: email }, name: { stringValue: 'Ana' } };
+  if (user) fields.ownerUid = { stringValue: user.uid };
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain', ...(user ? { authorization: `Bearer ${user.idToken}` } : {}) },
+    body: JSON.stringify({ writes: [{ update: { name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`, fields }, ...extra }] }),
+  };
+}

@@ -24,19 +24,23 @@ async function readTokenText(file: string): Promise<string | undefined> {
 
 /** Returns the admin token, creating it on first start and narrowing its mode to owner-only. */
 export async function ensureAdminToken(dataDir: string, log: (line: string) => void = () => undefined): Promise<string> {
-  const file = tokenPath(dataDir);
+  return ensureSecret(tokenPath(dataDir), 'admin token', log);
+}
+
+/** A random 64-hex-digit secret kept in `file`, readable by the owner only. */
+export async function ensureSecret(file: string, what: string, log: (line: string) => void = () => undefined): Promise<string> {
   const existing = await readTokenText(file);
   if (existing !== undefined && TOKEN_SHAPE.test(existing)) {
     const mode = (await fsp.stat(file)).mode & 0o777;
     if (process.platform !== 'win32' && mode !== OWNER_ONLY) {
       await fsp.chmod(file, OWNER_ONLY);
-      log(`admin token ${file} had mode ${mode.toString(8)}; set to 600`);
+      log(`${what} ${file} had mode ${mode.toString(8)}; set to 600`);
     }
     return existing;
   }
   const token = randomBytes(32).toString('hex');
   await writeFileAtomic(file, `${token}\n`, { mode: OWNER_ONLY });
-  log(`admin token written to ${file}`);
+  log(`${what} written to ${file}`);
   return token;
 }
 
