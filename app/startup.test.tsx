@@ -31,7 +31,7 @@ describe('a stored profile whose name is not text', () => {
     expect(screen.getByText('17 / May / 1990')).toBeTruthy();
     expect(screen.queryByText('[object Object]')).toBeNull();
     expect(fakeKeyValueStore.raw('userDetails')).toBe(damaged);
-    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({ name: '', ...readable });
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({ name: '', ...readable, ownerUid: 'installation-1' });
   });
 
   it('in the wizard: the name step opens with an empty field and the e-mail step shows the stored address', async () => {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { admin, appUrl, localStorageItem, typeInto, usePhone, waitFor } from './support';
+import { admin, appUrl, localStorageItem, newPhone, typeInto, usePhone, waitFor } from './support';
 
 interface LoggedEvent {
   name: string;
@@ -23,13 +23,13 @@ afterEach(async () => {
 
 const greeting = (page: Page) => page.getByText('Hi & Welcome to');
 
-/** A new user's whole way from the first start to Home; the e-mail is new for each test. */
-async function onboard(page: Page): Promise<string> {
+/** A new user's whole way from the first start to Home; the e-mail is new for each test unless one is given. */
+async function onboard(page: Page, who: { name?: string; email?: string } = {}): Promise<string> {
   mailbox += 1;
-  const email = `reader${mailbox}.${Date.now()}@example.com`;
+  const email = who.email ?? `reader${mailbox}.${Date.now()}@example.com`;
   await page.goto(appUrl());
   await page.getByText('What is your name?').waitFor({ timeout: 15000 });
-  await typeInto(page, page.getByLabel('Your name'), 'Ann Lee');
+  await typeInto(page, page.getByLabel('Your name'), who.name ?? 'Ann Lee');
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByText('What is your E-mail?').waitFor();
   await typeInto(page, page.getByLabel('Your e-mail address'), email);
@@ -85,13 +85,46 @@ describe('a new user reaches Home', () => {
       const data = users.find((entry) => entry.id === email)?.data;
       return data && !('appSource' in data) ? data : undefined;
     }, "the user's document");
-    expect(document).toEqual(stored);
+    // The document belongs to this installation's anonymous sign-in.
+    expect(document).toEqual({ ...stored, ownerUid: expect.stringMatching(/^[A-Za-z0-9]{28}$/) });
 
     const listed = (await admin<AdminDocument[]>('db/Psychics')).filter((entry) => entry.data.Status === '1');
     const psychicList = await waitFor(async () => (await localStorageItem(page, 'psychicList')) ?? undefined, 'psychicList');
     expect((JSON.parse(psychicList) as Array<{ Name: string }>).map((psychic) => psychic.Name)).toEqual(
       listed.map((entry) => entry.data.Name),
     );
+  });
+
+  it('on a second installation with the same e-mail, works on locally and leaves the first one\'s document as it was', async () => {
+    const first = phone();
+    const email = await onboard(first.page, { name: 'Ann First' });
+    const owned = await waitFor(async () => {
+      const data = (await admin<AdminDocument[]>('db/Users')).find((entry) => entry.id === email)?.data;
+      return data && !('appSource' in data) ? data : undefined;
+    }, "the first installation's document");
+
+    const second = await newPhone(first.context.browser()!);
+    try {
+      const debugLines: string[] = [];
+      const pageErrors: string[] = [];
+      second.page.on('console', (message) => debugLines.push(message.text()));
+      second.page.on('pageerror', (error) => pageErrors.push(error.message));
+      await onboard(second.page, { name: 'Bea Second', email });
+      const stored = JSON.parse((await localStorageItem(second.page, 'userDetails')) ?? '{}') as Record<string, unknown>;
+      expect(stored).toMatchObject({ name: 'Bea Second', email });
+      // The wizard's completion and Home's opening each try once, and each refusal is one debug line.
+      const refusals = await waitFor(async () => {
+        const lines = debugLines.filter((line) => line.startsWith('Failed to store userDetails:'));
+        return lines.length >= 2 ? lines : undefined;
+      }, 'the refused uploads');
+      expect(refusals).toHaveLength(2);
+      expect(refusals[0]).toMatch(/insufficient permissions/i);
+      expect(pageErrors).toEqual([]);
+      await expect(greeting(second.page).isVisible()).resolves.toBe(true);
+      expect((await admin<AdminDocument[]>('db/Users')).find((entry) => entry.id === email)?.data).toEqual(owned);
+    } finally {
+      await second.context.close();
+    }
   });
 
   it('goes straight to Home on the next start, after the splash', async () => {

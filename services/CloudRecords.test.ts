@@ -1,3 +1,4 @@
+import { fakeAuth } from '../test/fakes/auth';
 import { cloudDatabase, fakeCloudDatabase } from '../test/fakes/cloudDatabase';
 import { getPsychicList, storeUserDetails } from './CloudRecords';
 
@@ -34,15 +35,37 @@ describe('storeUserDetails', () => {
     storeUserDetails({ ...record, appSource: 'Horoscope' });
     storeUserDetails(record);
     await flush();
-    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual(record);
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({ ...record, ownerUid: fakeAuth.uid() });
     expect(fakeCloudDatabase.writes()).toHaveLength(2);
   });
 
-  it('lets two users with the same e-mail share one document, the later replacing the earlier', async () => {
+  it('signs the installation in once, and stores its uid in the document', async () => {
+    storeUserDetails(record);
+    storeUserDetails({ ...record, name: 'Ann B' });
+    await flush();
+    expect(fakeAuth.signIns()).toBe(1);
+    expect(fakeCloudDatabase.writes().map((write) => write.data.ownerUid)).toEqual(['installation-1', 'installation-1']);
+  });
+
+  it("leaves another installation's document with the same e-mail as it was, with one debug line", async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.mockClear();
     storeUserDetails({ ...record, name: 'First' });
+    await flush();
+    fakeAuth.reinstall();
     storeUserDetails({ ...record, name: 'Second' });
     await flush();
-    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toMatchObject({ name: 'Second' });
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({ ...record, name: 'First', ownerUid: 'installation-1' });
+    expect(log.mock.calls).toEqual([['Failed to store userDetails:', 'Missing or insufficient permissions.']]);
+  });
+
+  it('writes nothing when the sign-in fails, and says so in the debug log', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeAuth.failWith(true);
+    storeUserDetails(record);
+    await flush();
+    expect(fakeCloudDatabase.writes()).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Failed to store userDetails:', 'sign-in failed');
   });
 
   it('reports a failed write to nobody but the debug log', async () => {
@@ -73,7 +96,7 @@ describe('overlapping uploads of one user', () => {
     await flush();
     await flush();
     expect(fakeCloudDatabase.writes().map((write) => write.data.appSource)).toEqual(['Horoscope', undefined]);
-    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual(completed);
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({ ...completed, ownerUid: fakeAuth.uid() });
     slow.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import { auth } from '../platform/auth';
 import { cloudDatabase } from '../platform/cloudDatabase';
 import { debugLog, errorMessage } from './debugLog';
 import type { Psychic } from './Psychic';
@@ -22,13 +23,18 @@ const pendingWrites = new Map<string, Promise<void>>();
 
 /**
  * Makes the user's document, named by the e-mail address, hold exactly this record. One atomic write, so the
- * document always holds a whole record, the old or the new, and fields the new one lacks are gone.
+ * document always holds a whole record, the old or the new, and fields the new one lacks are gone. The document
+ * belongs to this installation's sign-in (`ownerUid`): when another installation made it first, the write is
+ * refused, the profile stays on this phone only and the failure is one debug line.
  */
 export function storeUserDetails(record: UserRecord): void {
   const id = record.email;
   const data = { ...record };
   const write = (pendingWrites.get(id) ?? Promise.resolve())
-    .then(() => cloudDatabase.replaceDocument('Users', id, data))
+    .then(async () => {
+      const ownerUid = await auth.signedInUid();
+      await cloudDatabase.replaceDocument('Users', id, { ...data, ownerUid });
+    })
     .catch((error: unknown) => {
       debugLog('Failed to store userDetails:', errorMessage(error));
     });

@@ -5,6 +5,7 @@ import { fakeBackButton } from './fakes/backButton';
 import { fakeToast } from './fakes/toast';
 import { fakeWebView } from './fakes/webView';
 import { fakeAnalytics } from './fakes/analytics';
+import { fakeAuth } from './fakes/auth';
 import { fakeCloudDatabase } from './fakes/cloudDatabase';
 import { fakeFileStore } from './fakes/fileStore';
 import { fakeKeyValueStore } from './fakes/keyValueStore';
@@ -18,6 +19,7 @@ beforeEach(() => {
   fakeAlert.reset();
   fakeLaunchScreen.reset();
   fakeCloudDatabase.reset();
+  fakeAuth.reset();
   fakeFileStore.reset();
   fakeBackButton.reset();
   fakeToast.reset();

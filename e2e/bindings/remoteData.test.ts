@@ -1,3 +1,4 @@
+import { auth } from '../../platform/auth.web';
 import { cloudDatabase } from '../../platform/cloudDatabase.web';
 import { fileStore } from '../../platform/fileStore.web';
 import { getPsychicList, storeUserDetails } from '../../services/CloudRecords';
@@ -55,7 +56,15 @@ describe('user documents', () => {
       const data = await userDocument();
       return data && !('appSource' in data) ? data : undefined;
     }, 'the replaced user document');
-    expect(stored).toEqual(record);
+    expect(stored).toEqual({ ...record, ownerUid: await auth.signedInUid() });
+  });
+
+  it('belongs to one anonymous sign-in, made once and kept', async () => {
+    const uid = await auth.signedInUid();
+    expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    await expect(Promise.all([auth.signedInUid(), auth.signedInUid()])).resolves.toEqual([uid, uid]);
+    const status = await admin<{ counts: { accounts: number } }>('status');
+    expect(status.counts.accounts).toBeGreaterThan(0);
   });
 
   it('cannot be read back by the app', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { fakeAds } from '../../test/fakes/ads';
 import { fakeAnalytics } from '../../test/fakes/analytics';
-import { fakeCloudDatabase } from '../../test/fakes/cloudDatabase';
+import { cloudDatabase, fakeCloudDatabase } from '../../test/fakes/cloudDatabase';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { HomeScreen } from './HomeScreen';
 
@@ -41,7 +41,7 @@ describe('opening Home', () => {
     fakeKeyValueStore.seed({ userDetails: JSON.stringify(profile) });
     await openHome();
     expect(JSON.parse(fakeKeyValueStore.raw('psychicList') ?? 'null')).toEqual([{ Name: 'Ann Lark', Status: '1' }]);
-    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual(profile);
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({ ...profile, ownerUid: 'installation-1' });
   });
 
   it('stores an empty list when the cloud read fails, and uploads nothing without a profile', async () => {
@@ -51,6 +51,17 @@ describe('opening Home', () => {
     expect(fakeKeyValueStore.raw('psychicList')).toBe('[]');
     fakeCloudDatabase.failWith(false);
     expect(fakeCloudDatabase.writes()).toEqual([]);
+  });
+
+  it.each([['empty', ''], ['blank', '   '], ['not text', 42]])('uploads nothing for a stored profile whose e-mail is %s', async (_label, email) => {
+    const write = jest.spyOn(cloudDatabase, 'replaceDocument');
+    fakeKeyValueStore.seed({ userDetails: JSON.stringify({ ...profile, email }) });
+    await openHome();
+    await openHome();
+    expect(write).not.toHaveBeenCalled();
+    write.mockRestore();
+    // The profile is still shown: it is kept on the phone.
+    expect(screen.getAllByText('Ann').length).toBeGreaterThan(0);
   });
 
   it('uploads the profile again at each opening, into the one document of the address', async () => {

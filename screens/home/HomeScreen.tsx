@@ -44,7 +44,10 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
   private uploadProfile(userDetails: UserDetails) {
     try {
       this.setState({ userDetails });
-      storeUserDetails(userDetails);
+      // The cloud document is named by the address: without one the write could only fail.
+      if (userDetails.email.trim() !== '') {
+        storeUserDetails(userDetails);
+      }
     } catch (error) {
       debugLog('Home: Failed to retrieve userDetails:', error);
     }

@@ -48,7 +48,7 @@ describe('gender step and completion', () => {
     expect(fakeKeyValueStore.raw('userDetails')).toBe(JSON.stringify(completed));
     expect(fakeKeyValueStore.raw('onboardingComplete')).toBe('"true"');
     expect(fakeCloudDatabase.writes()).toEqual([
-      { collection: 'Users', id: 'ann@example.com', data: { ...completed, appSource: 'Horoscope' } },
+      { collection: 'Users', id: 'ann@example.com', data: { ...completed, appSource: 'Horoscope', ownerUid: 'installation-1' } },
     ]);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('Home');
@@ -69,6 +69,7 @@ describe('gender step and completion', () => {
       gender: 'Male',
       os: 'android',
       appSource: 'Horoscope',
+      ownerUid: 'installation-1',
     });
     expect(navigation.replace).toHaveBeenCalledWith('Home');
   });

@@ -32,6 +32,11 @@ export const cloudDatabase = {
     if (id === '') {
       throw new Error('a document id must not be empty');
     }
+    // The rules: a user's document carries its installation's uid, and only that installation replaces it.
+    const existing = collectionOf(name).get(id);
+    if (name === 'Users' && (typeof data.ownerUid !== 'string' || (existing && existing.ownerUid !== data.ownerUid))) {
+      throw new Error('Missing or insufficient permissions.');
+    }
     writes.push({ collection: name, id, data: structuredClone(data) });
     collectionOf(name).set(id, structuredClone(data));
   },
