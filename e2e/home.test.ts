@@ -197,6 +197,24 @@ describe('the side menu and the web pages', () => {
     await page.getByText('Loading...').waitFor({ state: 'hidden' });
   });
 
+  it('gives the back arrow back when a followed link never finishes loading', async () => {
+    await onboard(phone().page);
+    const { page } = phone();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('About Us', { exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'About us' }).waitFor();
+    await page.getByText('Loading...').waitFor({ state: 'hidden' });
+    // The next page hangs: the frame says a load started, and no load end follows.
+    await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'pages', mode: 'delay', ms: 60000 }) });
+    await frame.getByRole('link', { name: 'Privacy policy' }).click();
+    await page.getByText('Loading...').waitFor();
+    await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
+    // A real click: it fails while anything covers the arrow.
+    await page.getByRole('button', { name: 'Back' }).click({ timeout: 2000 });
+    await greeting(page).waitFor();
+  });
+
   it('tells the user when a page cannot be loaded, and lets them leave', async () => {
     await onboard(phone().page);
     const { page } = phone();

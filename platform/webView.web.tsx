@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebPageProps, WebViewPort } from './webView';
-import { isLoadableAddress } from './webView.address';
+import { frameSandbox, isLoadableAddress } from './webView.address';
 
 /**
  * A page in the frame posts this to its parent when the user follows a link, because a cross-origin frame does
@@ -38,9 +38,6 @@ export async function isReachable(address: string): Promise<boolean> {
     }
   }
 }
-
-// No top-level navigation: a framed page must not be able to take the app's window away.
-const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 function Page({ source, onLoadStart, onLoadEnd, onError, style }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -88,7 +85,7 @@ function Page({ source, onLoadStart, onLoadEnd, onError, style }: WebPageProps) 
         ref: frame,
         src: source,
         title: 'Web page',
-        sandbox,
+        sandbox: frameSandbox(source, window.location.origin),
         onLoad: () => events.current.onLoadEnd(),
         style: frameStyle,
       })}

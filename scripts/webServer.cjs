@@ -190,7 +190,8 @@ function startWebServer(root, port, host = '127.0.0.1') {
     const fileStat = chosen ? chosen.stat : stat;
     // Each encoding is its own representation, so it has its own tag.
     const etag = etagOf(target.file, stat).replace(/"$/, chosen ? `-${chosen.name}"` : '"');
-    const headers = { 'cache-control': target.cacheControl, etag };
+    // The app's own pages are never framed: a frame of this origin could read the stored profile.
+    const headers = { 'cache-control': target.cacheControl, etag, 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' };
     if (twins.length > 0) {
       headers.vary = 'Accept-Encoding';
     }

@@ -5,7 +5,9 @@ import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
+import { connectFirestoreEmulator, deleteDoc, doc, getFirestore, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { authOver } from '../../platform/auth.web';
 import { cloudDatabaseOver } from '../../platform/cloudDatabase.web';
 import type { CloudDatabasePort } from '../../platform/cloudDatabase';
 import { admin, cloudUrl, waitFor } from '../support';
@@ -74,12 +76,31 @@ async function outcome(call: () => Promise<unknown>): Promise<Outcome> {
   }
 }
 
+/** One backend as the app sees it: an owner installation, a second installation and a phone that never signed in. */
+interface Backend {
+  owner: CloudDatabasePort;
+  ownerUid: string;
+  other: CloudDatabasePort;
+  otherUid: string;
+  signedOut: CloudDatabasePort;
+  /** A delete, which the app never sends, by the owner. */
+  ownerDeletes(collection: string, id: string): Promise<void>;
+}
+
+let appCount = 0;
+function firestoreOn(host: string, port: number, mockUid?: string): { app: FirebaseApp; store: Firestore } {
+  const app = initializeApp({ projectId, apiKey: 'conformance' }, `conformance-${++appCount}`);
+  const store = getFirestore(app);
+  // The Firestore emulator takes the Auth emulator's unsigned tokens; this one names the uid.
+  connectFirestoreEmulator(store, host, port, mockUid ? { mockUserToken: { sub: mockUid, user_id: mockUid } } : undefined);
+  return { app, store };
+}
+
 describeWithEmulator('the devcloud answers the bindings as the Firestore emulator does', () => {
   let emulator: ChildProcess;
-  let emulatorApp: FirebaseApp;
-  let devcloudApp: FirebaseApp;
-  let onEmulator: CloudDatabasePort;
-  let onDevcloud: CloudDatabasePort;
+  const apps: FirebaseApp[] = [];
+  let onEmulator: Backend;
+  let onDevcloud: Backend;
 
   beforeAll(async () => {
     const port = await freePort();
@@ -89,22 +110,48 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
     const base = `http://127.0.0.1:${port}`;
     await waitFor(async () => ((await fetch(base).catch(() => null))?.ok ? true : undefined), 'the Firestore emulator', 45000);
 
-    emulatorApp = initializeApp({ projectId, apiKey: 'conformance' }, 'emulator');
-    const emulatorStore = getFirestore(emulatorApp);
-    connectFirestoreEmulator(emulatorStore, '127.0.0.1', port);
-    devcloudApp = initializeApp({ projectId, apiKey: 'conformance' }, 'devcloud');
-    const devcloudStore = getFirestore(devcloudApp);
+    const emulated = (uid?: string) => {
+      const { app, store } = firestoreOn('127.0.0.1', port, uid);
+      apps.push(app);
+      return store;
+    };
+    const [ownerStore, otherStore, outStore] = [emulated('emulator-owner-uid'), emulated('emulator-other-uid'), emulated()];
+    onEmulator = {
+      owner: cloudDatabaseOver(() => ownerStore),
+      ownerUid: 'emulator-owner-uid',
+      other: cloudDatabaseOver(() => otherStore),
+      otherUid: 'emulator-other-uid',
+      signedOut: cloudDatabaseOver(() => outStore),
+      ownerDeletes: (collection, id) => deleteDoc(doc(ownerStore, collection, id)),
+    };
+
     const cloud = new URL(cloudUrl());
-    connectFirestoreEmulator(devcloudStore, cloud.hostname, Number(cloud.port));
-    onEmulator = cloudDatabaseOver(() => emulatorStore);
-    onDevcloud = cloudDatabaseOver(() => devcloudStore);
+    // On the devcloud each installation signs in through the app's own sign-in binding.
+    const installation = async () => {
+      const { app, store } = firestoreOn(cloud.hostname, Number(cloud.port));
+      apps.push(app);
+      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+      connectAuthEmulator(auth, cloud.origin, { disableWarnings: true });
+      return { store, uid: await authOver(() => auth).signedInUid() };
+    };
+    const [owner, other] = [await installation(), await installation()];
+    const signedOut = firestoreOn(cloud.hostname, Number(cloud.port));
+    apps.push(signedOut.app);
+    onDevcloud = {
+      owner: cloudDatabaseOver(() => owner.store),
+      ownerUid: owner.uid,
+      other: cloudDatabaseOver(() => other.store),
+      otherUid: other.uid,
+      signedOut: cloudDatabaseOver(() => signedOut.store),
+      ownerDeletes: (collection, id) => deleteDoc(doc(owner.store, collection, id)),
+    };
 
     // The same directory in both, written while the emulator is still open, then the committed rules.
     const previous = await admin<Array<{ id: string; data: unknown }>>('db/Psychics');
     await admin('db/Psychics', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(psychics) });
     const ids = (await admin<Array<{ id: string }>>('db/Psychics')).map((entry) => entry.id);
     for (const [index, data] of psychics.entries()) {
-      await setDoc(doc(emulatorStore, 'Psychics', ids[index]!), data);
+      await setDoc(doc(ownerStore, 'Psychics', ids[index]!), data);
     }
     const rules = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
     const loaded = await fetch(`${base}/emulator/v1/projects/${projectId}:securityRules`, {
@@ -120,21 +167,27 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
 
   afterAll(async () => {
     await restoreDirectory();
-    await Promise.all([emulatorApp && deleteApp(emulatorApp), devcloudApp && deleteApp(devcloudApp)]);
+    await Promise.all(apps.map((app) => deleteApp(app)));
     emulator?.kill();
   });
 
   const record = { name: 'Ann', email: 'ann.conformance@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web' };
 
-  it.each<[string, (database: CloudDatabasePort) => Promise<unknown>]>([
-    ['reading the psychic directory', (database) => database.readCollection('Psychics')],
-    ['creating a user document', (database) => database.replaceDocument('Users', record.email, { ...record, appSource: 'Horoscope' })],
-    ['replacing it with fewer fields', (database) => database.replaceDocument('Users', record.email, record)],
-    ['a user document under another id', (database) => database.replaceDocument('Users', 'other@example.com', record)],
-    ['a user document with a field outside the profile', (database) => database.replaceDocument('Users', record.email, { ...record, role: 'admin' })],
-    ['a user document with a number where a text belongs', (database) => database.replaceDocument('Users', record.email, { ...record, gender: 3 })],
-    ['reading the users', (database) => database.readCollection('Users')],
-    ['writing the psychic directory', (database) => database.replaceDocument('Psychics', 'p-new', { Name: 'Mallory', Status: '1' })],
+  // In order: each case sees what the cases before it left in both backends.
+  it.each<[string, (backend: Backend) => Promise<unknown>]>([
+    ['reading the psychic directory', (b) => b.owner.readCollection('Psychics')],
+    ['a user document written without a sign-in', (b) => b.signedOut.replaceDocument('Users', record.email, record)],
+    ['a user document naming another installation as its owner', (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.otherUid })],
+    ['creating a user document', (b) => b.owner.replaceDocument('Users', record.email, { ...record, appSource: 'Horoscope', ownerUid: b.ownerUid })],
+    ['replacing it with fewer fields', (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.ownerUid })],
+    ['a second installation replacing it', (b) => b.other.replaceDocument('Users', record.email, { ...record, ownerUid: b.otherUid })],
+    ['the owner replacing it without its uid', (b) => b.owner.replaceDocument('Users', record.email, record)],
+    ['the owner deleting it', (b) => b.ownerDeletes('Users', record.email)],
+    ['a user document under another id', (b) => b.owner.replaceDocument('Users', 'other@example.com', { ...record, ownerUid: b.ownerUid })],
+    ['a user document with a field outside the profile', (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.ownerUid, role: 'admin' })],
+    ['a user document with a number where a text belongs', (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.ownerUid, gender: 3 })],
+    ['reading the users', (b) => b.owner.readCollection('Users')],
+    ['writing the psychic directory', (b) => b.owner.replaceDocument('Psychics', 'p-new', { Name: 'Mallory', Status: '1' })],
   ])('%s', async (_case, call) => {
     const [expected, actual] = [await outcome(() => call(onEmulator)), await outcome(() => call(onDevcloud))];
     expect(actual).toEqual(expected);

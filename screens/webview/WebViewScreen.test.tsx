@@ -6,7 +6,7 @@ import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeToast } from '../../test/fakes/toast';
 import { fakeWebView } from '../../test/fakes/webView';
 import { navigateToPsychicList } from './navigateToPsychicList';
-import { WebViewScreen } from './WebViewScreen';
+import { loadingLimitMs, WebViewScreen } from './WebViewScreen';
 
 const pageUrl = 'https://pages.example/about-us/';
 
@@ -97,6 +97,51 @@ describe('web page screen', () => {
     await settle();
     expect(screen.getByRole('header', { name: 'Orvantis' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(arrow);
+  });
+
+  describe('a page that says it started loading and never finishes', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function stalledPage() {
+      fakeKeyValueStore.seed({ displayUrl: JSON.stringify(pageUrl) });
+      const navigation = openPageScreen(true);
+      await settle();
+      page('startLoad');
+      page('finishLoad');
+      page('startLoad');
+      return navigation;
+    }
+
+    it('gives the back arrow back after the loading limit, however often it says so meanwhile', async () => {
+      const navigation = await stalledPage();
+      act(() => jest.advanceTimersByTime(loadingLimitMs - 1000));
+      page('startLoad');
+      expect(loading()).toBe(true);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(loading()).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(navigation.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not believed again until a load has ended', async () => {
+      await stalledPage();
+      act(() => jest.advanceTimersByTime(loadingLimitMs));
+      page('startLoad');
+      expect(loading()).toBe(false);
+      page('finishLoad');
+      page('startLoad');
+      expect(loading()).toBe(true);
+    });
+
+    it('the first load is limited too', async () => {
+      fakeKeyValueStore.seed({ displayUrl: JSON.stringify(pageUrl) });
+      openPageScreen(true);
+      await settle();
+      page('startLoad');
+      act(() => jest.advanceTimersByTime(loadingLimitMs));
+      expect(loading()).toBe(false);
+    });
   });
 
   it('leaves the screen through the back arrow', async () => {

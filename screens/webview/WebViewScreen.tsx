@@ -16,6 +16,11 @@ interface State {
 }
 
 export const loadFailedMessage = 'Network request failed. Please check you network.';
+/**
+ * The dialog covers the header's back arrow, so it never stays longer than this: a page that says it started
+ * loading and never finishes must not pin the user on the screen.
+ */
+export const loadingLimitMs = 10_000;
 export const noPageMessage = 'There is no page to show.';
 
 // A link may bring the parameter back as text, as a reloaded browser address does.
@@ -30,8 +35,12 @@ export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State
   state: State = { isLoading: true, displayUrl: '', showBackButton: true };
 
   private displayUrl = new StoredValue('displayUrl');
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  // Set when a load outlasted the limit: later starts are believed again only once some load has ended.
+  private stalled = false;
 
   componentDidMount() {
+    this.limitLoading();
     const showBackButton = asFlag(this.props.route.params?.showBackButton);
     if (showBackButton !== undefined) {
       this.setState({ showBackButton });
@@ -48,15 +57,35 @@ export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State
 
   componentWillUnmount() {
     this.displayUrl.close();
+    clearTimeout(this.loadingTimer);
   }
 
   displayDialog = () => {
+    if (this.stalled) {
+      return;
+    }
     this.setState({ isLoading: true });
+    this.limitLoading();
   };
 
   hideDialog = () => {
+    clearTimeout(this.loadingTimer);
+    this.loadingTimer = undefined;
     this.setState({ isLoading: false });
   };
+
+  onLoadEnd = () => {
+    this.stalled = false;
+    this.hideDialog();
+  };
+
+  // Counted from when the dialog appeared: further starts while it shows do not extend it.
+  private limitLoading() {
+    this.loadingTimer ??= setTimeout(() => {
+      this.stalled = true;
+      this.hideDialog();
+    }, loadingLimitMs);
+  }
 
   onLoadError = () => {
     toast.showToast(loadFailedMessage);
@@ -74,7 +103,7 @@ export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State
             <webView.Page
               source={displayUrl}
               onLoadStart={this.displayDialog}
-              onLoadEnd={this.hideDialog}
+              onLoadEnd={this.onLoadEnd}
               onError={this.onLoadError}
               style={styles.fill}
             />

@@ -2,7 +2,7 @@
 // The Android binding has its own file, against the library's own JavaScript.
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { isLoadableAddress } from '../../platform/webView.address';
+import { frameSandbox, isLoadableAddress } from '../../platform/webView.address';
 
 function pageEvents() {
   return { onLoadStart: jest.fn(), onLoadEnd: jest.fn(), onError: jest.fn() };
@@ -41,6 +41,21 @@ describe('isLoadableAddress', () => {
   });
 });
 
+describe('frameSandbox', () => {
+  const app = 'http://127.0.0.1:8081';
+  it.each([
+    ['a page of the app\'s own origin', 'http://127.0.0.1:8081/index.html', false],
+    ['the same origin written in capitals', 'HTTP://127.0.0.1:8081/', false],
+    ['the devcloud on another port', 'http://127.0.0.1:8787/about-us/', true],
+    ['another host', 'https://pages.example/', true],
+  ])('frames %s with same-origin: %j, never without scripts', (_label, address, sameOrigin) => {
+    const tokens = frameSandbox(address, app).split(' ');
+    expect(tokens).toContain('allow-scripts');
+    expect(tokens.includes('allow-same-origin')).toBe(sameOrigin);
+    expect(tokens).not.toContain('allow-top-navigation');
+  });
+});
+
 describe('web page view in the browser', () => {
   const { webView } = require('../../platform/webView.web') as typeof import('../../platform/webView.web');
   const messageListeners = new Set<(event: { source: unknown; data: unknown }) => void>();
@@ -53,6 +68,7 @@ describe('web page view in the browser', () => {
     fetchMock.mockResolvedValue({ type: 'opaque', arrayBuffer: async () => new ArrayBuffer(0) });
     Object.assign(globalThis, { fetch: fetchMock });
     Object.assign(window, {
+      location: { origin: 'http://127.0.0.1:8081' },
       addEventListener: (type: string, listener: (event: { source: unknown; data: unknown }) => void) => {
         if (type === 'message') {
           messageListeners.add(listener);
@@ -110,6 +126,14 @@ describe('web page view in the browser', () => {
     post(frameWindow, 'loadstart');
     expect(events.onLoadStart).toHaveBeenCalledTimes(2);
     expect(events.onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/about-us/', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['http://127.0.0.1:8081/', 'allow-scripts allow-forms allow-popups'],
+  ])('frames %s with the sandbox %j', (address, sandbox) => {
+    showPage(address);
+    expect(frame()?.props.sandbox).toBe(sandbox);
   });
 
   // Answers of the plain request and of the opaque one; a page that allows the app's origin needs no opaque one,
