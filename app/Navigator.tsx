@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { HoroscopeScreen } from '../screens/horoscope/HoroscopeScreen';
 import { OnBoardingScreen } from '../screens/onboarding/OnBoardingScreen';
 import { WebViewScreen } from '../screens/webview/WebViewScreen';
 import { UserDetails1Screen } from '../screens/wizard/UserDetails1Screen';
@@ -22,7 +23,7 @@ const screens: { [R in RouteName]: React.ComponentType<ScreenProps<R>> } = {
   UserDetails_3: UserDetails3Screen,
   UserDetails_4: UserDetails4Screen,
   UserDetails_5: UserDetails5Screen,
-  Horoscope: PlaceholderScreen,
+  Horoscope: HoroscopeScreen,
   WebView: WebViewScreen,
   NotificationSettings: PlaceholderScreen,
   PsychicList: PlaceholderScreen,

@@ -1,0 +1,254 @@
+import React from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
+import type { ScreenProps } from '../../app/routes';
+import { BannerAdvert } from '../../components/BannerAdvert';
+import { CommonStyles } from '../../components/CommonStyles';
+import { GradientButton } from '../../components/GradientButton';
+import { Header } from '../../components/Header';
+import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { Palette } from '../../components/Palette';
+import { logEvent } from '../../services/Analytics';
+import { debugLog, errorMessage } from '../../services/debugLog';
+import { getDailyHoroscope, getHoroscope } from '../../services/HoroscopeService';
+import { retrieveUserDetails } from '../../services/UserDetails';
+import { navigateToPsychicList } from '../webview/navigateToPsychicList';
+import { AstrologerBanner } from './AstrologerBanner';
+import { horoscopeTabs, tabAt, tabIndexOf, type HoroscopeTab } from './horoscopeTabs';
+
+type TabRoute = Pick<HoroscopeTab, 'key' | 'title'>;
+
+interface State {
+  isLoading: boolean;
+  zodiacSign?: string;
+  /** No value when the daily service gave no reading: the page then says the network failed. */
+  dailyHoroscope?: string;
+  monthlyHoroscope: string;
+  yearlyHoroscope: string;
+  index: number;
+  routes: TabRoute[];
+  /** No profile could be read, so there is no sign to load for. */
+  noProfile: boolean;
+}
+
+export const networkFailedText = 'Network request failed. Please check your network connection.';
+export const noProfileText = 'Your profile could not be read, so there is no horoscope to show.';
+
+export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, State> {
+  // The tab comes from the route at once, so the pager never moves under the dialog.
+  state: State = {
+    isLoading: true,
+    dailyHoroscope: '',
+    monthlyHoroscope: '',
+    yearlyHoroscope: '',
+    index: tabIndexOf(this.props.route.params?.initIndex),
+    routes: horoscopeTabs.map(({ key, title }) => ({ key, title })),
+    noProfile: false,
+  };
+
+  private mounted = false;
+  /** The tab last chosen; the pager may report one change more than once before the state has followed. */
+  private selected = this.state.index;
+  private opening = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    retrieveUserDetails().then((userDetails) => {
+      if (!this.mounted) {
+        return;
+      }
+      if (!userDetails) {
+        this.setState({ isLoading: false, noProfile: true });
+        return;
+      }
+      const zodiacSign = typeof userDetails.zodiacSign === 'string' ? userDetails.zodiacSign : undefined;
+      this.setState({ zodiacSign }, () => {
+        void this.getHoroscopeData();
+      });
+    });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** The three texts, strictly one after another; whatever happens, the dialog closes. */
+  getHoroscopeData = async () => {
+    const { zodiacSign } = this.state;
+    try {
+      const dailyHoroscope = await getDailyHoroscope(zodiacSign);
+      const monthlyHoroscope = await getHoroscope('month', zodiacSign);
+      const yearlyHoroscope = await getHoroscope('year', zodiacSign);
+      this.setIfShown({ dailyHoroscope, monthlyHoroscope, yearlyHoroscope, isLoading: false });
+    } catch (error) {
+      debugLog('Horoscope: Failed to load the horoscopes:', errorMessage(error));
+      this.setIfShown({ isLoading: false });
+    }
+  };
+
+  private setIfShown(next: Partial<State>) {
+    // The texts of a screen already left are dropped.
+    if (this.mounted) {
+      this.setState(next as State);
+    }
+  }
+
+  getHeading(index = this.state.index): string {
+    return tabAt(index).heading;
+  }
+
+  /** The text of a tab's page: the selected tab's unless another is named. */
+  getHoroscopeLayout(index = this.state.index): string {
+    const page = tabAt(index).page;
+    if (page === 'dailyHoroscope') {
+      return this.state.dailyHoroscope ?? networkFailedText;
+    }
+    return this.state[page];
+  }
+
+  handleIndexChange = (index: number) => {
+    if (index === this.selected) {
+      return;
+    }
+    this.selected = index;
+    this.setState({ index });
+    logEvent(tabAt(index).event);
+  };
+
+  showPsychciList = () => {
+    // Opening the page takes a store write; a second tap meanwhile would open it twice.
+    if (this.opening) {
+      return;
+    }
+    this.opening = true;
+    navigateToPsychicList(this.props.navigation).finally(() => {
+      this.opening = false;
+    });
+  };
+
+  gotoHome = () => {
+    this.props.navigation.navigate('Home');
+  };
+
+  renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    const index = horoscopeTabs.findIndex((tab) => tab.key === route.key);
+    return (
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+        <Text style={styles.pageText} testID={`horoscope-page-${route.key}`}>
+          {this.getHoroscopeLayout(index)}
+        </Text>
+      </ScrollView>
+    );
+  };
+
+  renderTabBar = (props: TabBarProps<TabRoute>) => (
+    <TabBar
+      {...props}
+      activeColor={Palette.appColor}
+      inactiveColor={Palette.inactiveGrey}
+      indicatorStyle={styles.underline}
+      style={styles.tabBar}
+    />
+  );
+
+  private renderTabs() {
+    const { index, routes } = this.state;
+    return (
+      <>
+        <Text style={styles.heading} accessibilityRole="header">
+          {this.getHeading()}
+        </Text>
+        <TabView
+          navigationState={{ index, routes }}
+          renderScene={this.renderScene}
+          renderTabBar={this.renderTabBar}
+          onIndexChange={this.handleIndexChange}
+          initialLayout={{ width: widthPercent(95) }}
+          commonOptions={{ labelStyle: styles.tabTitle }}
+          style={styles.tabView}
+        />
+      </>
+    );
+  }
+
+  private renderNoProfile() {
+    return (
+      <View style={styles.noProfile}>
+        <Text style={[CommonStyles.messageText, styles.noProfileText]}>{noProfileText}</Text>
+        <GradientButton title="Back to Home" onPress={this.gotoHome} style={styles.homeButton} />
+      </View>
+    );
+  }
+
+  render() {
+    const { isLoading, noProfile } = this.state;
+    return (
+      <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
+        <Header navigation={this.props.navigation} displayHome displayDate />
+        <BannerAdvert style={styles.banner} />
+        {noProfile ? this.renderNoProfile() : this.renderTabs()}
+        <AstrologerBanner onPress={this.showPsychciList} />
+        {isLoading && (
+          <View style={styles.dialogLayer}>
+            <View role="dialog" style={styles.dialog}>
+              <Text style={CommonStyles.dialogMessage}>Loading...</Text>
+            </View>
+          </View>
+        )}
+      </ImageBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: { marginTop: 8 },
+  heading: {
+    fontFamily: Fonts.semiBold,
+    fontSize: responsiveSize(2.5),
+    color: Palette.white,
+    textAlign: 'left',
+    width: widthPercent(95),
+    alignSelf: 'center',
+    marginTop: 10,
+    marginBottom: 8,
+  },
+  // The readings are black, so the tabs sit on a white sheet over the dark background.
+  tabView: {
+    flex: 1,
+    width: widthPercent(95),
+    alignSelf: 'center',
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+    marginBottom: 16,
+  },
+  tabBar: { backgroundColor: Palette.transparentWhite, elevation: 0, shadowOpacity: 0 },
+  tabTitle: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.2), textTransform: 'none' },
+  underline: { backgroundColor: Palette.appColor },
+  page: { width: widthPercent(90), alignSelf: 'center' },
+  pageContent: { paddingVertical: 12 },
+  pageText: {
+    fontFamily: Fonts.regular,
+    fontSize: responsiveSize(2),
+    color: Palette.black,
+    textAlign: 'justify',
+    lineHeight: 22,
+  },
+  noProfile: { flex: 1, justifyContent: 'center', gap: heightPercent(3) },
+  noProfileText: { color: Palette.white },
+  homeButton: { width: widthPercent(50) },
+  // Over the whole screen, header included, like a modal dialog; the hardware back button still leaves.
+  dialogLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.transparentGrey,
+  },
+  dialog: {
+    minWidth: '60%',
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    backgroundColor: Palette.white,
+  },
+});
