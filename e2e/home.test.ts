@@ -240,7 +240,7 @@ describe('the side menu and the web pages', () => {
 
 describe('Home entries', () => {
   it.each([
-    ['DAILY HOROSCOPE', 'Horoscope', async (page: Page) => page.getByText('Horoscope', { exact: true }).waitFor()],
+    ['DAILY HOROSCOPE', 'Horoscope', async (page: Page) => page.getByText('HOROSCOPE THIS DAY').waitFor()],
     [
       'PSYCHIC READING',
       'Palm_Reading',

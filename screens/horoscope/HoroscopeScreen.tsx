@@ -1,5 +1,5 @@
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 import type { ScreenProps } from '../../app/routes';
 import { BannerAdvert } from '../../components/BannerAdvert';
@@ -33,6 +33,10 @@ interface State {
 
 export const networkFailedText = 'Network request failed. Please check your network connection.';
 export const noProfileText = 'Your profile could not be read, so there is no horoscope to show.';
+
+// A browser takes a finger's sideways drag on a scrolling page for its own panning and cancels it; the page leaves
+// sideways drags to the pager and scrolls only up and down. The style exists only in the web edition.
+const sidewaysToPager = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
 
 export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, State> {
   // The tab comes from the route at once, so the pager never moves under the dialog.
@@ -133,7 +137,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
   renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     const index = horoscopeTabs.findIndex((tab) => tab.key === route.key);
     return (
-      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+      <ScrollView style={[styles.page, sidewaysToPager]} contentContainerStyle={styles.pageContent}>
         <Text style={styles.pageText} testID={`horoscope-page-${route.key}`}>
           {this.getHoroscopeLayout(index)}
         </Text>

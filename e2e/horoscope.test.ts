@@ -1,0 +1,264 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { admin, appUrl, cloudUrl, usePhone, waitFor, type PhoneSession } from './support';
+
+interface LoggedEvent {
+  name: string;
+}
+interface AdRequest {
+  kind: string;
+  unit: string;
+  nonPersonalized: boolean;
+  size: string | null;
+}
+interface SignEntry {
+  zodiac_sign_name: string;
+  prediction: string;
+}
+interface YearEntry {
+  year: string;
+  yearly_data: SignEntry[];
+  monthly_data: { month: string; predictions: SignEntry[] }[];
+}
+
+const sign = 'Scorpio';
+const pages = { Daily: 'horoscope-page-first', Monthly: 'horoscope-page-second', Yearly: 'horoscope-page-third' } as const;
+type Title = keyof typeof pages;
+const headings: Record<Title, string> = { Daily: 'HOROSCOPE THIS DAY', Monthly: 'HOROSCOPE THIS MONTH', Yearly: 'HOROSCOPE THIS YEAR' };
+const tabEvents = ['Daily_Horoscope', 'Monthly_Horoscope', 'Yearly_Horoscope'];
+const networkFailed = 'Network request failed. Please check your network connection.';
+
+async function setFault(service: 'daily' | 'predictions', mode: string, extra: Record<string, unknown> = {}) {
+  await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service, mode, ...extra }) });
+}
+
+afterEach(async () => {
+  await admin('fault/clear', { method: 'POST' });
+});
+
+/** Today's readings for the sign as the devcloud serves them, asked the way the app asks. */
+async function servedReadings(): Promise<Record<Title, string>> {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const daily = (await (
+    await fetch(new URL('daily/', cloudUrl()), { method: 'POST', body: JSON.stringify({ date, lang: 'en', sign }) })
+  ).json()) as { horoscope: string };
+  const file = (await (await fetch(new URL('astro/astro_predictions.json', cloudUrl()))).json()) as { data: YearEntry[] };
+  const year = file.data.find((entry) => entry.year === String(now.getFullYear()))!;
+  const month = now.toLocaleString('en-US', { month: 'long' }).toLowerCase();
+  const find = (list: SignEntry[]) => list.find((entry) => entry.zodiac_sign_name === sign)!.prediction;
+  return {
+    Daily: daily.horoscope.split('- ')[1]!,
+    Monthly: find(year.monthly_data.find((entry) => entry.month === month)!.predictions),
+    Yearly: find(year.yearly_data),
+  };
+}
+
+/** A phone whose owner finished the wizard earlier: the profile and the flag are on it. */
+async function returningUser({ page }: PhoneSession): Promise<void> {
+  const profile = { name: 'Ann Lee', email: 'ann.lee@example.com', zodiacSign: sign, dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web' };
+  await page.addInitScript((stored) => {
+    if (window.localStorage.getItem('onboardingComplete') === null) {
+      window.localStorage.setItem('userDetails', stored);
+      window.localStorage.setItem('onboardingComplete', '"true"');
+    }
+  }, JSON.stringify(profile));
+  await page.goto(appUrl());
+  await page.getByText('Hi & Welcome to').waitFor({ timeout: 15000 });
+}
+
+async function eventNames(): Promise<string[]> {
+  return (await admin<LoggedEvent[]>('events')).map((event) => event.name);
+}
+
+/** Tab events logged since `before`; waits until the analytics post of a change has had time to arrive. */
+async function tabEventsSince(before: number, expected: number): Promise<string[]> {
+  const since = async () => (await eventNames()).slice(before).filter((name) => tabEvents.includes(name));
+  if (expected > 0) {
+    await waitFor(async () => ((await since()).length >= expected ? true : undefined), `${expected} tab events`);
+  } else {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return since();
+}
+
+/** Presses "DAILY HOROSCOPE" on Home and waits until the loading dialog has closed and Home's advert is gone. */
+async function openHoroscope(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
+  await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
+  await page.getByRole('button', { name: 'Close advert' }).click();
+}
+
+const pageText = (page: Page, title: Title) => page.getByTestId(pages[title]).innerText();
+const heading = (page: Page) => page.getByRole('heading').innerText();
+
+async function selected(page: Page): Promise<string | null> {
+  return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+}
+
+async function shows(page: Page, title: Title): Promise<void> {
+  await waitFor(async () => ((await heading(page)) === headings[title] && (await selected(page)) === title ? true : undefined), `the ${title} tab`);
+}
+
+/** A horizontal drag across the pages, with the mouse or with a finger. */
+async function dragPages(page: Page, from: Title, direction: 'left' | 'right', how: 'mouse' | 'touch', touch?: CDPSession): Promise<void> {
+  const box = (await page.getByTestId(pages[from]).boundingBox())!;
+  const y = box.y + Math.min(box.height / 2, 100);
+  const [start, end] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85];
+  const steps = 12;
+  // About a frame between moves, as a hand moves.
+  const frame = () => page.waitForTimeout(16);
+  if (how === 'mouse') {
+    await page.mouse.move(start, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i += 1) {
+      await frame();
+      await page.mouse.move(start + ((end - start) * i) / steps, y);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await touch!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(start) });
+  for (let i = 1; i <= steps; i += 1) {
+    await frame();
+    await touch!.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(start + ((end - start) * i) / steps) });
+  }
+  await touch!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('the horoscope screen', () => {
+  const phone = usePhone();
+
+  it("shows today's, this month's and this year's readings for the stored sign under the banner advert", async () => {
+    await returningUser(phone());
+    const { page } = phone();
+    const bannersBefore = (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'banner').length;
+    await openHoroscope(page);
+    const served = await servedReadings();
+    await shows(page, 'Daily');
+    for (const title of ['Daily', 'Monthly', 'Yearly'] as const) {
+      expect(await pageText(page, title)).toBe(served[title]);
+    }
+    const banners = (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'banner').slice(bannersBefore);
+    // A phone 412 wide is too narrow for the full banner.
+    expect(banners).toEqual([expect.objectContaining({ unit: 'devcloud-banner', nonPersonalized: true, size: '320x50' })]);
+    const slot = (await page.getByTestId('banner-advert').boundingBox())!;
+    expect([slot.width, slot.height]).toEqual([320, 50]);
+    await page.getByTestId('banner-advert').getByLabel('Advertisement').waitFor();
+  });
+
+  it('logs one event per tab change by tap and none on opening; the heading follows the tab', async () => {
+    await returningUser(phone());
+    const { page } = phone();
+    const before = (await eventNames()).length;
+    await openHoroscope(page);
+    await shows(page, 'Daily');
+    expect(await tabEventsSince(before, 0)).toEqual([]);
+    const served = await servedReadings();
+    for (const title of ['Yearly', 'Monthly', 'Monthly', 'Daily'] as const) {
+      await page.getByRole('tab', { name: title }).click();
+      await shows(page, title);
+      expect(await pageText(page, title)).toBe(served[title]);
+    }
+    expect(await tabEventsSince(before, 3)).toEqual(['Yearly_Horoscope', 'Monthly_Horoscope', 'Daily_Horoscope']);
+  });
+
+  it('changes tabs by a mouse drag across the pages, one event per change', async () => {
+    await returningUser(phone());
+    const { page } = phone();
+    const before = (await eventNames()).length;
+    await openHoroscope(page);
+    await dragPages(page, 'Daily', 'left', 'mouse');
+    await shows(page, 'Monthly');
+    await dragPages(page, 'Monthly', 'left', 'mouse');
+    await shows(page, 'Yearly');
+    await dragPages(page, 'Yearly', 'right', 'mouse');
+    await shows(page, 'Monthly');
+    expect(await tabEventsSince(before, 3)).toEqual(['Monthly_Horoscope', 'Yearly_Horoscope', 'Monthly_Horoscope']);
+  });
+
+  it('opens the partner offer page from the astrologer card, and back returns to the readings', async () => {
+    await returningUser(phone());
+    const { page } = phone();
+    await openHoroscope(page);
+    await page.getByRole('tab', { name: 'Yearly' }).click();
+    await shows(page, 'Yearly');
+    const yearly = await pageText(page, 'Yearly');
+    await page.getByRole('button', { name: 'Talk to an Astrologer' }).click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Your first reading with Lumen Circle' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await shows(page, 'Yearly');
+    expect(await pageText(page, 'Yearly')).toBe(yearly);
+  });
+});
+
+describe('the horoscope screen on a touch screen', () => {
+  const phone = usePhone({ hasTouch: true });
+
+  it('changes tabs by a finger drag and by a tap on a title, one event per change', async () => {
+    await returningUser(phone());
+    const { page, context } = phone();
+    const touch = await context.newCDPSession(page);
+    const before = (await eventNames()).length;
+    await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).tap();
+    await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
+    await page.getByRole('button', { name: 'Close advert' }).tap();
+    await dragPages(page, 'Daily', 'left', 'touch', touch);
+    await shows(page, 'Monthly');
+    await page.getByRole('tab', { name: 'Yearly' }).tap();
+    await shows(page, 'Yearly');
+    await dragPages(page, 'Yearly', 'right', 'touch', touch);
+    await shows(page, 'Monthly');
+    expect(await tabEventsSince(before, 3)).toEqual(['Monthly_Horoscope', 'Yearly_Horoscope', 'Monthly_Horoscope']);
+  });
+});
+
+describe('the horoscope screen when its sources fail', () => {
+  const phone = usePhone();
+
+  it.each([
+    ['an error status', 'status', {}],
+    ['an answer that is not JSON', 'notjson', {}],
+    ['a dropped connection', 'drop', {}],
+    ['a slow answer', 'delay', { ms: 1500 }],
+  ])('shows what it has when the daily service gives %s, and closes the dialog', async (_case, mode, extra) => {
+    await returningUser(phone());
+    const { page } = phone();
+    const served = await servedReadings();
+    await setFault('daily', mode, extra);
+    await openHoroscope(page);
+    await shows(page, 'Daily');
+    expect(await pageText(page, 'Daily')).toBe(mode === 'delay' ? served.Daily : '');
+    expect(await pageText(page, 'Monthly')).toBe(served.Monthly);
+    expect(await pageText(page, 'Yearly')).toBe(served.Yearly);
+  });
+
+  it.each([
+    ['an error status', 'status', {}],
+    ['an answer that is not JSON', 'notjson', {}],
+    ['a dropped connection', 'drop', {}],
+    ['a slow answer', 'delay', { ms: 1500 }],
+  ])('shows what it has when the predictions file gives %s, and closes the dialog', async (_case, mode, extra) => {
+    await returningUser(phone());
+    const { page } = phone();
+    const served = await servedReadings();
+    await setFault('predictions', mode, extra);
+    await openHoroscope(page);
+    await shows(page, 'Daily');
+    expect(await pageText(page, 'Daily')).toBe(served.Daily);
+    const expected = mode === 'delay' ? served : { Monthly: '', Yearly: '' };
+    expect(await pageText(page, 'Monthly')).toBe(expected.Monthly);
+    expect(await pageText(page, 'Yearly')).toBe(expected.Yearly);
+  });
+
+  it('keeps the loading dialog up while the readings are on their way', async () => {
+    await returningUser(phone());
+    const { page } = phone();
+    await setFault('predictions', 'delay', { ms: 2000 });
+    await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
+    await page.getByText('Loading...').waitFor();
+    await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
+    expect(await page.getByText(networkFailed).count()).toBe(0);
+  });
+});
