@@ -11,7 +11,7 @@ import { Palette } from '../../components/Palette';
 import { logEvent } from '../../services/Analytics';
 import { debugLog, errorMessage } from '../../services/debugLog';
 import { getDailyHoroscope, getHoroscope } from '../../services/HoroscopeService';
-import { retrieveUserDetails } from '../../services/UserDetails';
+import { StoredValue } from '../../services/StoredValue';
 import { navigateToPsychicList } from '../webview/navigateToPsychicList';
 import { AstrologerBanner } from './AstrologerBanner';
 import { horoscopeTabs, tabAt, tabIndexOf, type HoroscopeTab } from './horoscopeTabs';
@@ -50,6 +50,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     noProfile: false,
   };
 
+  private profile = new StoredValue('userDetails');
   private mounted = false;
   /** The tab last chosen; the pager may report one change more than once before the state has followed. */
   private selected = this.state.index;
@@ -57,16 +58,12 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
 
   componentDidMount() {
     this.mounted = true;
-    retrieveUserDetails().then((userDetails) => {
-      if (!this.mounted) {
-        return;
-      }
+    this.profile.read((userDetails) => {
       if (!userDetails) {
         this.setState({ isLoading: false, noProfile: true });
         return;
       }
-      const zodiacSign = typeof userDetails.zodiacSign === 'string' ? userDetails.zodiacSign : undefined;
-      this.setState({ zodiacSign }, () => {
+      this.setState({ zodiacSign: userDetails.zodiacSign }, () => {
         void this.getHoroscopeData();
       });
     });
@@ -74,6 +71,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
 
   componentWillUnmount() {
     this.mounted = false;
+    this.profile.close();
   }
 
   /** The three texts, strictly one after another; whatever happens, the dialog closes. */
