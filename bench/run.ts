@@ -4,6 +4,7 @@ import { cpus, platform, arch, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { bareRoot, buildAppWeb, exportPlatform, outRoot, repoRoot, type Build } from './builds';
+import { horoscopeDetails, horoscopeRows, openFigure, tabFigure, timeHoroscope } from './horoscope';
 import { lookupScale, timeLookup } from './lookup';
 import { launchBrowser, measureSplashPaint, median, viewport, type PaintSample } from './paint';
 import { androidBundle, webJavaScript, type AndroidBundle, type BundleSize } from './sizes';
@@ -231,6 +232,15 @@ async function main(): Promise<number> {
     }
   } else {
     rows.push(missing(throughputFigure, 'see problems below'));
+  }
+
+  console.log('Timing the horoscope screen against a live devcloud in headless Chromium ...');
+  const horoscope = await attempt('horoscope screen timing', () => timeHoroscope(executablePath), problems);
+  if (horoscope) {
+    rows.push(...horoscopeRows(horoscope));
+    details.push(...horoscopeDetails(horoscope));
+  } else {
+    rows.push(missing(openFigure, 'see problems below'), missing(tabFigure, 'see problems below'));
   }
 
   const buildTimes = Object.entries(builds)

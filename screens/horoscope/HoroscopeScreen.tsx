@@ -38,6 +38,8 @@ export const noProfileText = 'Your profile could not be read, so there is no hor
 // sideways drags to the pager and scrolls only up and down. The style exists only in the web edition.
 const sidewaysToPager = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
 
+const initialLayout = { width: widthPercent(95) };
+
 export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, State> {
   // The tab comes from the route at once, so the pager never moves under the dialog.
   state: State = {
@@ -63,9 +65,9 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
         this.setState({ isLoading: false, noProfile: true });
         return;
       }
-      this.setState({ zodiacSign: userDetails.zodiacSign }, () => {
-        void this.getHoroscopeData();
-      });
+      // The loads start from the sign as read, not after a redraw for it: the screen looks the same either way.
+      this.setState({ zodiacSign: userDetails.zodiacSign });
+      void this.getHoroscopeData(userDetails.zodiacSign);
     });
   }
 
@@ -74,9 +76,14 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     this.profile.close();
   }
 
+  // The sign is not drawn; a redraw for it alone would only hold up the loads.
+  shouldComponentUpdate(nextProps: ScreenProps<'Horoscope'>, nextState: State) {
+    const drawn = (Object.keys(nextState) as (keyof State)[]).filter((key) => key !== 'zodiacSign');
+    return nextProps !== this.props || drawn.some((key) => nextState[key] !== this.state[key]);
+  }
+
   /** The three texts, strictly one after another; whatever happens, the dialog closes. */
-  getHoroscopeData = async () => {
-    const { zodiacSign } = this.state;
+  getHoroscopeData = async (zodiacSign = this.state.zodiacSign) => {
     try {
       const dailyHoroscope = await getDailyHoroscope(zodiacSign);
       const monthlyHoroscope = await getHoroscope('month', zodiacSign);
@@ -153,19 +160,27 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     />
   );
 
+  private navigationState = { index: this.state.index, routes: this.state.routes };
+
   private renderTabs() {
     const { index, routes } = this.state;
+    // A new object only when the tab changes, so the tab bar is not drawn again for other changes.
+    if (this.navigationState.index !== index || this.navigationState.routes !== routes) {
+      this.navigationState = { index, routes };
+    }
     return (
       <>
         <Text style={styles.heading} accessibilityRole="header">
           {this.getHeading()}
         </Text>
         <TabView
-          navigationState={{ index, routes }}
+          navigationState={this.navigationState}
           renderScene={this.renderScene}
           renderTabBar={this.renderTabBar}
           onIndexChange={this.handleIndexChange}
-          initialLayout={{ width: widthPercent(95) }}
+          initialLayout={initialLayout}
+          // Every page is drawn at once, so a swipe never meets an empty neighbour.
+          lazyPreloadDistance={horoscopeTabs.length}
           commonOptions={{ labelStyle: styles.tabTitle }}
           style={styles.tabView}
         />

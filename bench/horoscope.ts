@@ -1,0 +1,238 @@
+// Times the horoscope screen in the web edition against a live devcloud: from the press on "DAILY HOROSCOPE" to
+// the daily text painted, beside the three raw requests the screen makes in turn, timed with fetch from the same
+// page; and from a tab press to the new page painted.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { startDevcloud } from '../devcloud/src/server';
+import { startWebServer } from '../scripts/webServer.cjs';
+import { outRoot, repoRoot } from './builds';
+import { launchBrowser, median, viewport } from './paint';
+
+export const openRuns = 7;
+export const tabPresses = 20;
+export const targets = { openAtMost: 1.5, tabPressUnderMs: 100 };
+
+export interface HoroscopeTimes {
+  /** Press to daily text painted, ms, one per run. */
+  open: number[];
+  /** The daily POST and two downloads of the predictions file, one after another, ms, one sum per run. */
+  raw: number[];
+  /** Tab press to the new page painted, ms. */
+  tabs: number[];
+  buildMillis: number;
+}
+
+/** The row shape of the benchmark's table. */
+export interface BenchRow {
+  figure: string;
+  app: string;
+  reference: string;
+  ratio: string;
+  target: string;
+  result: string;
+}
+
+interface BuildWebModule {
+  buildWeb(options: { devcloudUrl: string; outDir: string; quiet: boolean }): string;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+}
+
+const profile = { name: 'Ann Lee', email: 'bench@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web' };
+
+// In the page: stamps the next click, then resolves with the time from that click to the frame after `ready()`
+// first holds. A task posted from inside a frame callback runs after that frame is painted.
+const timeNextClickScript = `(probe) => new Promise((resolve, reject) => {
+  const ready = new Function('return (' + probe + ')()');
+  let clickedAt;
+  const onClick = (event) => { clickedAt = event.timeStamp; document.removeEventListener('click', onClick, true); };
+  document.addEventListener('click', onClick, true);
+  const started = performance.now();
+  const check = () => {
+    if (clickedAt !== undefined && ready()) {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - clickedAt);
+        channel.port2.postMessage(0);
+      });
+      return;
+    }
+    if (performance.now() - started > 20000) { reject(new Error('timed out: ' + probe)); return; }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+// Polled every frame; a MutationObserver would catch the change no sooner than the frame that paints it.
+const dailyShown = `() => { const el = document.querySelector('[data-testid="horoscope-page-first"]'); return !!el && el.textContent.length > 0; }`;
+const headingIs = (text: string) => `() => [...document.querySelectorAll('[role="heading"]')].some((el) => el.textContent === ${JSON.stringify(text)})`;
+
+const rawRequestsScript = `async ({ daily, predictions, body }) => {
+  const timed = async (request) => { const start = performance.now(); await (await request()).text(); return performance.now() - start; };
+  let sum = await timed(() => fetch(daily, { method: 'POST', headers: { 'content-type': 'application/json' }, body }));
+  sum += await timed(() => fetch(predictions));
+  sum += await timed(() => fetch(predictions));
+  return sum;
+}`;
+
+async function timeClick(page: Page, probe: string, click: () => Promise<void>): Promise<number> {
+  const timing = page.evaluate(`(${timeNextClickScript})(${JSON.stringify(probe)})`) as Promise<number>;
+  // The listener is in place once evaluate has started running in the page.
+  await page.evaluate('0');
+  await click();
+  return timing;
+}
+
+async function closeAdvert(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close advert' });
+  await close.waitFor({ timeout: 10000 });
+  await close.click();
+}
+
+async function openOnce(page: Page): Promise<number> {
+  const millis = await timeClick(page, dailyShown, () => page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click());
+  await page.getByText('Loading...').waitFor({ state: 'hidden' });
+  await closeAdvert(page);
+  return millis;
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByText('Hi & Welcome to').waitFor();
+}
+
+async function rawOnce(page: Page, cloudUrl: string): Promise<number> {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const body = JSON.stringify({ date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`, lang: 'en', sign: profile.zodiacSign });
+  return (await page.evaluate(`(${rawRequestsScript})(${JSON.stringify({ daily: `${cloudUrl}daily/`, predictions: `${cloudUrl}astro/astro_predictions.json`, body })})`)) as number;
+}
+
+async function measure(browser: Browser, appUrl: string, cloudUrl: string): Promise<Omit<HoroscopeTimes, 'buildMillis'>> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((stored) => {
+      if (window.localStorage.getItem('onboardingComplete') === null) {
+        window.localStorage.setItem('userDetails', stored);
+        window.localStorage.setItem('onboardingComplete', '"true"');
+      }
+    }, JSON.stringify(profile));
+    await page.goto(appUrl);
+    await page.getByText('Hi & Welcome to').waitFor({ timeout: 20000 });
+    // One unmeasured round of each, so neither pays for first use.
+    await openOnce(page);
+    await backHome(page);
+    await rawOnce(page, cloudUrl);
+
+    const open: number[] = [];
+    const raw: number[] = [];
+    // Alternating who goes first, so drift in the machine's load hits both alike.
+    for (let run = 0; run < openRuns; run += 1) {
+      if (run % 2 === 1) {
+        raw.push(await rawOnce(page, cloudUrl));
+      }
+      open.push(await openOnce(page));
+      await backHome(page);
+      if (run % 2 === 0) {
+        raw.push(await rawOnce(page, cloudUrl));
+      }
+    }
+
+    await openOnce(page);
+    const tabs: number[] = [];
+    const order = [
+      ['Monthly', 'HOROSCOPE THIS MONTH'],
+      ['Yearly', 'HOROSCOPE THIS YEAR'],
+      ['Daily', 'HOROSCOPE THIS DAY'],
+    ] as const;
+    for (let press = 0; press < tabPresses; press += 1) {
+      const [title, heading] = order[press % order.length]!;
+      tabs.push(await timeClick(page, headingIs(heading), () => page.getByRole('tab', { name: title }).click()));
+      // Let the pager's movement end before the next press, as a reader would.
+      await page.waitForTimeout(300);
+    }
+    return { open, raw, tabs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Builds the web edition for a devcloud of its own, then times the screen in headless Chromium. */
+export async function timeHoroscope(executablePath: string): Promise<HoroscopeTimes> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvantis-bench-'));
+  const outDir = join(outRoot, 'app-web-live');
+  const started = Date.now();
+  const { buildWeb } = (await import(pathToFileURL(join(repoRoot, 'scripts', 'buildWeb.mjs')).href)) as BuildWebModule;
+  buildWeb({ devcloudUrl: `http://127.0.0.1:${port}/`, outDir, quiet: true });
+  const buildMillis = Date.now() - started;
+  const cloud = await startDevcloud({ port, dataDir, log: () => undefined });
+  const web = await startWebServer(outDir, 0);
+  const browser = await launchBrowser(executablePath);
+  try {
+    return { ...(await measure(browser, web.url, cloud.url)), buildMillis };
+  } finally {
+    await browser.close();
+    await web.close();
+    await cloud.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const ms = (millis: number) => `${millis.toFixed(0)} ms`;
+
+export const openFigure = `Horoscope: press to daily text painted, median of ${openRuns}, vs its 3 raw requests in turn`;
+export const tabFigure = `Horoscope: tab press to new page painted, median and p95 of ${tabPresses}`;
+
+export function horoscopeRows(times: HoroscopeTimes): BenchRow[] {
+  const open = median(times.open);
+  const raw = median(times.raw);
+  const ratio = open / raw;
+  const tabMedian = median(times.tabs);
+  const tabP95 = percentile(times.tabs, 0.95);
+  return [
+    {
+      figure: openFigure,
+      app: ms(open),
+      reference: ms(raw),
+      ratio: `${ratio.toFixed(2)}x`,
+      target: `<= ${targets.openAtMost}x`,
+      result: ratio <= targets.openAtMost ? 'ok' : 'over target',
+    },
+    {
+      figure: tabFigure,
+      app: `${ms(tabMedian)}, p95 ${ms(tabP95)}`,
+      reference: '-',
+      ratio: '-',
+      target: `< ${targets.tabPressUnderMs} ms`,
+      result: tabP95 < targets.tabPressUnderMs ? 'ok' : 'over target',
+    },
+  ];
+}
+
+export function horoscopeDetails(times: HoroscopeTimes): string[] {
+  const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+  return [
+    `horoscope opening (ms): app ${list(times.open)}; raw requests ${list(times.raw)}; web build for the live devcloud ${(times.buildMillis / 1000).toFixed(1)} s`,
+    `horoscope tab presses (ms): ${list(times.tabs)}`,
+  ];
+}
