@@ -85,8 +85,14 @@ async function tabEventsSince(before: number, expected: number): Promise<string[
 /** Presses "DAILY HOROSCOPE" on Home and waits until the loading dialog has closed and Home's advert is gone. */
 async function openHoroscope(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
-  await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
+  await loaded(page);
   await page.getByRole('button', { name: 'Close advert' }).click();
+}
+
+/** The screen is up and its loading dialog has closed; before the screen is up there is no dialog to wait for. */
+async function loaded(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Daily' }).waitFor({ timeout: 15000 });
+  await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
 }
 
 const pageText = (page: Page, title: Title) => page.getByTestId(pages[title]).innerText();
@@ -148,6 +154,19 @@ describe('the horoscope screen', () => {
     await page.getByTestId('banner-advert').getByLabel('Advertisement').waitFor();
   });
 
+  it('asks for the full banner where the window is wide enough for it', async () => {
+    // A desktop browser: the app keeps to a phone column 480 wide, room for the 468 by 60 banner.
+    await phone().page.setViewportSize({ width: 800, height: 900 });
+    await returningUser(phone());
+    const { page } = phone();
+    const bannersBefore = (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'banner').length;
+    await openHoroscope(page);
+    const banners = (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'banner').slice(bannersBefore);
+    expect(banners.map((request) => request.size)).toEqual(['468x60']);
+    const slot = (await page.getByTestId('banner-advert').boundingBox())!;
+    expect([slot.width, slot.height]).toEqual([468, 60]);
+  });
+
   it('logs one event per tab change by tap and none on opening; the heading follows the tab', async () => {
     await returningUser(phone());
     const { page } = phone();
@@ -202,7 +221,7 @@ describe('the horoscope screen on a touch screen', () => {
     const touch = await context.newCDPSession(page);
     const before = (await eventNames()).length;
     await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).tap();
-    await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
+    await loaded(page);
     await page.getByRole('button', { name: 'Close advert' }).tap();
     await dragPages(page, 'Daily', 'left', 'touch', touch);
     await shows(page, 'Monthly');
