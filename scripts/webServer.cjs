@@ -205,11 +205,12 @@ function startWebServer(root, port, host = '127.0.0.1') {
       headers['content-encoding'] = chosen.name;
     }
     response.writeHead(200, headers);
-    if (request.method === 'HEAD') {
+    if (request.method === 'HEAD' || fileStat.size === 0) {
       response.end();
       return;
     }
-    createReadStream(file).on('error', () => response.destroy()).pipe(response);
+    // Never more than the length announced: a file rewritten while it is sent would corrupt the kept-alive socket.
+    createReadStream(file, { start: 0, end: fileStat.size - 1 }).on('error', () => response.destroy()).pipe(response);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
