@@ -9,6 +9,7 @@ import { lookupScale, timeLookup } from './lookup';
 import { launchBrowser, measureSplashPaint, median, viewport, type PaintSample } from './paint';
 import { androidBundle, webJavaScript, type AndroidBundle, type BundleSize } from './sizes';
 import { clients, measureThroughput, runSeconds, type LoadRun } from './throughput';
+import { measureUsersWrites, timedWrites } from './usersWrite';
 
 const loads = 5;
 // at most: the app may cost this many times its reference; at least: it must reach this share of it.
@@ -17,6 +18,7 @@ const targets = {
   splashPaint: { atMost: 1.3 },
   lookup: { atMost: 1.2 },
   dailyThroughput: { atLeast: 0.5 },
+  usersWrite: { atMost: 2 },
 };
 
 type Target = { atMost: number } | { atLeast: number };
@@ -241,6 +243,21 @@ async function main(): Promise<number> {
     details.push(...horoscopeDetails(horoscope));
   } else {
     rows.push(missing(openFigure, 'see problems below'), missing(tabFigure, 'see problems below'));
+  }
+
+  const usersFigure = (stored: string) => `One Users write, median of ${timedWrites}, ${stored} vs 10 documents stored`;
+  console.log('Timing Users writes on the devcloud with 10, 1,000 and 10,000 documents stored ...');
+  const users = await attempt('Users write timing', measureUsersWrites, problems);
+  if (users) {
+    const [few, some, many] = users as [(typeof users)[0], (typeof users)[0], (typeof users)[0]];
+    rows.push(compared(usersFigure('1,000'), some.medianMillis, few.medianMillis, callMs, targets.usersWrite));
+    rows.push(compared(usersFigure('10,000'), many.medianMillis, few.medianMillis, callMs, targets.usersWrite));
+    rows.push(compared('devcloud resident memory, 10,000 vs 10 documents stored', many.rssBytes, few.rssBytes, (b) => `${(b / 2 ** 20).toFixed(1)} MiB`));
+    details.push(
+      `Users writes: ${users.map((run) => `${run.stored} stored: median ${callMs(run.medianMillis)}, p90 ${callMs(run.p90Millis)}, start ${ms(run.startMillis)}`).join('; ')}`,
+    );
+  } else {
+    rows.push(missing(usersFigure('10,000'), 'see problems below'));
   }
 
   const buildTimes = Object.entries(builds)
