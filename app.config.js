@@ -35,7 +35,8 @@ module.exports = ({ config }) => {
     plugins.push(
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
-      ['react-native-google-mobile-ads', { androidAppId: adAppId }],
+      // The ad SDK measures nothing before the privacy choice is known and the app starts it.
+      ['react-native-google-mobile-ads', { androidAppId: adAppId, delayAppMeasurementInit: true }],
     );
   }
   return { ...config, version, android, plugins: [...(config.plugins ?? []), ...plugins] };

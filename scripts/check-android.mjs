@@ -101,6 +101,7 @@ export function checkAndroidProject(root) {
     ['allowBackup is false', attribute(application, 'android:allowBackup') === 'false'],
     ['the main component is "Tesquarin"', /getMainComponentName\(\): String = "Tesquarin"/.test(mainActivity)],
     ['the ad app id meta-data is there', /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-\d+~\d+"/.test(manifest)],
+    ['the ad SDK measures nothing before it is started', /android:name="com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT" android:value="true"/.test(manifest)],
     ['the applicationId is com.orvantis.app', /applicationId 'com\.orvantis\.app'/.test(gradle)],
     ['targetSdk is at least 35', /targetSdkVersion rootProject\.ext\.targetSdkVersion/.test(gradle) && targetSdk >= 35],
     [`versionName is package.json's ${pkg.version}`, gradle.includes(`versionName "${pkg.version}"`)],
