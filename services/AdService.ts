@@ -17,7 +17,7 @@ function getInterstitial(): InterstitialAdPort {
       }
     },
     // The next advert loads while the user carries on, so that the next show is at once.
-    onClosed: () => interstitial?.load(),
+    onClosed: () => loadNextAd(),
     onFailed: (error) => {
       showWhenLoaded = false;
       debugLog('AdService: Failed to load or show the interstitial:', error);

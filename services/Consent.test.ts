@@ -75,6 +75,20 @@ describe('consent before adverts', () => {
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
+  it('after the user withdraws consent in the privacy choices, the advert on screen is the last: none is loaded after it', async () => {
+    const { adService, consentService, fakeAds, fakeConsent } = freshStart();
+    fakeConsent.answer(required, refused);
+    adService.showAd();
+    await flush();
+    const [advert] = fakeAds.interstitials();
+    advert?.completeLoad();
+    expect(advert?.shows).toBe(1);
+    consentService.showPrivacyChoices();
+    await flush();
+    advert?.close();
+    expect(advert?.loadsStarted).toBe(1);
+  });
+
   it('asks the consent service once per start', async () => {
     const { consentService, consentPort, fakeAds } = freshStart();
     const gather = jest.spyOn(consentPort, 'gather');
