@@ -4,6 +4,8 @@ import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { HoroscopeScreen } from '../screens/horoscope/HoroscopeScreen';
 import { OnBoardingScreen } from '../screens/onboarding/OnBoardingScreen';
+import { PsychicDetailsScreen } from '../screens/psychicDetails/PsychicDetailsScreen';
+import { PsychicListScreen } from '../screens/psychicList/PsychicListScreen';
 import { WebViewScreen } from '../screens/webview/WebViewScreen';
 import { UserDetails1Screen } from '../screens/wizard/UserDetails1Screen';
 import { UserDetails2Screen } from '../screens/wizard/UserDetails2Screen';
@@ -26,8 +28,8 @@ const screens: { [R in RouteName]: React.ComponentType<ScreenProps<R>> } = {
   Horoscope: HoroscopeScreen,
   WebView: WebViewScreen,
   NotificationSettings: PlaceholderScreen,
-  PsychicList: PlaceholderScreen,
-  PsychicDetails: PlaceholderScreen,
+  PsychicList: PsychicListScreen,
+  PsychicDetails: PsychicDetailsScreen,
   Home: HomeScreen,
 };
 

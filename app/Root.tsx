@@ -6,6 +6,7 @@ import { ads } from '../platform/ads';
 import '../platform/backButton';
 import { display } from '../platform/display';
 import { navigationLinking } from '../platform/navigationLinking';
+import { shareSheet } from '../platform/shareSheet';
 import { toast } from '../platform/toast';
 import { AppConstants } from './AppConstants';
 import { AppNavigator } from './Navigator';
@@ -21,6 +22,7 @@ export function Root() {
         <NavigationContainer linking={navigationLinking.linking} documentTitle={documentTitle}>
           <AppNavigator />
         </NavigationContainer>
+        <shareSheet.Host />
         <ads.Host />
         <toast.Host />
       </display.Frame>

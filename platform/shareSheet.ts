@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+export interface ShareContent {
+  title: string;
+  message: string;
+  /** A link shared with the message, where the platform takes one. */
+  url: string;
+}
+
+/** What the user did with the sheet; the target is the app chosen, where the platform says. */
+export type ShareOutcome = { action: 'shared'; target?: string } | { action: 'dismissed' };
+
+export interface ShareSheetPort {
+  /** Opens the system share sheet; rejects when it cannot be opened. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Mounted once at the root: where a binding draws its own share panel, if it draws one. */
+  Host: ComponentType;
+}
+
+export declare const shareSheet: ShareSheetPort;

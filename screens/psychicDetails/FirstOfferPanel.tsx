@@ -1,0 +1,69 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { GradientButton } from '../../components/GradientButton';
+import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
+import { Palette } from '../../components/Palette';
+import { debugLog } from '../../services/debugLog';
+import type { Psychic } from '../../services/Psychic';
+import { isBlank } from '../../services/psychicNames';
+
+const specialityPictures: Readonly<Record<string, ImageSourcePropType>> = {
+  'PSYCHIC READING': require('../../images/horoscope-new.png'),
+  HOROSCOPE: require('../../images/horoscope-new.png'),
+  'TAROT READING': require('../../images/tarot_cards.png'),
+  'PALM READING': require('../../images/palm_reading.png'),
+};
+const otherSpeciality: ImageSourcePropType = require('../../images/horoscope.png');
+
+/** The offer's picture for a speciality in any letter case; the general one for any other or none. */
+export function getSpecialityImage(speciality: unknown): ImageSourcePropType {
+  if (typeof speciality !== 'string') {
+    debugLog('FirstOfferPanel: Failed to read MainSpeciality:', speciality);
+    return otherSpeciality;
+  }
+  return specialityPictures[speciality.toUpperCase()] ?? otherSpeciality;
+}
+
+interface Props {
+  data: Psychic;
+  onPress: () => void;
+}
+
+export function FirstOfferPanel({ data, onPress }: Props) {
+  return (
+    <View style={styles.outer}>
+      <View style={styles.panel}>
+        <Text style={styles.heading}>First Reading Offer</Text>
+        <View style={styles.row}>
+          <Image source={getSpecialityImage(data.MainSpeciality)} style={styles.picture} />
+          {!isBlank(data.FirstOfferPrice) && (
+            <Text style={styles.offer} numberOfLines={4}>
+              {`${data.FirstOfferContent ?? ''} for ${data.FirstOfferPrice}`}
+            </Text>
+          )}
+        </View>
+      </View>
+      {/* Straddles the panel's lower edge. */}
+      <GradientButton title="Claim your 1st reading offer" onPress={onPress} style={styles.claim} textStyle={styles.claimText} />
+    </View>
+  );
+}
+
+const claimHeight = widthPercent(11);
+
+const styles = StyleSheet.create({
+  outer: { width: widthPercent(92), alignSelf: 'center', marginTop: 16, paddingBottom: claimHeight / 2 },
+  panel: {
+    borderRadius: 14,
+    backgroundColor: Palette.white,
+    paddingHorizontal: widthPercent(5),
+    paddingTop: 14,
+    paddingBottom: claimHeight / 2 + 14,
+  },
+  heading: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.1), color: Palette.appColor },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  picture: { width: widthPercent(18), height: widthPercent(18), resizeMode: 'contain' },
+  offer: { flex: 1, marginLeft: widthPercent(4), fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.9), color: Palette.black },
+  claim: { position: 'absolute', bottom: 0, width: widthPercent(70), height: claimHeight },
+  claimText: { fontSize: responsiveSize(1.8) },
+});

@@ -1,0 +1,371 @@
+import React from 'react';
+import { Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppConstants } from '../../app/AppConstants';
+import { buildSettings } from '../../app/buildSettings';
+import type { ScreenProps } from '../../app/routes';
+import { CommonStyles } from '../../components/CommonStyles';
+import { GradientButton } from '../../components/GradientButton';
+import { Header } from '../../components/Header';
+import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
+import { LoadingDialog } from '../../components/LoadingDialog';
+import { Palette } from '../../components/Palette';
+import { alert } from '../../platform/alert';
+import { backButton } from '../../platform/backButton';
+import { linkOpener } from '../../platform/linkOpener';
+import { shareSheet } from '../../platform/shareSheet';
+import { toast } from '../../platform/toast';
+import { showAd } from '../../services/AdService';
+import { AnalyticsEvents, logEventWithParams } from '../../services/Analytics';
+import { debugLog, errorMessage } from '../../services/debugLog';
+import { retrieveItem } from '../../services/LocalStore';
+import type { Psychic } from '../../services/Psychic';
+import { isBlank, titleCase } from '../../services/psychicNames';
+import {
+  contactMessage,
+  convertEmailIdForLog,
+  emailLink,
+  getLongDescription,
+  phoneLink,
+  shareMessage,
+  whatsAppLink,
+} from './contactLinks';
+import { FirstOfferPanel } from './FirstOfferPanel';
+
+export const whatsAppMissingMessage = 'Please make sure WhatsApp installed on your device.';
+export const noProfileMessage = "This psychic's profile cannot be shown.";
+export const noDescriptionMessage = 'No description yet.';
+
+interface State {
+  /** Empty until the store has answered; still empty when it held no psychic that can be shown. */
+  psychicDetails: Psychic | Record<string, never>;
+  isLoading: boolean;
+  showContactMeDialog: boolean;
+}
+
+function asPsychic(value: unknown): Psychic | undefined {
+  const record = value as Partial<Psychic> | null | undefined;
+  return typeof record === 'object' && record !== null && !Array.isArray(record) && typeof record.Name === 'string' && record.Name.trim() !== ''
+    ? (record as Psychic)
+    : undefined;
+}
+
+const contactButtons = [
+  { field: 'WhatsAppNumber', kind: 'WhatsApp', icon: require('../../images/WhatsApp1.png'), caption: 'Send Me a WhatsApp Message' },
+  { field: 'Email', kind: 'Email', icon: require('../../images/Email2.png'), caption: 'Send Me an Email' },
+  { field: 'PhoneNumber', kind: 'Phone', icon: require('../../images/phone.png'), caption: 'Give me a call' },
+] as const;
+
+const figures = [
+  { field: 'YearsOfExperience', picture: require('../../images/experience_new.png'), label: 'Years of Experience' },
+  { field: 'NumberOfSpecialities', picture: require('../../images/specialties_new.png'), label: 'Number of Specialities' },
+  { field: 'NumberOfCertificates', picture: require('../../images/certificate_new.png'), label: 'Number of Certificates' },
+] as const;
+
+/** A psychic's profile, with contact and share; leaving it shows an interstitial advert. */
+export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDetails'>, State> {
+  state: State = { psychicDetails: {}, isLoading: true, showContactMeDialog: false };
+
+  private mounted = false;
+  private removeBackHandler: (() => void) | null = null;
+  private unsubscribes: Array<() => void> = [];
+
+  componentDidMount() {
+    this.mounted = true;
+    this.registerBackHandler();
+    const { navigation } = this.props;
+    this.unsubscribes = [
+      navigation.addListener('focus', this.registerBackHandler),
+      navigation.addListener('blur', this.unregisterBackHandler),
+    ];
+    retrieveItem('selectedPsychic').then((value) => {
+      if (this.mounted) {
+        this.setState({ psychicDetails: asPsychic(value) ?? {}, isLoading: false });
+      }
+    });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.unregisterBackHandler();
+    this.unsubscribes.forEach((unsubscribe) => unsubscribe());
+    this.unsubscribes = [];
+  }
+
+  // At most one registration at a time: the first focus event follows the mount, which registered already.
+  private registerBackHandler = () => {
+    if (this.removeBackHandler === null) {
+      this.removeBackHandler = backButton.addListener(this.goBack);
+    }
+  };
+
+  private unregisterBackHandler = () => {
+    this.removeBackHandler?.();
+    this.removeBackHandler = null;
+  };
+
+  /** Shows an advert and leaves the press to the stack, which goes back to the list. */
+  goBack = (): boolean => {
+    showAd();
+    return false;
+  };
+
+  showContactMeDialog = () => {
+    this.setState({ showContactMeDialog: true });
+  };
+
+  private get psychic(): Psychic | undefined {
+    return asPsychic(this.state.psychicDetails);
+  }
+
+  /** Starts the contact action of this kind and closes the dialog without waiting for it; any other kind only closes. */
+  sendMessage = (kind: string) => {
+    const psychic = this.psychic;
+    if (psychic) {
+      const message = contactMessage(AppConstants.appName);
+      const params = { psychicName: psychic.Name };
+      switch (kind) {
+        case 'WhatsApp': {
+          const number = psychic.WhatsAppNumber ?? '';
+          linkOpener.openLink(whatsAppLink(number, message)).then(
+            () => logEventWithParams(AnalyticsEvents.whatsAppPrefix + number, params),
+            (error: unknown) => {
+              debugLog('PsychicDetails: Failed to open WhatsApp:', errorMessage(error));
+              toast.showToast(whatsAppMissingMessage);
+            },
+          );
+          break;
+        }
+        case 'Email': {
+          const address = psychic.Email ?? '';
+          logEventWithParams(AnalyticsEvents.emailPrefix + convertEmailIdForLog(address), params);
+          linkOpener.openLink(emailLink(address, message)).catch((error: unknown) => {
+            debugLog('PsychicDetails: Failed to open the e-mail link:', errorMessage(error));
+          });
+          break;
+        }
+        case 'Phone':
+          linkOpener.openLink(phoneLink(psychic.PhoneNumber ?? '')).catch((error: unknown) => {
+            debugLog('PsychicDetails: Failed to open the phone link:', errorMessage(error));
+          });
+          break;
+      }
+    }
+    this.setState({ showContactMeDialog: false });
+  };
+
+  shareWithFriends = (psychic: Psychic) => {
+    const content = {
+      title: 'App link',
+      message: shareMessage(psychic, AppConstants.appName, AppConstants.appDeepLink),
+      url: buildSettings.shareStoreLink,
+    };
+    shareSheet.share(content).then(
+      (outcome) => debugLog(outcome.action === 'shared' ? `shared${outcome.target ? ` with ${outcome.target}` : ''}` : 'share dismissed'),
+      (error: unknown) => {
+        debugLog('error: ', error);
+        alert.showAlert(AppConstants.appTitle, errorMessage(error));
+      },
+    );
+  };
+
+  getUserImage(psychic: Psychic) {
+    if (isBlank(psychic.ImageUrl)) {
+      return <View style={styles.portraitSpace} />;
+    }
+    return (
+      <View style={styles.ring}>
+        <Image
+          source={{ uri: psychic.ImageUrl, width: portraitSize, height: portraitSize }}
+          style={styles.portrait}
+          resizeMode="cover"
+          resizeMethod="resize"
+          accessibilityLabel={`Portrait of ${titleCase(psychic.Name)}`}
+        />
+      </View>
+    );
+  }
+
+  getCertificatePanel(psychic: Psychic) {
+    return (
+      <View style={styles.figures}>
+        {figures.map(({ field, picture, label }) => (
+          <View key={field} style={styles.figure}>
+            <Image source={picture} style={styles.figurePicture} />
+            <Text style={styles.figureValue} numberOfLines={1}>
+              {String(psychic[field] ?? '')}
+            </Text>
+            <Text style={styles.figureLabel}>{label}</Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  getContactUsDialog(psychic: Psychic) {
+    return (
+      <Modal transparent visible animationType="fade" onRequestClose={() => this.sendMessage('')}>
+        <View style={styles.dialogLayer}>
+          <View role="dialog" aria-label="Contact Me" style={styles.dialog}>
+            <View style={styles.closeRow}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={() => this.sendMessage('')}>
+                <Image source={require('../../images/close.png')} style={styles.closeIcon} />
+              </Pressable>
+            </View>
+            <Text style={[CommonStyles.messageText_header, styles.dialogTitle]}>Contact Me</Text>
+            {contactButtons
+              .filter(({ field }) => !isBlank(psychic[field]))
+              .map(({ kind, icon, caption }) => (
+                <Pressable key={kind} accessibilityRole="button" accessibilityLabel={caption} onPress={() => this.sendMessage(kind)}>
+                  <ImageBackground source={require('../../images/btn-white.png')} style={styles.contactButton} resizeMode="stretch">
+                    <Image source={icon} style={styles.contactIcon} />
+                    <Text style={styles.contactCaption}>{caption}</Text>
+                  </ImageBackground>
+                </Pressable>
+              ))}
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+
+  getLongDescription(psychic: Psychic) {
+    const paragraphs = typeof psychic.LongDescription === 'string' ? getLongDescription(psychic.LongDescription) : [];
+    if (paragraphs.length === 0) {
+      return <Text style={[styles.paragraph, styles.muted]}>{noDescriptionMessage}</Text>;
+    }
+    return paragraphs.map((paragraph, index) => (
+      <Text key={index} style={styles.paragraph}>
+        {paragraph}
+      </Text>
+    ));
+  }
+
+  private renderProfile(psychic: Psychic) {
+    const name = titleCase(psychic.Name);
+    return (
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={[styles.panel, styles.profile]}>
+          {this.getUserImage(psychic)}
+          <View style={styles.profileText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.speciality}>{`(${psychic.MainSpeciality ?? ''})`}</Text>
+            <View style={styles.locationRow}>
+              <Image source={require('../../images/location_pin.png')} style={styles.pin} />
+              <Text style={styles.location} numberOfLines={1}>
+                {psychic.State ?? ''}
+              </Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} onPress={() => this.shareWithFriends(psychic)}>
+                <Image source={require('../../images/share-white.png')} style={styles.share} />
+              </Pressable>
+            </View>
+            <GradientButton title="Contact Me" onPress={this.showContactMeDialog} style={styles.contactMe} textStyle={styles.contactMeText} />
+          </View>
+        </View>
+        {this.getCertificatePanel(psychic)}
+        <FirstOfferPanel data={psychic} onPress={this.showContactMeDialog} />
+        <View style={styles.panel}>
+          <Text style={styles.about}>
+            {'About '}
+            <Text style={styles.aboutName}>{name}</Text>
+          </Text>
+          {this.getLongDescription(psychic)}
+        </View>
+        <View style={styles.foot} />
+      </ScrollView>
+    );
+  }
+
+  render() {
+    const { isLoading, showContactMeDialog } = this.state;
+    const psychic = this.psychic;
+    return (
+      <ImageBackground source={require('../../images/psychic_personal_bg.png')} style={styles.fill} resizeMode="stretch">
+        <Header navigation={this.props.navigation} displayHome displayDate displayBack displayAd />
+        {psychic
+          ? this.renderProfile(psychic)
+          : !isLoading && (
+              <View style={styles.empty}>
+                <Text style={[CommonStyles.messageText, styles.emptyText]}>{noProfileMessage}</Text>
+              </View>
+            )}
+        {psychic && showContactMeDialog && this.getContactUsDialog(psychic)}
+        {isLoading && <LoadingDialog message="Loading..." />}
+      </ImageBackground>
+    );
+  }
+}
+
+const portraitSize = widthPercent(26);
+const ringWidth = 3;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingTop: 12 },
+  panel: {
+    width: widthPercent(92),
+    alignSelf: 'center',
+    marginTop: 16,
+    padding: widthPercent(4),
+    borderRadius: 14,
+    backgroundColor: Palette.white,
+  },
+  profile: { flexDirection: 'row', alignItems: 'center', marginTop: 0 },
+  ring: {
+    width: portraitSize + 2 * ringWidth,
+    height: portraitSize + 2 * ringWidth,
+    borderRadius: portraitSize,
+    borderWidth: ringWidth,
+    borderColor: Palette.buttonBg,
+    overflow: 'hidden',
+  },
+  portrait: { width: portraitSize, height: portraitSize, borderRadius: portraitSize / 2 },
+  portraitSpace: { width: 0 },
+  profileText: { flex: 1, marginLeft: widthPercent(4) },
+  name: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.3), color: Palette.black },
+  speciality: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.7), color: Palette.appColor, marginTop: 2 },
+  locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  pin: { width: 16, height: 16, resizeMode: 'contain', tintColor: Palette.appColor },
+  location: { flex: 1, marginLeft: 4, fontFamily: Fonts.regular, fontSize: responsiveSize(1.7), color: Palette.darkGrey },
+  share: { width: 28, height: 28, resizeMode: 'contain', tintColor: Palette.appColor },
+  contactMe: { alignSelf: 'flex-end', width: widthPercent(34), height: widthPercent(10), marginTop: 10 },
+  contactMeText: { fontSize: responsiveSize(1.8) },
+  figures: { width: widthPercent(92), alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  figure: {
+    width: widthPercent(29),
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    borderRadius: 14,
+    backgroundColor: Palette.white,
+  },
+  figurePicture: { width: widthPercent(10), height: widthPercent(10), resizeMode: 'contain' },
+  figureValue: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.2), color: Palette.appColor, marginTop: 6 },
+  figureLabel: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.5), color: Palette.darkGrey, textAlign: 'center', marginTop: 2 },
+  about: { fontFamily: Fonts.regular, fontSize: responsiveSize(2.1), color: Palette.black, marginBottom: 8 },
+  aboutName: { fontFamily: Fonts.bold },
+  paragraph: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.darkGrey, lineHeight: responsiveSize(2.7), marginTop: 6 },
+  muted: { fontStyle: 'italic' },
+  foot: { height: 32 },
+  empty: { flex: 1, justifyContent: 'center' },
+  emptyText: { color: Palette.white },
+  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.transparentGrey },
+  dialog: { width: widthPercent(86), maxWidth: 420, borderRadius: 14, backgroundColor: Palette.white, padding: 16, paddingBottom: 20 },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  closeIcon: { width: 22, height: 22, resizeMode: 'contain' },
+  dialogTitle: { width: '100%', marginTop: 4, marginBottom: 12, color: Palette.appColor },
+  contactButton: {
+    width: widthPercent(74),
+    maxWidth: 360,
+    height: widthPercent(13),
+    maxHeight: 64,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: widthPercent(5),
+    marginTop: 10,
+  },
+  contactIcon: { width: 26, height: 26, resizeMode: 'contain' },
+  contactCaption: { marginLeft: 12, fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.8), color: Palette.black },
+});

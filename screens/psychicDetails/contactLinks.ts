@@ -1,0 +1,44 @@
+import type { Psychic } from '../../services/Psychic';
+
+export type ContactKind = 'WhatsApp' | 'Email' | 'Phone';
+
+export const emailSubject = 'Hi! I would like to ask a reading from you';
+
+export function contactMessage(appName: string): string {
+  return `Hi! I got your number from ${appName} App. As I can see there is a first reading offer, I would like to ask a reading from you :)`;
+}
+
+// Every query value is percent-encoded: a space, "&", "?", "#" or "+" in the text or the number would
+// otherwise end the value early or change it.
+export function whatsAppLink(number: string, message: string): string {
+  return `whatsapp://send?text=${encodeURIComponent(message)}&phone=${encodeURIComponent(number)}`;
+}
+
+/** RFC 6068: the address keeps its "@"; a "," or "?" in it would start another recipient or the query. */
+export function emailLink(address: string, message: string): string {
+  const to = encodeURIComponent(address).replace(/%40/g, '@');
+  return `mailto:${to}?subject=${encodeURIComponent(emailSubject)}&body=${encodeURIComponent(message)}`;
+}
+
+/** RFC 3966 allows only digits, a leading "+" and the visual separators "-", "." and "(", ")" in the number. */
+export function phoneLink(number: string): string {
+  return `tel:${number.replace(/[^0-9+\-.()]/g, '')}`;
+}
+
+/** The e-mail event's suffix: "@" as "at", no full stops or underscores, at most 25 characters. */
+export function convertEmailIdForLog(email: string): string {
+  return email.replace('@', 'at').replace(/\./g, '').replace(/_/g, '').slice(0, 25);
+}
+
+export function shareMessage(psychic: Psychic, appName: string, appDeepLink: string): string {
+  return `Hi! Check out the profile of ${psychic.Name} in the ${appName} App. You can also have your daily insights from it. ${appDeepLink}`;
+}
+
+/** One paragraph per full stop, each ending in one; abbreviations and decimals split like sentence ends. */
+export function getLongDescription(text: string): string[] {
+  return text
+    .split('.')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '')
+    .map((piece) => `${piece}.`);
+}

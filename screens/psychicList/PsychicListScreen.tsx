@@ -1,0 +1,102 @@
+import React from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { CommonStyles } from '../../components/CommonStyles';
+import { Header } from '../../components/Header';
+import { LoadingDialog } from '../../components/LoadingDialog';
+import { Palette } from '../../components/Palette';
+import { getPsychicList } from '../../services/CloudRecords';
+import { debugLog } from '../../services/debugLog';
+import { retrieveItem, storeItem } from '../../services/LocalStore';
+import type { Psychic } from '../../services/Psychic';
+import { PsychicCard } from './PsychicCard';
+import { getListWithPinnedPsychics, shuffleList } from './psychicOrder';
+
+interface State {
+  isLoading: boolean;
+  psychicList: Psychic[];
+}
+
+function storedList(value: unknown): Psychic[] | undefined {
+  return Array.isArray(value) && value.length > 0 ? (value as Psychic[]) : undefined;
+}
+
+/** The directory: pinned psychics first, the rest in a new order on each visit, kept while the screen lives. */
+export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'>, State> {
+  state: State = { isLoading: true, psychicList: [] };
+
+  private mounted = false;
+  /** A card is being opened: a second tap before the details show would open them twice. */
+  private opening = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    this.loadList().then(
+      (psychicList) => this.showList(psychicList),
+      (error: unknown) => {
+        debugLog('PsychicList: Failed to retrieve psychicList:', error);
+        this.showList([]);
+      },
+    );
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** The stored list when it holds anyone, else the cloud's; the fetched list is not stored. */
+  private async loadList(): Promise<Psychic[]> {
+    const list = storedList(await retrieveItem('psychicList')) ?? (await getPsychicList());
+    return this.getListWithPinnedPsychics(list);
+  }
+
+  private showList(psychicList: Psychic[]) {
+    if (this.mounted) {
+      this.setState({ psychicList, isLoading: false });
+    }
+  }
+
+  getListWithPinnedPsychics = (list: readonly Psychic[]): Psychic[] => getListWithPinnedPsychics(list);
+
+  shuffleList = (list: Psychic[]): Psychic[] => shuffleList(list);
+
+  showPsychicDetails = async (index: number) => {
+    const psychic = this.state.psychicList[index];
+    if (psychic === undefined || this.opening) {
+      return;
+    }
+    this.opening = true;
+    await storeItem('selectedPsychic', psychic);
+    this.opening = false;
+    if (this.mounted) {
+      this.props.navigation.navigate('PsychicDetails');
+    }
+  };
+
+  render() {
+    const { isLoading, psychicList } = this.state;
+    return (
+      <ImageBackground source={require('../../images/background.png')} style={styles.fill} resizeMode="stretch">
+        <Header navigation={this.props.navigation} displayHome displayDate />
+        <ScrollView contentContainerStyle={styles.column}>
+          {psychicList.length === 0 ? (
+            <Text style={[CommonStyles.messageText, styles.empty]}>No psychics found!</Text>
+          ) : (
+            psychicList.map((psychic, index) => (
+              <PsychicCard key={index} psychicDetails={psychic} onPress={() => this.showPsychicDetails(index)} />
+            ))
+          )}
+          <View style={styles.foot} />
+        </ScrollView>
+        {isLoading && <LoadingDialog message="Finding Psychics..." />}
+      </ImageBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingTop: 12 },
+  empty: { color: Palette.white, marginTop: 40 },
+  foot: { height: 24 },
+});
