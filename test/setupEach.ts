@@ -10,6 +10,8 @@ import { fakeCloudDatabase } from './fakes/cloudDatabase';
 import { fakeFileStore } from './fakes/fileStore';
 import { fakeKeyValueStore } from './fakes/keyValueStore';
 import { fakeLaunchScreen } from './fakes/launchScreen';
+import { fakeLinkOpener } from './fakes/linkOpener';
+import { fakeShareSheet } from './fakes/shareSheet';
 
 beforeEach(() => {
   fakeKeyValueStore.reset();
@@ -24,4 +26,6 @@ beforeEach(() => {
   fakeBackButton.reset();
   fakeToast.reset();
   fakeWebView.reset();
+  fakeLinkOpener.reset();
+  fakeShareSheet.reset();
 });

@@ -1,6 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import { CliError, Client, parseOptions, type Options } from './cliClient';
 import { FAULT_SERVICES, isFaultService, type Fault } from './faults';
+import { linkLines } from './links';
 import { psychicsProblem } from './psychics';
 import { ENDPOINT_FILE } from './server';
 import { cell, escapeControls, pairs, table } from './table';
@@ -22,6 +23,7 @@ commands:
   psychics import FILE            replace the directory from a JSON array of records
   users                           documents in Users
   files                           objects in the file store
+  links                           links the app handed to the link opener, oldest first
   fault                           show injected faults
   fault SERVICE status [CODE]     answer with an error status (default 503)
   fault SERVICE notjson           answer 200 with a body that is not JSON
@@ -254,6 +256,11 @@ const COMMANDS: Record<string, (run: Run) => Promise<void>> = {
   users,
   files,
   fault,
+  links: async ({ client, args, show }) => {
+    noArgs('links', args);
+    const list = asList(await client.call('GET', 'admin/links'));
+    show(list, () => linkLines(list));
+  },
 };
 
 async function run(options: Options, io: CliIo): Promise<void> {

@@ -11,6 +11,7 @@ import { faultRoutes, Faults } from './faults';
 import { FirestoreService } from './firestore';
 import { DocumentStore } from './firestoreData';
 import { ClientAborted, errorReply, HttpError, jsonReply, parseJsonBody, readBody, type Ctx, type Reply, type Route } from './http';
+import { LinkLog } from './links';
 import { pageRoutes } from './pages';
 import { predictionRoutes } from './predictions';
 import { psychicRoutes, PSYCHICS, seedDocuments } from './psychics';
@@ -136,6 +137,8 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
   const phoneWrites = new RateLimiter(limits.phoneWritesPerSecond, limits.phoneWriteBurst);
   // Each bound the admin's status shows.
   const bounds: Bound[] = [db.bound, analytics.log.bound, ads.log.bound, auth.bound, phoneWrites.bound];
+  const links = await LinkLog.open(dataDir);
+  bounds.push(links.log.bound);
   const files = await FileStore.open(dataDir, SAMPLE_DIR);
   const firestore = new FirestoreService(db, log, (headers) => auth.requestUid(headers));
   const startedAt = new Date().toISOString();
@@ -174,6 +177,7 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
     ...dailyRoutes(),
     ...predictionRoutes(opts.now ?? (() => new Date())),
     ...faultRoutes(faults),
+    ...links.routes(),
   ];
 
   async function answer(req: http.IncomingMessage, url: URL, method: string): Promise<Outcome> {
@@ -282,7 +286,7 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       server.close(() => resolve());
       server.closeAllConnections();
     });
-    await Promise.all([analytics.settled(), ads.settled(), db.settled(), files.settled(), auth.settled()]);
+    await Promise.all([analytics.settled(), ads.settled(), db.settled(), files.settled(), auth.settled(), links.settled()]);
     const endpoint = (await readJsonFile(endpointFile).catch(() => undefined)) as { pid?: unknown } | undefined;
     if (endpoint?.pid === process.pid) {
       await fsp.rm(endpointFile, { force: true });
