@@ -1,9 +1,11 @@
 import { Share } from 'react-native';
 import type { ShareContent, ShareOutcome, ShareSheetPort } from './shareSheet';
 
-// Android's sheet takes the title as the chooser's heading and as the subject; it shares no separate url.
+// Android's sheet shares text only and drops a separate url, so the link goes at the end of the text;
+// the title is the chooser's heading and the subject.
 async function share({ title, message, url }: ShareContent): Promise<ShareOutcome> {
-  const result = await Share.share({ title, message, url }, { dialogTitle: title, subject: title });
+  const text = message.includes(url) ? message : `${message}\n${url}`;
+  const result = await Share.share({ title, message: text }, { dialogTitle: title, subject: title });
   if (result.action === Share.dismissedAction) {
     return { action: 'dismissed' };
   }
