@@ -4,6 +4,7 @@ type Collections = Map<string, Map<string, Record<string, unknown>>>;
 
 const collections: Collections = new Map();
 let failing = false;
+const reads: string[] = [];
 const writes: Array<{ collection: string; id: string; data: Record<string, unknown> }> = [];
 
 function collectionOf(name: string): Map<string, Record<string, unknown>> {
@@ -18,6 +19,7 @@ function collectionOf(name: string): Map<string, Record<string, unknown>> {
 // Like Firestore, a whole collection comes back ordered by document id.
 export const cloudDatabase = {
   readCollection: async (name: string): Promise<CloudDocument[]> => {
+    reads.push(name);
     if (failing) {
       throw new Error('database unreachable');
     }
@@ -49,12 +51,15 @@ export const fakeCloudDatabase = {
     }
   },
   document: (name: string, id: string) => collections.get(name)?.get(id),
+  /** The collections read, in call order, failed reads included. */
+  reads: () => [...reads],
   writes: () => [...writes],
   failWith: (fail: boolean) => {
     failing = fail;
   },
   reset: () => {
     collections.clear();
+    reads.length = 0;
     writes.length = 0;
     failing = false;
   },
