@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { fakeAds } from '../../test/fakes/ads';
 import { fakeAlert } from '../../test/fakes/alert';
@@ -8,18 +8,10 @@ import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLinkOpener } from '../../test/fakes/linkOpener';
 import { fakeShareSheet } from '../../test/fakes/shareSheet';
 import { fakeToast } from '../../test/fakes/toast';
+import { settle } from '../../test/render';
 import { buildSettings } from '../../app/buildSettings';
 import type { Psychic } from '../../services/Psychic';
 import { noDescriptionMessage, noProfileMessage, PsychicDetailsScreen, whatsAppMissingMessage } from './PsychicDetailsScreen';
-
-async function settle() {
-  for (let round = 0; round < 3; round += 1) {
-    await act(async () => {
-      await fakeKeyValueStore.settled();
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 type Listener = () => void;
 

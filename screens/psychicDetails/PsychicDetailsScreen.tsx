@@ -17,9 +17,9 @@ import { toast } from '../../platform/toast';
 import { showAd } from '../../services/AdService';
 import { AnalyticsEvents, logEventWithParams } from '../../services/Analytics';
 import { debugLog, errorMessage } from '../../services/debugLog';
-import { retrieveItem } from '../../services/LocalStore';
 import type { Psychic } from '../../services/Psychic';
 import { isBlank, titleCase } from '../../services/psychicNames';
+import { StoredValue } from '../../services/StoredValue';
 import {
   contactMessage,
   convertEmailIdForLog,
@@ -42,11 +42,9 @@ interface State {
   showContactMeDialog: boolean;
 }
 
-function asPsychic(value: unknown): Psychic | undefined {
-  const record = value as Partial<Psychic> | null | undefined;
-  return typeof record === 'object' && record !== null && !Array.isArray(record) && typeof record.Name === 'string' && record.Name.trim() !== ''
-    ? (record as Psychic)
-    : undefined;
+// A profile needs a name: the heading, the share text and the contact events all carry it.
+function showable(record: Psychic | Record<string, never> | undefined): Psychic | undefined {
+  return record !== undefined && typeof record.Name === 'string' && record.Name.trim() !== '' ? (record as Psychic) : undefined;
 }
 
 const contactButtons = [
@@ -65,27 +63,24 @@ const figures = [
 export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDetails'>, State> {
   state: State = { psychicDetails: {}, isLoading: true, showContactMeDialog: false };
 
-  private mounted = false;
+  private selectedPsychic = new StoredValue('selectedPsychic');
   private removeBackHandler: (() => void) | null = null;
   private unsubscribes: Array<() => void> = [];
 
   componentDidMount() {
-    this.mounted = true;
     this.registerBackHandler();
     const { navigation } = this.props;
     this.unsubscribes = [
       navigation.addListener('focus', this.registerBackHandler),
       navigation.addListener('blur', this.unregisterBackHandler),
     ];
-    retrieveItem('selectedPsychic').then((value) => {
-      if (this.mounted) {
-        this.setState({ psychicDetails: asPsychic(value) ?? {}, isLoading: false });
-      }
+    this.selectedPsychic.read((psychic) => {
+      this.setState({ psychicDetails: showable(psychic) ?? {}, isLoading: false });
     });
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.selectedPsychic.close();
     this.unregisterBackHandler();
     this.unsubscribes.forEach((unsubscribe) => unsubscribe());
     this.unsubscribes = [];
@@ -114,7 +109,7 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
   };
 
   private get psychic(): Psychic | undefined {
-    return asPsychic(this.state.psychicDetails);
+    return showable(this.state.psychicDetails);
   }
 
   /** Starts the contact action of this kind and closes the dialog without waiting for it; any other kind only closes. */

@@ -1,23 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeCloudDatabase } from '../../test/fakes/cloudDatabase';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { openScreen, settle } from '../../test/render';
 import { PsychicListScreen } from './PsychicListScreen';
 
-async function settle() {
-  for (let round = 0; round < 3; round += 1) {
-    await act(async () => {
-      await fakeKeyValueStore.settled();
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-function renderList() {
-  const navigation = { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn(), addListener: jest.fn(() => () => undefined) };
-  render(<PsychicListScreen navigation={navigation as never} route={{ key: 'PsychicList', name: 'PsychicList' } as never} />);
-  return navigation;
-}
+const renderList = () => openScreen(PsychicListScreen, 'PsychicList').navigation;
 
 async function openList() {
   const navigation = renderList();
@@ -56,6 +43,7 @@ describe('loading the list', () => {
     ['an empty list stored', '[]'],
     ['a stored value that is not a list', '{"Name":"x"}'],
     ['a damaged value', '[{'],
+    ['a list of records without a name', '[{"Status":"1"}]'],
   ])('asks the cloud once with %s, and does not store what it got', async (_label, stored) => {
     if (stored !== undefined) {
       fakeKeyValueStore.seed({ psychicList: stored });
@@ -75,6 +63,12 @@ describe('loading the list', () => {
     await settle();
     expect(screen.queryByText('Finding Psychics...')).toBeNull();
     expect(screen.getByText('Cloud Reader')).toBeTruthy();
+  });
+
+  it('leaves out a cloud record without a name', async () => {
+    fakeCloudDatabase.seed('Psychics', { 'psychic-00': { Status: '1', PinnedAtIndex: '0' } });
+    await openList();
+    expect(screen.getAllByText('Start Now')).toHaveLength(1);
   });
 
   it('closes the dialog on "No psychics found!" when the cloud fails with nothing stored', async () => {

@@ -1,14 +1,16 @@
 import React from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
+import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { Palette } from '../../components/Palette';
 import { getPsychicList } from '../../services/CloudRecords';
 import { debugLog } from '../../services/debugLog';
-import { retrieveItem, storeItem } from '../../services/LocalStore';
-import type { Psychic } from '../../services/Psychic';
+import { storeItem } from '../../services/LocalStore';
+import { decodePsychicList, type Psychic } from '../../services/Psychic';
+import { StoredValue } from '../../services/StoredValue';
 import { PsychicCard } from './PsychicCard';
 import { getListWithPinnedPsychics, shuffleList } from './psychicOrder';
 
@@ -17,36 +19,39 @@ interface State {
   psychicList: Psychic[];
 }
 
-function storedList(value: unknown): Psychic[] | undefined {
-  return Array.isArray(value) && value.length > 0 ? (value as Psychic[]) : undefined;
-}
-
 /** The directory: pinned psychics first, the rest in a new order on each visit, kept while the screen lives. */
 export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'>, State> {
   state: State = { isLoading: true, psychicList: [] };
 
+  private storedList = new StoredValue('psychicList');
   private mounted = false;
   /** A card is being opened: a second tap before the details show would open them twice. */
   private opening = false;
 
   componentDidMount() {
     this.mounted = true;
-    this.loadList().then(
-      (psychicList) => this.showList(psychicList),
-      (error: unknown) => {
-        debugLog('PsychicList: Failed to retrieve psychicList:', error);
-        this.showList([]);
-      },
-    );
+    this.storedList.read((stored) => {
+      this.buildList(stored).then(
+        (psychicList) => this.showList(psychicList),
+        (error: unknown) => {
+          debugLog('PsychicList: Failed to retrieve psychicList:', error);
+          this.showList([]);
+        },
+      );
+    });
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.storedList.close();
   }
 
-  /** The stored list when it holds anyone, else the cloud's; the fetched list is not stored. */
-  private async loadList(): Promise<Psychic[]> {
-    const list = storedList(await retrieveItem('psychicList')) ?? (await getPsychicList());
+  /**
+   * The stored list when it holds anyone, else the cloud's, which is not stored. Either way a record without a
+   * name is left out: it has nothing a card could show.
+   */
+  private async buildList(stored: Psychic[] | undefined): Promise<Psychic[]> {
+    const list = stored !== undefined && stored.length > 0 ? stored : (decodePsychicList(await getPsychicList()) ?? []);
     return this.getListWithPinnedPsychics(list);
   }
 
@@ -78,6 +83,7 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
     return (
       <ImageBackground source={require('../../images/background.png')} style={styles.fill} resizeMode="stretch">
         <Header navigation={this.props.navigation} displayHome displayDate />
+        <BannerAdvert />
         <ScrollView contentContainerStyle={styles.column}>
           {psychicList.length === 0 ? (
             <Text style={[CommonStyles.messageText, styles.empty]}>No psychics found!</Text>
