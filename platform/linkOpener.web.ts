@@ -1,10 +1,6 @@
 import { buildSettings } from '../app/buildSettings';
 import type { LinkOpenerPort } from './linkOpener';
 
-// How long the page waits for the browser to hand an app link to another application (the window loses the
-// focus or the page is hidden) before it counts the link as one nothing here can open.
-const handOverWait = 1500;
-
 // The devcloud keeps every link the app opens, so that what a phone would have opened can be inspected.
 function report(url: string): void {
   if (buildSettings.devcloudUrl === null) {
@@ -18,8 +14,8 @@ function report(url: string): void {
   }).catch(() => undefined);
 }
 
-// As a link on a page is followed: the browser gives mailto: and tel: to the mail or phone application it
-// has, and leaves the page where it is.
+// As a link on a page is followed: the browser hands mailto: and tel: to the mail or phone application it
+// has, and the page stays where it is.
 function follow(url: string): void {
   const anchor = document.createElement('a');
   anchor.href = url;
@@ -30,38 +26,16 @@ function follow(url: string): void {
   anchor.remove();
 }
 
-// A browser says nothing when no application takes a custom scheme; only a move away from the page shows
-// that one did.
-function handedOver(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const done = (result: boolean) => {
-      clearTimeout(timer);
-      window.removeEventListener('blur', left);
-      document.removeEventListener('visibilitychange', left);
-      resolve(result);
-    };
-    const left = () => done(true);
-    const timer = setTimeout(() => done(false), handOverWait);
-    window.addEventListener('blur', left);
-    document.addEventListener('visibilitychange', left);
-  });
-}
-
-function isBrowserScheme(url: string): boolean {
-  return /^(mailto|tel|https?):/i.test(url);
-}
+// A page cannot learn whether an application takes another scheme (a WhatsApp send link), and trying one can
+// leave the browser's confirmation prompt over the page; such a link counts as one nothing here opens.
+const browserSchemes = /^(mailto|tel|https?):/i;
 
 export const linkOpener = {
   openLink: async (url: string) => {
     report(url);
-    if (isBrowserScheme(url)) {
-      follow(url);
-      return;
+    if (!browserSchemes.test(url)) {
+      throw new Error(`This browser cannot open ${url.slice(0, url.indexOf(':') + 1) || 'such'} links`);
     }
-    const leaving = handedOver();
     follow(url);
-    if (!(await leaving)) {
-      throw new Error(`No application on this device opens ${url.split(':')[0]} links`);
-    }
   },
 } satisfies LinkOpenerPort;

@@ -19,7 +19,7 @@ export function PsychicCard({ psychicDetails, onPress }: Props) {
   const title = getDisplayTitle(psychicDetails.Name);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.gap}>
-      <ImageBackground source={require('../../images/button-bg.png')} style={styles.card} resizeMode="stretch">
+      <ImageBackground source={require('../../images/button-bg.png')} style={styles.card} imageStyle={styles.cardPicture} resizeMode="stretch">
         <View style={styles.top}>
           <View style={styles.portraitBox}>
             {!isBlank(ImageUrl) && (
@@ -61,8 +61,12 @@ export function PsychicCard({ psychicDetails, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 12, alignSelf: 'center' },
-  card: { width: widthPercent(94), paddingHorizontal: widthPercent(5), paddingVertical: widthPercent(4) },
+  gap: { marginBottom: 4, alignSelf: 'center' },
+  // The picture's card lies inside a margin of its own, about 2% of its width at the sides and 5% of its height
+  // above and below.
+  card: { width: widthPercent(94), paddingHorizontal: widthPercent(6), paddingTop: widthPercent(6), paddingBottom: widthPercent(6) },
+  // The card's height comes from its content; on the web the picture would otherwise keep its own height.
+  cardPicture: { width: '100%', height: '100%' },
   top: { flexDirection: 'row' },
   portraitBox: {
     width: portraitSize,

@@ -1,3 +1,4 @@
+// A .tsx file, like the web binding: Metro takes a port file of the same extension ahead of the binding.
 import type { ComponentType } from 'react';
 
 export interface ShareContent {
