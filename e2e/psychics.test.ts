@@ -11,6 +11,7 @@ interface LoggedEvent {
 }
 interface AdRequest {
   kind: string;
+  nonPersonalized: boolean;
 }
 interface OpenedLink {
   url: string;
@@ -112,8 +113,19 @@ async function openContact(page: Page, title: string): Promise<void> {
   await snapshot(page, `psychic-contact-${title.replace(/\W+/g, '-').toLowerCase()}`);
 }
 
-async function interstitials(): Promise<number> {
-  return (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'interstitial').length;
+async function advertShown(page: Page): Promise<boolean> {
+  return page.getByRole('button', { name: 'Close advert' }).isVisible();
+}
+
+/** The way back shows an interstitial, loaded before or requested now, and always a non-personalised one. */
+async function closeAdvert(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close advert' });
+  await close.waitFor();
+  const requests = (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'interstitial');
+  expect(requests.length).toBeGreaterThan(0);
+  expect(requests.every((request) => request.nonPersonalized)).toBe(true);
+  await close.click();
+  await close.waitFor({ state: 'hidden' });
 }
 
 async function linksSince(count: number, expected: number): Promise<string[]> {
@@ -123,11 +135,6 @@ async function linksSince(count: number, expected: number): Promise<string[]> {
   }, 'the opened links');
 }
 
-async function closeAdvert(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close advert' });
-  await close.waitFor();
-  await close.click();
-}
 
 describe('the list', () => {
   it('shows the pinned first in their order, the same order after the details, and a new shuffle on a new visit', async () => {
@@ -139,13 +146,12 @@ describe('the list', () => {
     expect(await page.getByText('Hidden Reader').count()).toBe(0);
     await page.getByTestId('banner-advert').waitFor();
 
-    const advertsBefore = await interstitials();
     await openCard(page, first[5]!);
+    expect(await advertShown(page)).toBe(false);
     await page.getByRole('button', { name: 'Back' }).click();
+    await closeAdvert(page);
     await page.getByRole('button', { name: 'Start Now' }).first().waitFor();
     expect(await cardTitles(page)).toEqual(first);
-    await waitFor(async () => ((await interstitials()) > advertsBefore ? true : undefined), 'the interstitial request');
-    await closeAdvert(page);
 
     // Back to Home, then the list again: a new screen draws a new order. Nine unpinned give 9! orders.
     await page.goBack();
@@ -187,12 +193,11 @@ describe('the details', () => {
     await page.getByLabel('Portrait of Pia Pinned-two').waitFor();
     await snapshot(page, 'psychic-details');
 
-    const advertsBefore = await interstitials();
+    expect(await advertShown(page)).toBe(false);
     await page.goBack();
+    await closeAdvert(page);
     await page.getByRole('button', { name: 'Start Now' }).first().waitFor();
     expect(await cardTitles(page)).toEqual(order);
-    await waitFor(async () => ((await interstitials()) > advertsBefore ? true : undefined), 'the interstitial request');
-    await closeAdvert(page);
   });
 
   it('leaves out the portrait and says there is no description for a record without them', async () => {

@@ -18,7 +18,7 @@ export function PsychicCard({ psychicDetails, onPress }: Props) {
   const { ImageUrl, MainSpeciality, ShortDescription, FirstOfferPrice, FirstOfferContent } = psychicDetails;
   const title = getDisplayTitle(psychicDetails.Name);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.gap}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.gap} testID="psychic-card">
       <ImageBackground source={require('../../images/button-bg.png')} style={styles.card} imageStyle={styles.cardPicture} resizeMode="stretch">
         <View style={styles.top}>
           <View style={styles.portraitBox}>
