@@ -6,6 +6,7 @@ import { startWebServer } from '../scripts/webServer.cjs';
 import { bareRoot, buildAppWeb, exportPlatform, outRoot, repoRoot, type Build } from './builds';
 import { horoscopeDetails, horoscopeRows, openFigure, tabFigure, timeHoroscope } from './horoscope';
 import { lookupScale, timeLookup } from './lookup';
+import { measurePsychicList, psychicListReport } from './psychicList';
 import { launchBrowser, measureSplashPaint, median, viewport, type PaintSample } from './paint';
 import { androidBundle, webJavaScript, type AndroidBundle, type BundleSize } from './sizes';
 import { clients, measureThroughput, runSeconds, type LoadRun } from './throughput';
@@ -183,6 +184,16 @@ async function main(): Promise<number> {
     }
   } else {
     rows.push(missing(splashFigure, 'see problems below'));
+  }
+
+  const appWebBuild = builds.appWeb;
+  const psychicList = appWebBuild && (await attempt('psychic list timing', () => measurePsychicList(appWebBuild.outDir, executablePath), problems));
+  if (psychicList) {
+    const report = psychicListReport(psychicList);
+    rows.push(...report.rows);
+    details.push(...report.details);
+  } else {
+    rows.push(missing('Psychic list and details', builds.appWeb ? 'see problems below' : 'the app web build failed'));
   }
 
   // Neither needs a build, so both are taken even when a build failed.
