@@ -19,6 +19,9 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/bindings/*.test.ts'],
       setupFiles: ['<rootDir>/e2e/bindings/env.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase|expo)/)'],
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { plugins: [`${__dirname}/e2e/bindings/dynamicImport.js`] }],
+      },
       moduleNameMapper: {
         '^(?:\\.\\.?/)+platform/([A-Za-z]+)$': '<rootDir>/platform/$1.web',
         '^(?:\\.\\.?/)+app/buildSettings$': '<rootDir>/app/buildSettings.web',

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { closeSync, existsSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { precompress } from '../scripts/webServer.cjs';
 
 export const repoRoot = join(__dirname, '..');
 export const bareRoot = join(__dirname, 'bare');
@@ -58,6 +59,8 @@ export function exportPlatform(projectRoot: string, platform: 'web' | 'android',
     child.once('exit', (code) => {
       closeSync(log);
       if (code === 0) {
+        // Served as the app is: with brotli and gzip twins made once.
+        if (platform === 'web') precompress(outDir);
         resolve({ outDir, millis: Date.now() - started });
         return;
       }

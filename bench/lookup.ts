@@ -2,7 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { yearEntry } from '../devcloud/src/predictions';
 import { getHoroscope } from '../services/HoroscopeService';
-import { median } from './paint';
+import { median } from './report';
 
 export const lookupScale = 10;
 const warmups = 30;

@@ -1,9 +1,15 @@
-// The reference for the devcloud throughput row: node:http answering every request with one fixed JSON body.
-// Run as: plainServer.ts BODY   (listens on a free 127.0.0.1 port and prints its address)
+// The reference for the devcloud load rows: node:http answering every request with one fixed JSON body.
+// Run as: plainServer.ts BODY_FILE   (listens on a free 127.0.0.1 port and prints its address)
+import { readFileSync } from 'node:fs';
 import * as http from 'node:http';
 
-const body = process.argv[2] ?? JSON.stringify({ horoscope: 'Dec 22, 2026 - ' + 'x'.repeat(280) });
-const length = String(Buffer.byteLength(body));
+const bodyFile = process.argv[2];
+if (!bodyFile) {
+  console.error('usage: plainServer.ts BODY_FILE');
+  process.exit(2);
+}
+const body = readFileSync(bodyFile);
+const length = String(body.length);
 
 const server = http.createServer((req, res) => {
   // Read the request through, as the devcloud does, before answering.

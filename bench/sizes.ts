@@ -63,3 +63,13 @@ export function androidBundle(outDir: string): AndroidBundle {
   }
   return { ...measure(scripts), hermes: false };
 }
+
+/** The scripts a web export's page loads before anything else: those named in its index.html. */
+export function webStartupJavaScript(outDir: string): BundleSize {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => join(outDir, match[1]!));
+  if (files.length === 0) {
+    throw new Error(`no script in ${outDir}/index.html`);
+  }
+  return measure(files);
+}

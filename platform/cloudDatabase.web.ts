@@ -1,38 +1,40 @@
-import {
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  getDocs,
-  getFirestore,
-  setDoc,
-  type Firestore,
-} from 'firebase/firestore/lite';
+import type { Firestore } from 'firebase/firestore/lite';
 import type { CloudDatabasePort, CloudDocument } from './cloudDatabase';
-import { devcloudHost, firebaseApp } from './firebaseWeb';
+import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseWeb';
 
 /** The port over one Firestore instance: the devcloud's, the emulator's or the real one. */
-export function cloudDatabaseOver(firestore: () => Firestore): CloudDatabasePort {
+export function cloudDatabaseOver(firestore: () => Firestore | Promise<Firestore>): CloudDatabasePort {
   return {
     readCollection: async (name: string): Promise<CloudDocument[]> => {
-      const snapshot = await getDocs(collection(firestore(), name));
+      const [{ collection, getDocs }, database] = await Promise.all([sdk(), firestore()]);
+      const snapshot = await getDocs(collection(database, name));
       return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
     },
     replaceDocument: async (name: string, id: string, data: Record<string, unknown>) => {
+      const [{ doc, setDoc }, database] = await Promise.all([sdk(), firestore()]);
       // A set without merge replaces the whole document in one write.
-      await setDoc(doc(firestore(), name, id), data);
+      await setDoc(doc(database, name, id), data);
     },
   };
 }
 
-let database: Firestore | null = null;
+let database: Promise<Firestore> | null = null;
 
-function devcloudFirestore(): Firestore {
+function devcloudFirestore(): Promise<Firestore> {
+  // One instance, also for calls made while the SDK is still loading.
   if (!database) {
-    database = getFirestore(firebaseApp());
-    const cloud = devcloudHost();
-    if (cloud) {
-      connectFirestoreEmulator(database, cloud.host, cloud.port);
-    }
+    database = Promise.all([sdk(), firebaseApp()]).then(([{ connectFirestoreEmulator, getFirestore }, app]) => {
+      const firestore = getFirestore(app);
+      const cloud = devcloudHost();
+      if (cloud) {
+        connectFirestoreEmulator(firestore, cloud.host, cloud.port);
+      }
+      return firestore;
+    });
+    // A bundle that failed to load is asked for again on the next call.
+    database.catch(() => {
+      database = null;
+    });
   }
   return database;
 }

@@ -1,20 +1,31 @@
-import { connectStorageEmulator, getDownloadURL, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import type { FileStorePort } from './fileStore';
-import { devcloudHost, firebaseApp } from './firebaseWeb';
+import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseWeb';
 
-let storage: FirebaseStorage | null = null;
+let storage: Promise<FirebaseStorage> | null = null;
 
-function fileStorage(): FirebaseStorage {
+function fileStorage(): Promise<FirebaseStorage> {
+  // One instance, also for calls made while the SDK is still loading.
   if (!storage) {
-    storage = getStorage(firebaseApp());
-    const cloud = devcloudHost();
-    if (cloud) {
-      connectStorageEmulator(storage, cloud.host, cloud.port);
-    }
+    storage = Promise.all([sdk(), firebaseApp()]).then(([{ connectStorageEmulator, getStorage }, app]) => {
+      const files = getStorage(app);
+      const cloud = devcloudHost();
+      if (cloud) {
+        connectStorageEmulator(files, cloud.host, cloud.port);
+      }
+      return files;
+    });
+    // A bundle that failed to load is asked for again on the next call.
+    storage.catch(() => {
+      storage = null;
+    });
   }
   return storage;
 }
 
 export const fileStore = {
-  downloadUrl: (path: string) => getDownloadURL(ref(fileStorage(), path)),
+  downloadUrl: async (path: string) => {
+    const [{ getDownloadURL, ref }, files] = await Promise.all([sdk(), fileStorage()]);
+    return getDownloadURL(ref(files, path));
+  },
 } satisfies FileStorePort;

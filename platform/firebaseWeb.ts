@@ -1,8 +1,12 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import { buildSettings } from '../app/buildSettings';
 
+/** The Firebase SDK, loaded with the first cloud call as a bundle of its own, not on the way to the first screen. */
+export const firebaseSdk = () => import('./firebaseSdk.web');
+
 /** The web edition's Firebase app, whose services are pointed at the devcloud. */
-export function firebaseApp(): FirebaseApp {
+export async function firebaseApp(): Promise<FirebaseApp> {
+  const { getApp, getApps, initializeApp } = await firebaseSdk();
   if (getApps().length > 0) {
     return getApp();
   }

@@ -6,7 +6,7 @@ import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
 ensurePackages();
 const chromium = ensureChromium();
 
-const result = spawnSync(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'bench', 'run.ts')], {
+const result = spawnSync(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'bench', 'run.ts'), ...process.argv.slice(2)], {
   cwd: repoRoot,
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },

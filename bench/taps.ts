@@ -1,0 +1,192 @@
+// Tap -> next screen painted, for each wizard step and the entry to Home, beside the bare app's two screens that open
+// each other with the same native stack.
+import { startWebServer } from '../scripts/webServer.cjs';
+import { cpuRates, launchBrowser, newPhone, type CpuRate, type Phone } from './browser';
+import { markSplashScript } from './paint';
+import { alternating, compared, ms, percentile, type Row, type Section } from './report';
+
+export const laps = 20;
+const target = { atMost: 1.5 };
+// The target holds at the mid-range phone's speed; the fast phone's rows are there to be watched.
+const targetCpu: CpuRate = 4;
+
+interface Step {
+  /** What the row calls the transition. */
+  name: string;
+  /** The control the user taps, by role and name; `last` for a control that the screen below also has. */
+  tap: { role: 'button'; name: string; last?: boolean };
+  /** A text of the screen that the tap opens: the moment it is painted ends the timing. */
+  opens: string;
+  /** Done first, untimed: what the user does on the screen before the timed tap. */
+  before?: { role: 'button'; name: string };
+}
+
+const steps: Step[] = [
+  { name: 'name step -> e-mail step', tap: { role: 'button', name: 'Next' }, opens: 'What is your E-mail?' },
+  { name: 'e-mail step -> sign step', tap: { role: 'button', name: 'Next', last: true }, opens: 'Please select your zodiac sign' },
+  { name: 'sign step -> birth-date step', tap: { role: 'button', name: 'Libra' }, opens: 'What is your Date of Birth?' },
+  {
+    name: 'birth-date step -> gender step',
+    before: { role: 'button', name: 'Previous year' },
+    tap: { role: 'button', name: 'Next', last: true },
+    opens: 'What is your Gender?',
+  },
+  { name: 'gender step -> Home', tap: { role: 'button', name: 'FEMALE' }, opens: 'Hi & Welcome to' },
+];
+const firstScreen = 'What is your name?';
+const bareHeadings = ['Step one', 'Step two'];
+
+// A profile typed in before, so that every text step's "Next" goes on at once (the steps show what was entered).
+const storedProfile = JSON.stringify({ name: 'Ann Lee', email: 'ann.lee@example.com', zodiacSign: '', dob: '', gender: '' });
+
+// Marks each element that shows one of the texts with an element-timing identifier, the moment it is inserted, and
+// keeps the paint times and the last tap's time. The app's splash time is fixed at 3.5 s; it is shortened here, as it
+// is not what a tap waits for.
+function tapScript(texts: string[]): string {
+  return `(() => {
+  const texts = ${JSON.stringify(texts)};
+  const ownText = (el) => { let t = ''; for (const n of el.childNodes) if (n.nodeType === 3) t += n.data; return t.trim(); };
+  const mark = (node) => {
+    if (node.nodeType !== 1) return;
+    for (const el of [node, ...node.querySelectorAll('*')]) {
+      const text = ownText(el);
+      const found = text && texts.find((t) => text.startsWith(t));
+      if (found) el.setAttribute('elementtiming', found);
+    }
+  };
+  new MutationObserver((records) => { for (const r of records) r.addedNodes.forEach(mark); })
+    .observe(document, { childList: true, subtree: true });
+  window.__paints = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__paints.push({ id: e.identifier, t: e.renderTime || e.startTime });
+  }).observe({ type: 'element', buffered: true });
+  window.__tap = -1;
+  addEventListener('pointerup', (event) => { window.__tap = event.timeStamp; }, true);
+  const realSetTimeout = window.setTimeout;
+  window.setTimeout = function (handler, delay, ...rest) {
+    return realSetTimeout.call(window, handler, delay === 3500 ? 50 : delay, ...rest);
+  };
+})();`;
+}
+
+interface TapWindow {
+  __paints: { id: string; t: number }[];
+  __tap: number;
+}
+
+async function painted(phone: Phone, text: string, after: number): Promise<number> {
+  const handle = await phone.page.waitForFunction(
+    ({ text, after }) => (window as unknown as TapWindow).__paints.find((paint) => paint.id === text && paint.t > after)?.t,
+    { text, after },
+    { timeout: 20000, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const lastTap = (phone: Phone) => phone.page.evaluate(() => (window as unknown as TapWindow).__tap);
+
+/** Taps the control and returns the milliseconds from the tap to the first paint of the text it opens. */
+async function timedTap(phone: Phone, control: Step['tap'], opens: string, settleMillis: number): Promise<number> {
+  await phone.page.waitForTimeout(settleMillis);
+  const before = await lastTap(phone);
+  const locator = phone.page.getByRole(control.role, { name: control.name, exact: true });
+  await (control.last ? locator.last() : locator).click();
+  const tap = await lastTap(phone);
+  if (tap === before) {
+    throw new Error(`tapping "${control.name}" produced no pointerup`);
+  }
+  return (await painted(phone, opens, tap)) - tap;
+}
+
+const settleFor = (cpu: CpuRate) => (cpu === 1 ? 250 : 500);
+
+/** One pass through the wizard from a fresh start with a stored profile; one time per step. */
+async function appLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[]> {
+  await phone.page.evaluate((profile) => {
+    localStorage.clear();
+    localStorage.setItem('userDetails', profile);
+  }, storedProfile);
+  await phone.page.goto(url);
+  await painted(phone, firstScreen, 0);
+  const times: number[] = [];
+  for (const step of steps) {
+    if (step.before) {
+      await phone.page.waitForTimeout(settleFor(cpu));
+      await phone.page.getByRole(step.before.role, { name: step.before.name, exact: true }).click();
+    }
+    times.push(await timedTap(phone, step.tap, step.opens, settleFor(cpu)));
+  }
+  return times;
+}
+
+/** The bare app from a fresh start: a tap on its splash, then as many timed "Next" taps as the wizard has steps. */
+async function bareLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[]> {
+  await phone.page.goto(url);
+  await phone.page.getByTestId('splash').waitFor({ state: 'visible' });
+  await phone.page.waitForTimeout(settleFor(cpu));
+  await phone.page.getByRole('button', { name: 'Start', exact: true }).click();
+  await painted(phone, bareHeadings[0]!, 0);
+  const times: number[] = [];
+  for (let i = 0; i < steps.length; i++) {
+    times.push(await timedTap(phone, { role: 'button', name: 'Next', last: true }, bareHeadings[(i + 1) % 2]!, settleFor(cpu)));
+  }
+  return times;
+}
+
+async function measure(appWeb: string, bareWeb: string, executablePath: string) {
+  const appServer = await startWebServer(appWeb, 0);
+  const bareServer = await startWebServer(bareWeb, 0);
+  const browser = await launchBrowser(executablePath);
+  const result = new Map<CpuRate, { app: number[][]; bare: number[][] }>();
+  try {
+    for (const cpu of cpuRates) {
+      const app = await newPhone(browser, { cpu, initScripts: [markSplashScript, tapScript([firstScreen, ...steps.map((s) => s.opens)])] });
+      const bare = await newPhone(browser, { cpu, initScripts: [tapScript(bareHeadings)] });
+      try {
+        await app.page.goto(appServer.url);
+        // One unmeasured lap each: the browser's cache and the pages' first compile are not what a tap costs.
+        await appLap(app, appServer.url, cpu);
+        await bareLap(bare, bareServer.url, cpu);
+        const runs = await alternating(laps, () => appLap(app, appServer.url, cpu), () => bareLap(bare, bareServer.url, cpu));
+        result.set(cpu, { app: runs.app, bare: runs.reference });
+      } finally {
+        await app.close();
+        await bare.close();
+      }
+    }
+    return result;
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await bareServer.close();
+  }
+}
+
+export const tapSection: Section = {
+  title: 'tap to next screen',
+  needs: ['appWeb', 'bareWeb'],
+  figures: steps.map((step) => `Tap -> ${step.name}`),
+  async run(context) {
+    context.progress(`Timing taps: ${laps} passes through the wizard and as many over the bare app's two screens, alternating, at ${cpuRates.join('x and ')}x CPU ...`);
+    const byCpu = await measure(context.builds.appWeb!.outDir, context.builds.bareWeb!.outDir, context.executablePath);
+    const rows: Row[] = [];
+    const both = (values: number[]) => `p50 ${ms(percentile(values, 50))} / p95 ${ms(percentile(values, 95))}`;
+    for (const [cpu, { app, bare }] of byCpu) {
+      // Every bare tap is the same transition; all of them are its reference.
+      const bareAll = bare.flat();
+      steps.forEach((step, i) => {
+        const times = app.map((lap) => lap[i]!);
+        const row = compared(
+          `Tap -> next screen painted, ${step.name}, p95 of ${times.length}, ${cpu}x CPU, vs bare two-screen app`,
+          percentile(times, 95),
+          percentile(bareAll, 95),
+          ms,
+          cpu === targetCpu ? target : undefined,
+        );
+        rows.push({ ...row, app: both(times), reference: both(bareAll) });
+      });
+      context.detail(`bare app taps at ${cpu}x CPU: ${bareAll.length}, ${both(bareAll)}`);
+    }
+    return rows;
+  },
+};
