@@ -226,7 +226,7 @@ export async function measureThroughput(progress: (text: string) => void): Promi
   const dataDir = mkdtempSync(join(tmpdir(), 'orvantis-bench-devcloud-'));
   const started: { stop(): Promise<void> }[] = [];
   try {
-    const devcloud = await startServer('the devcloud', join('devcloud', 'src', 'main.ts'), ['--port', '0', '--data', dataDir, '--quiet']);
+    const devcloud = await startServer('the devcloud', join('bench', 'devcloudServer.ts'), [dataDir]);
     started.push(devcloud);
     const pool = await Promise.all(Array.from({ length: workers }, startWorker));
     started.push(...pool);
@@ -238,7 +238,7 @@ export async function measureThroughput(progress: (text: string) => void): Promi
         throw new Error(`the devcloud answered ${service.name} with ${sample.status}: ${sample.body.slice(0, 200)}`);
       }
       // The reference sends the devcloud's own answer, so both move the same bytes.
-      const bodyFile = join(dataDir, `plain-${results.length}.json`);
+      const bodyFile = join(tmpdir(), `orvantis-bench-plain-${process.pid}-${results.length}.json`);
       writeFileSync(bodyFile, sample.body);
       const plain = await startServer('the plain server', join('bench', 'plainServer.ts'), [bodyFile]);
       try {
@@ -252,6 +252,7 @@ export async function measureThroughput(progress: (text: string) => void): Promi
         results.push({ service, devcloud: measured.app, plain: measured.reference, answerBytes: Buffer.byteLength(sample.body) });
       } finally {
         await plain.stop();
+        rmSync(bodyFile, { force: true });
       }
     }
     return results;

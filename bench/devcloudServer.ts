@@ -1,0 +1,26 @@
+// The devcloud as the load rows run it: the same server, without the per-client write rate, which guards against
+// one phone flooding it and would otherwise answer most of one load generator's commits with 429.
+// Run as: devcloudServer.ts DATA_DIR   (listens on a free 127.0.0.1 port and prints its address)
+import { startDevcloud } from '../devcloud/src/server';
+
+async function main(): Promise<void> {
+  const dataDir = process.argv[2];
+  if (!dataDir) {
+    throw new Error('usage: devcloudServer.ts DATA_DIR');
+  }
+  const cloud = await startDevcloud({ port: 0, dataDir, limits: { phoneWritesPerSecond: Number.POSITIVE_INFINITY } });
+  console.log(`devcloud listening on ${cloud.url}`);
+  const stop = () => {
+    cloud.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
