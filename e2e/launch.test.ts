@@ -51,4 +51,22 @@ describe('launch screen', () => {
     // An .ico file starts with reserved 0, type 1.
     expect([...(await answer.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
   });
+
+  it('keeps the cloud SDK out of the scripts of the page and off the way to the first screen', async () => {
+    const { page } = phone();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(appUrl());
+    const ownScripts = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')));
+    expect(ownScripts).toHaveLength(1);
+    // The Firestore SDK names its production host; the page's script does not hold it.
+    const source = await (await page.request.get(new URL(ownScripts[0]!, appUrl()).href)).text();
+    expect(source).toContain('registerComponent');
+    expect(source).not.toContain('firestore.googleapis.com');
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
+    // The bundle it comes in loads with the first cloud call (proven on Home, whose psychic list it reads).
+    expect(scripts).toEqual(ownScripts);
+  });
 });

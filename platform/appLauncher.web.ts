@@ -3,6 +3,10 @@ import { AppRegistry } from 'react-native';
 import { fontFiles } from '../app/fonts';
 import type { AppLauncherPort } from './appLauncher';
 
+// Lets import() load the bundles the web build splits off (the Firebase SDK); Expo's own entry, which the app does
+// not use, would install it. A require, so that the type-check leaves Expo's sources alone.
+require('expo/src/async-require');
+
 // Every start passes through the welcome screen, also a reload on a later screen's address. The entry loads
 // this module first, so the address is reset before anything else reads the browser history.
 window.history.replaceState(null, '', '/');
