@@ -1,14 +1,14 @@
-import { browserLocalPersistence, connectAuthEmulator, initializeAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import type { AuthPort } from './auth';
-import { devcloudHost, firebaseApp } from './firebaseWeb';
+import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseWeb';
 
 /** The port over one Auth instance: the devcloud's, the emulator's or the real one. */
-export function authOver(instance: () => Auth): AuthPort {
+export function authOver(instance: () => Auth | Promise<Auth>): AuthPort {
   // Calls made while the first sign-in runs share it, so one installation gets one uid.
   let signingIn: Promise<string> | null = null;
   return {
     signedInUid: async () => {
-      const current = instance();
+      const [{ signInAnonymously }, current] = await Promise.all([sdk(), instance()]);
       // The kept sign-in is restored on start; asking before that would make a second one.
       await current.authStateReady();
       if (current.currentUser) {
@@ -24,16 +24,24 @@ export function authOver(instance: () => Auth): AuthPort {
   };
 }
 
-let devcloud: Auth | null = null;
+let devcloud: Promise<Auth> | null = null;
 
-function devcloudAuth(): Auth {
+function devcloudAuth(): Promise<Auth> {
+  // One instance, also for calls made while the SDK is still loading.
   if (!devcloud) {
-    // Kept in the page's local storage beside the app's own keys: clearing the app's data is a new installation.
-    devcloud = initializeAuth(firebaseApp(), { persistence: browserLocalPersistence });
-    const cloud = devcloudHost();
-    if (cloud) {
-      connectAuthEmulator(devcloud, `http://${cloud.host}:${cloud.port}`, { disableWarnings: true });
-    }
+    devcloud = Promise.all([sdk(), firebaseApp()]).then(([{ browserLocalPersistence, connectAuthEmulator, initializeAuth }, app]) => {
+      // Kept in the page's local storage beside the app's own keys: clearing the app's data is a new installation.
+      const instance = initializeAuth(app, { persistence: browserLocalPersistence });
+      const cloud = devcloudHost();
+      if (cloud) {
+        connectAuthEmulator(instance, `http://${cloud.host}:${cloud.port}`, { disableWarnings: true });
+      }
+      return instance;
+    });
+    // A bundle that failed to load is asked for again on the next call.
+    devcloud.catch(() => {
+      devcloud = null;
+    });
   }
   return devcloud;
 }
