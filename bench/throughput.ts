@@ -28,6 +28,8 @@ interface Service {
   headers: Record<string, string>;
   body: string;
   target?: { atLeast: number };
+  /** Headers and body that need the server first, such as a sign-in. */
+  prepare?: (baseUrl: string) => Promise<{ headers: Record<string, string>; body: string }>;
 }
 
 // The calls as the app makes them: the daily service's JSON POST, and the Firestore Lite SDK's runQuery and commit
@@ -52,22 +54,35 @@ const services: Service[] = [
     name: 'commit of a Users document',
     path: `${documents}:commit?key=demo`,
     headers: { 'content-type': 'text/plain' },
-    body: JSON.stringify({
-      writes: [
-        {
-          update: {
-            name: `projects/demo-orvantis/databases/(default)/documents/Users/reader@example.com`,
-            fields: {
-              name: { stringValue: 'Ann Lee' },
-              email: { stringValue: 'reader@example.com' },
-              zodiacSign: { stringValue: 'Libra' },
-              dob: { stringValue: '1990-05-17T00:00:00.000Z' },
-              gender: { stringValue: 'Female' },
+    body: '',
+    // As the app does: signed in anonymously, the document names its owner.
+    prepare: async (baseUrl) => {
+      const signUp = await post(new URL('identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo', baseUrl).href, {
+        name: 'sign-up',
+        path: '',
+        headers: { 'content-type': 'application/json' },
+        body: '{"returnSecureToken":true}',
+      });
+      if (signUp.status !== 200) {
+        throw new Error(`the devcloud refused the anonymous sign-up with ${signUp.status}: ${signUp.body.slice(0, 200)}`);
+      }
+      const { localId, idToken } = JSON.parse(signUp.body) as { localId: string; idToken: string };
+      const email = 'reader@example.com';
+      const fields = { name: 'Ann Lee', email, zodiacSign: 'Libra', dob: '1990-05-17T00:00:00.000Z', gender: 'Female', os: 'web', ownerUid: localId };
+      return {
+        headers: { 'content-type': 'text/plain', authorization: `Bearer ${idToken}` },
+        body: JSON.stringify({
+          writes: [
+            {
+              update: {
+                name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`,
+                fields: Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, { stringValue: value }])),
+              },
             },
-          },
-        },
-      ],
-    }),
+          ],
+        }),
+      };
+    },
   },
 ];
 
@@ -231,7 +246,8 @@ export async function measureThroughput(progress: (text: string) => void): Promi
     const pool = await Promise.all(Array.from({ length: workers }, startWorker));
     started.push(...pool);
     const results: ServiceLoad[] = [];
-    for (const service of services) {
+    for (const listed of services) {
+      const service = listed.prepare ? { ...listed, ...(await listed.prepare(devcloud.url)) } : listed;
       progress(`  ${service.name}: ${runs} runs of ${runSeconds} s on each server, alternating ...`);
       const sample = await post(new URL(service.path, devcloud.url).href, service);
       if (sample.status !== 200) {
