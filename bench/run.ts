@@ -9,6 +9,7 @@ import { horoscopeDetails, horoscopeRows, openFigure, tabFigure, timeHoroscope }
 import { lookupScale, timeLookup } from './lookup';
 import { mobileSection } from './mobile';
 import { splashSection } from './paint';
+import { measurePsychicList, psychicListReport } from './psychicList';
 import { callMs, compared, kib, messageOf, missing, ms, printTable, seconds, type BenchContext, type Builds, type Row, type Section } from './report';
 import { androidBundle, webJavaScript, webStartupJavaScript } from './sizes';
 import { tapSection } from './taps';
@@ -76,6 +77,18 @@ const horoscopeSection: Section = {
   },
 };
 
+const psychicListSection: Section = {
+  title: 'psychic list and details',
+  needs: ['appWeb'],
+  figures: ['Psychic list and details'],
+  async run({ builds, executablePath, detail, progress }) {
+    progress('Timing the psychic list with 24, 500 and 5,000 stored, and the heap over the details ...');
+    const report = psychicListReport(await measurePsychicList(builds.appWeb!.outDir, executablePath));
+    report.details.forEach(detail);
+    return report.rows;
+  },
+};
+
 const usersFigure = (stored: string) => `One Users write, median of ${timedWrites}, ${stored} vs 10 documents stored`;
 const usersWriteSection: Section = {
   title: 'Users writes',
@@ -99,6 +112,7 @@ const sections: Section[] = [
   splashSection,
   mobileSection,
   tapSection,
+  psychicListSection,
   lookupSection,
   throughputSection,
   horoscopeSection,
