@@ -109,7 +109,8 @@ async function shows(page: Page, title: Title): Promise<void> {
 /** A horizontal drag across the pages, with the mouse or with a finger. */
 async function dragPages(page: Page, from: Title, direction: 'left' | 'right', how: 'mouse' | 'touch', touch?: CDPSession): Promise<void> {
   const box = (await page.getByTestId(pages[from]).boundingBox())!;
-  const y = box.y + Math.min(box.height / 2, 100);
+  // On the first line of the reading, where a mouse drag could start marking words instead.
+  const y = box.y + 12;
   const [start, end] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85];
   const steps = 12;
   // About a frame between moves, as a hand moves.
@@ -194,6 +195,8 @@ describe('the horoscope screen', () => {
     await shows(page, 'Yearly');
     await dragPages(page, 'Yearly', 'right', 'mouse');
     await shows(page, 'Monthly');
+    // The drags turned pages; none marked words of a reading.
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
     expect(await tabEventsSince(before, 3)).toEqual(['Monthly_Horoscope', 'Yearly_Horoscope', 'Monthly_Horoscope']);
   });
 

@@ -143,7 +143,8 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     const index = horoscopeTabs.findIndex((tab) => tab.key === route.key);
     return (
       <ScrollView style={[styles.page, sidewaysToPager]} contentContainerStyle={styles.pageContent}>
-        <Text style={styles.pageText} testID={`horoscope-page-${route.key}`}>
+        {/* Not selectable, as on the phone: a mouse drag across the text turns the page instead of marking words. */}
+        <Text style={styles.pageText} selectable={false} testID={`horoscope-page-${route.key}`}>
           {this.getHoroscopeLayout(index)}
         </Text>
       </ScrollView>
