@@ -40,6 +40,18 @@ const sidewaysToPager = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as Vie
 
 const initialLayout = { width: widthPercent(95) };
 
+/** One tab's page; drawn again only when its text changes, not each time the pager measures itself. */
+const HoroscopePage = React.memo(function HoroscopePage({ pageKey, text }: { pageKey: string; text: string }) {
+  return (
+    <ScrollView style={[styles.page, sidewaysToPager]} contentContainerStyle={styles.pageContent}>
+      {/* Not selectable, as on the phone: a mouse drag across the text turns the page instead of marking words. */}
+      <Text style={styles.pageText} selectable={false} testID={`horoscope-page-${pageKey}`}>
+        {text}
+      </Text>
+    </ScrollView>
+  );
+});
+
 export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, State> {
   // The tab comes from the route at once, so the pager never moves under the dialog.
   state: State = {
@@ -141,14 +153,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
 
   renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     const index = horoscopeTabs.findIndex((tab) => tab.key === route.key);
-    return (
-      <ScrollView style={[styles.page, sidewaysToPager]} contentContainerStyle={styles.pageContent}>
-        {/* Not selectable, as on the phone: a mouse drag across the text turns the page instead of marking words. */}
-        <Text style={styles.pageText} selectable={false} testID={`horoscope-page-${route.key}`}>
-          {this.getHoroscopeLayout(index)}
-        </Text>
-      </ScrollView>
-    );
+    return <HoroscopePage pageKey={route.key} text={this.getHoroscopeLayout(index)} />;
   };
 
   renderTabBar = (props: TabBarProps<TabRoute>) => (
