@@ -12,7 +12,7 @@ import { storeItem } from '../../services/LocalStore';
 import { decodePsychicList, type Psychic } from '../../services/Psychic';
 import { StoredValue } from '../../services/StoredValue';
 import { PsychicCard } from './PsychicCard';
-import { getListWithPinnedPsychics, shuffleList } from './psychicOrder';
+import { getListWithPinnedPsychics } from './psychicOrder';
 
 interface State {
   isLoading: boolean;
@@ -52,7 +52,7 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
    */
   private async buildList(stored: Psychic[] | undefined): Promise<Psychic[]> {
     const list = stored !== undefined && stored.length > 0 ? stored : (decodePsychicList(await getPsychicList()) ?? []);
-    return this.getListWithPinnedPsychics(list);
+    return getListWithPinnedPsychics(list);
   }
 
   private showList(psychicList: Psychic[]) {
@@ -60,10 +60,6 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
       this.setState({ psychicList, isLoading: false });
     }
   }
-
-  getListWithPinnedPsychics = (list: readonly Psychic[]): Psychic[] => getListWithPinnedPsychics(list);
-
-  shuffleList = (list: Psychic[]): Psychic[] => shuffleList(list);
 
   showPsychicDetails = async (index: number) => {
     const psychic = this.state.psychicList[index];
