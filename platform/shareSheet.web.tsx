@@ -106,7 +106,7 @@ function Host() {
   };
   return (
     <View style={styles.layer}>
-      <Pressable accessibilityLabel="Close the share panel" style={styles.shade} onPress={() => current.finish({ action: 'dismissed' })} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Close the share panel" style={styles.shade} onPress={() => current.finish({ action: 'dismissed' })} />
       <View role="dialog" aria-label={content.title} style={styles.panel}>
         <Text style={styles.title} accessibilityRole="header">
           {content.title}
