@@ -12,6 +12,8 @@ import { fakeKeyValueStore } from './fakes/keyValueStore';
 import { fakeLaunchScreen } from './fakes/launchScreen';
 import { fakeLinkOpener } from './fakes/linkOpener';
 import { fakeShareSheet } from './fakes/shareSheet';
+import { fakeLocalNotifications } from './fakes/localNotifications';
+import { fakePushMessaging } from './fakes/pushMessaging';
 
 beforeEach(() => {
   fakeKeyValueStore.reset();
@@ -28,4 +30,6 @@ beforeEach(() => {
   fakeWebView.reset();
   fakeLinkOpener.reset();
   fakeShareSheet.reset();
+  fakePushMessaging.reset();
+  fakeLocalNotifications.reset();
 });

@@ -16,6 +16,9 @@ export class CliError extends Error {
   }
 }
 
+/** Commands whose own options follow the command word. */
+const COMMANDS_WITH_OPTIONS = new Set(['push', 'notifications']);
+
 export interface Options {
   json: boolean;
   dataDir: string;
@@ -50,6 +53,9 @@ export function parseOptions(argv: readonly string[]): Options {
       else options.url = value.endsWith('/') ? value : `${value}/`;
     } else if (arg === '-h' || arg === '--help') {
       options.words = ['help'];
+    } else if (arg.startsWith('--') && COMMANDS_WITH_OPTIONS.has(options.words[0] ?? '')) {
+      // That command reads its own options.
+      options.words.push(arg);
     } else if (arg.startsWith('--')) {
       throw new CliError(`unknown option ${arg} (see: npm run cloud -- help)`, 2);
     } else {

@@ -1,5 +1,6 @@
 import { promises as fsp } from 'node:fs';
 import { CliError, Client, parseOptions, type Options } from './cliClient';
+import { notifications, push, PUSH_HELP, tokens } from './cliPush';
 import { FAULT_SERVICES, isFaultService, type Fault } from './faults';
 import { linkLines } from './links';
 import { psychicsProblem } from './psychics';
@@ -30,6 +31,7 @@ commands:
   fault SERVICE delay MS          wait MS milliseconds before answering
   fault SERVICE drop              drop the connection
   fault clear [SERVICE]           clear all faults, or one service's
+${PUSH_HELP}
   help                            this text
 
 SERVICE is one of ${FAULT_SERVICES.join(', ')}.
@@ -261,6 +263,9 @@ const COMMANDS: Record<string, (run: Run) => Promise<void>> = {
     const list = asList(await client.call('GET', 'admin/links'));
     show(list, () => linkLines(list));
   },
+  tokens,
+  push,
+  notifications,
 };
 
 async function run(options: Options, io: CliIo): Promise<void> {

@@ -1,5 +1,5 @@
 import { promises as fsp } from 'node:fs';
-import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { FaultService } from './faults';
 import { isErrno } from './store';
 
@@ -20,6 +20,8 @@ export interface Reply {
   status: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** A long-lived answer (server-sent events): gets the response once its head is written, instead of a body. */
+  stream?: (res: ServerResponse) => void;
 }
 
 export interface Ctx {

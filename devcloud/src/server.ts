@@ -13,7 +13,10 @@ import { DocumentStore } from './firestoreData';
 import { ClientAborted, errorReply, HttpError, jsonReply, parseJsonBody, readBody, type Ctx, type Reply, type Route } from './http';
 import { LinkLog } from './links';
 import { pageRoutes } from './pages';
+import { Notifications } from './notifications';
 import { predictionRoutes } from './predictions';
+import { Push } from './push';
+import { PushHub } from './pushHub';
 import { psychicRoutes, PSYCHICS, seedDocuments } from './psychics';
 import { FileStore } from './storage';
 import { isDiskFull, isErrno, isReadOnly, readJsonFile, removeStaleTempFiles, writeJsonAtomic } from './store';
@@ -141,6 +144,10 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
   bounds.push(links.log.bound);
   const files = await FileStore.open(dataDir, SAMPLE_DIR);
   const firestore = new FirestoreService(db, log, (headers) => auth.requestUid(headers));
+  const hub = new PushHub();
+  const push = await Push.open(dataDir, hub);
+  const notifications = await Notifications.open(dataDir, hub);
+  bounds.push(push.bound, notifications.bound);
   const startedAt = new Date().toISOString();
   let baseUrl = '';
 
@@ -178,6 +185,8 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
     ...predictionRoutes(opts.now ?? (() => new Date())),
     ...faultRoutes(faults),
     ...links.routes(),
+    ...push.routes(),
+    ...notifications.routes(),
   ];
 
   async function answer(req: http.IncomingMessage, url: URL, method: string): Promise<Outcome> {
@@ -258,6 +267,12 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       return;
     }
     const headers: Record<string, string> = { ...(isAdminPath(pathname) ? {} : corsHeaders(req.headers)), ...outcome.headers };
+    if (outcome.stream && method !== 'HEAD') {
+      res.writeHead(outcome.status, headers);
+      outcome.stream(res);
+      log(`${method} ${pathname} ${outcome.status} stream opened`);
+      return;
+    }
     if (outcome.body !== undefined) {
       headers['content-length'] = String(Buffer.byteLength(outcome.body));
     }
@@ -282,11 +297,13 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
 
   let closing: Promise<void> | undefined;
   const close = async () => {
+    notifications.close();
+    hub.close();
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
       server.closeAllConnections();
     });
-    await Promise.all([analytics.settled(), ads.settled(), db.settled(), files.settled(), auth.settled(), links.settled()]);
+    await Promise.all([analytics.settled(), ads.settled(), db.settled(), files.settled(), auth.settled(), links.settled(), push.settled(), notifications.settled()]);
     const endpoint = (await readJsonFile(endpointFile).catch(() => undefined)) as { pid?: unknown } | undefined;
     if (endpoint?.pid === process.pid) {
       await fsp.rm(endpointFile, { force: true });

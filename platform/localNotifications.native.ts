@@ -1,0 +1,74 @@
+import notifee, {
+  EventType,
+  RepeatFrequency,
+  TriggerType,
+  AuthorizationStatus,
+  type Event,
+  type Notification,
+} from '@notifee/react-native';
+import type { LocalNotification, LocalNotificationsPort, PressedNotification, RepeatKind } from './localNotifications';
+
+function toNotifee(notification: LocalNotification): Notification {
+  return {
+    id: notification.id,
+    title: notification.title,
+    body: notification.body,
+    data: notification.data,
+    android: {
+      channelId: notification.channelId,
+      ...(notification.smallIcon === undefined ? {} : { smallIcon: notification.smallIcon }),
+      ...(notification.pressActionId === undefined ? {} : { pressAction: { id: notification.pressActionId } }),
+    },
+  };
+}
+
+const repeatFrequency: Record<RepeatKind, RepeatFrequency> = { day: RepeatFrequency.DAILY, week: RepeatFrequency.WEEKLY };
+
+function pressed(notification: Notification | undefined): PressedNotification | null {
+  if (!notification) {
+    return null;
+  }
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(notification.data ?? {})) {
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return { id: notification.id ?? '', data };
+}
+
+function pressOf(event: Event): PressedNotification | null {
+  return event.type === EventType.PRESS ? pressed(event.detail.notification) : null;
+}
+
+export const localNotifications = {
+  createChannel: (channel) => notifee.createChannel(channel),
+  requestPermission: async () => {
+    const settings = await notifee.requestPermission();
+    return settings.authorizationStatus === AuthorizationStatus.AUTHORIZED || settings.authorizationStatus === AuthorizationStatus.PROVISIONAL;
+  },
+  displayNotification: async (notification) => notifee.displayNotification(toNotifee(notification)),
+  // No alarmManager: the trigger uses inexact scheduling, so the app never needs the exact-alarm permission.
+  // The library throws at once on a refused trigger; async makes that a rejection like any other failure.
+  createTriggerNotification: async (notification, trigger) =>
+    notifee.createTriggerNotification(toNotifee(notification), {
+      type: TriggerType.TIMESTAMP,
+      timestamp: trigger.timestamp,
+      ...(trigger.repeat === undefined ? {} : { repeatFrequency: repeatFrequency[trigger.repeat] }),
+    }),
+  cancelTriggerNotification: (id) => notifee.cancelTriggerNotification(id),
+  onPress: (handler) =>
+    notifee.onForegroundEvent((event) => {
+      const press = pressOf(event);
+      if (press) {
+        handler(press);
+      }
+    }),
+  setBackgroundPressHandler: (handler) =>
+    notifee.onBackgroundEvent(async (event) => {
+      const press = pressOf(event);
+      if (press) {
+        handler(press);
+      }
+    }),
+  getInitialPress: async () => pressed((await notifee.getInitialNotification())?.notification ?? undefined),
+  Host: () => null,
+} satisfies LocalNotificationsPort;

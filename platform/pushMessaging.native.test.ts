@@ -1,0 +1,110 @@
+// The messaging library's own JavaScript, with only its native modules faked.
+import { DeviceEventEmitter, PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
+
+const mockMessaging = {
+  getConstants: () => ({ isAutoInitEnabled: true }),
+  hasPermission: jest.fn(() => Promise.resolve(1)),
+  requestPermission: jest.fn(() => Promise.resolve(0)),
+  registerForRemoteNotifications: jest.fn(() => Promise.resolve()),
+  getToken: jest.fn((_appName: string, _senderId: string) => Promise.resolve('device-token')),
+  getInitialNotification: jest.fn(() => Promise.resolve(null as unknown)),
+};
+const mockApp = {
+  getConstants: () => ({
+    NATIVE_FIREBASE_APPS: [{ appConfig: { name: '[DEFAULT]' }, options: { projectId: 'orvantis-app', messagingSenderId: '42', appId: 'a', apiKey: 'k' } }],
+    FIREBASE_RAW_JSON: '{}',
+  }),
+  eventsNotifyReady: jest.fn(),
+  eventsAddListener: jest.fn(),
+  eventsRemoveListener: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+// The package's export map names the platform-neutral file, which jest cannot pick per platform as the bundler does.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.android'),
+);
+jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(
+  (name: string) => ({ NativeRNFBTurboApp: mockApp, NativeRNFBTurboMessaging: mockMessaging })[name] as never,
+);
+
+const { pushMessaging } = require('./pushMessaging.native') as typeof import('./pushMessaging.native');
+
+const remote = {
+  messageId: 'm-7',
+  notification: { title: 'Stars', body: 'Read on' },
+  data: { redirect_to: 'psychic_grid' },
+};
+
+function setAndroidVersion(version: number) {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
+
+describe('push messaging on Android', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    [1, true],
+    [2, true],
+    [0, false],
+    [-1, false],
+  ])('permission status %i → held %s', async (status, held) => {
+    mockMessaging.hasPermission.mockResolvedValueOnce(status);
+    await expect(pushMessaging.hasPermission()).resolves.toBe(held);
+  });
+
+  it.each([
+    ['granted', 'authorised'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'denied'],
+  ] as const)('from Android 13 asks the system for POST_NOTIFICATIONS: %s → %s', async (answer, status) => {
+    setAndroidVersion(33);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    await expect(pushMessaging.requestPermission()).resolves.toBe(status);
+    expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+  });
+
+  it('before Android 13 takes the library answer, which needs no one to ask', async () => {
+    setAndroidVersion(31);
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    await expect(pushMessaging.requestPermission()).resolves.toBe('authorised');
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('asks for the token of the default app and its sender', async () => {
+    await pushMessaging.registerDeviceForRemoteMessages();
+    await expect(pushMessaging.getToken()).resolves.toBe('device-token');
+    expect(mockMessaging.getToken).toHaveBeenCalledWith('[DEFAULT]', '42');
+    mockMessaging.getToken.mockResolvedValueOnce('');
+    await expect(pushMessaging.getToken()).resolves.toBeNull();
+  });
+
+  it('hands on messages in front and opened ones, read into the app\'s form', () => {
+    const inFront = jest.fn();
+    const opened = jest.fn();
+    const stopFront = pushMessaging.onMessage(inFront);
+    const stopOpened = pushMessaging.onNotificationOpenedApp(opened);
+    DeviceEventEmitter.emit('rnfb_messaging_message_received', remote);
+    DeviceEventEmitter.emit('rnfb_messaging_notification_opened', { messageId: 'm-8' });
+    stopFront();
+    stopOpened();
+    DeviceEventEmitter.emit('rnfb_messaging_message_received', remote);
+    expect(inFront.mock.calls).toEqual([[{ messageId: 'm-7', title: 'Stars', body: 'Read on', data: { redirect_to: 'psychic_grid' } }]]);
+    expect(opened.mock.calls).toEqual([[{ messageId: 'm-8', title: undefined, body: undefined, data: {} }]]);
+  });
+
+  it('gives the message that started the app, or none', async () => {
+    mockMessaging.getInitialNotification.mockResolvedValueOnce(remote);
+    await expect(pushMessaging.getInitialNotification()).resolves.toMatchObject({ messageId: 'm-7', data: { redirect_to: 'psychic_grid' } });
+    await expect(pushMessaging.getInitialNotification()).resolves.toBeNull();
+  });
+
+  it('runs the background handler from the headless task the library registers', async () => {
+    const { AppRegistry } = require('react-native') as typeof import('react-native');
+    const handler = jest.fn((_message: unknown) => Promise.resolve());
+    pushMessaging.setBackgroundMessageHandler(handler);
+    AppRegistry.startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', remote);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(handler).toHaveBeenCalledWith({ messageId: 'm-7', title: 'Stars', body: 'Read on', data: { redirect_to: 'psychic_grid' } });
+  });
+});

@@ -1,0 +1,117 @@
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  PressedNotification,
+  TimestampTrigger,
+} from '../../platform/localNotifications';
+
+export interface Pending {
+  notification: LocalNotification;
+  trigger: TimestampTrigger;
+}
+
+type Failure = 'display' | 'trigger' | null;
+
+const channels = new Map<string, string>();
+const pending = new Map<string, Pending>();
+const displayed: LocalNotification[] = [];
+const pressHandlers = new Set<(pressed: PressedNotification) => void>();
+let backgroundPress: ((pressed: PressedNotification) => void) | undefined;
+let initialPress: PressedNotification | null = null;
+let permissionRequests = 0;
+let failure: Failure = null;
+let hold: Promise<void> | null = null;
+let releaseHeld: () => void = () => undefined;
+
+// Like the library: no channel, no notification; a time not in the future is refused.
+function check(notification: LocalNotification): void {
+  if (!channels.has(notification.channelId)) {
+    throw new Error(`no channel ${notification.channelId}`);
+  }
+}
+
+export const localNotifications = {
+  createChannel: async ({ id, name }) => {
+    if (!channels.has(id)) {
+      channels.set(id, name);
+    }
+    return id;
+  },
+  requestPermission: async () => {
+    permissionRequests += 1;
+    return true;
+  },
+  displayNotification: async (notification) => {
+    await hold;
+    if (failure === 'display') {
+      throw new Error('display failed');
+    }
+    check(notification);
+    displayed.push(notification);
+    return notification.id;
+  },
+  createTriggerNotification: async (notification, trigger) => {
+    await hold;
+    if (failure === 'trigger') {
+      throw new Error('scheduling failed');
+    }
+    check(notification);
+    if (trigger.timestamp <= Date.now()) {
+      throw new Error("'trigger.timestamp' date must be in the future.");
+    }
+    pending.set(notification.id, { notification, trigger });
+    return notification.id;
+  },
+  cancelTriggerNotification: async (id) => {
+    pending.delete(id);
+  },
+  onPress: (handler) => {
+    pressHandlers.add(handler);
+    return () => pressHandlers.delete(handler);
+  },
+  setBackgroundPressHandler: (handler) => {
+    backgroundPress = handler;
+  },
+  getInitialPress: async () => {
+    const pressed = initialPress;
+    initialPress = null;
+    return pressed;
+  },
+  Host: () => null,
+} satisfies LocalNotificationsPort;
+
+export const fakeLocalNotifications = {
+  channels: () => Object.fromEntries(channels),
+  pending: () => [...pending.values()],
+  displayed: () => [...displayed],
+  permissionRequests: () => permissionRequests,
+  failWith: (next: Failure) => {
+    failure = next;
+  },
+  /** Holds every scheduling and display from now on until release(), like a slow scheduler. */
+  hold: () => {
+    hold = new Promise((resolve) => {
+      releaseHeld = resolve;
+    });
+  },
+  release: () => {
+    releaseHeld();
+    hold = null;
+  },
+  press: (pressed: PressedNotification) => [...pressHandlers].forEach((handler) => handler(pressed)),
+  pressInBackground: (pressed: PressedNotification) => backgroundPress?.(pressed),
+  startedBy: (pressed: PressedNotification | null) => {
+    initialPress = pressed;
+  },
+  reset: () => {
+    channels.clear();
+    pending.clear();
+    displayed.length = 0;
+    pressHandlers.clear();
+    backgroundPress = undefined;
+    initialPress = null;
+    permissionRequests = 0;
+    failure = null;
+    hold = null;
+  },
+};
