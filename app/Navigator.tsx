@@ -3,6 +3,7 @@ import React from 'react';
 import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { HoroscopeScreen } from '../screens/horoscope/HoroscopeScreen';
+import { NotificationSettingsScreen } from '../screens/notificationSettings/NotificationSettingsScreen';
 import { OnBoardingScreen } from '../screens/onboarding/OnBoardingScreen';
 import { PsychicDetailsScreen } from '../screens/psychicDetails/PsychicDetailsScreen';
 import { PsychicListScreen } from '../screens/psychicList/PsychicListScreen';
@@ -27,7 +28,7 @@ const screens: { [R in RouteName]: React.ComponentType<ScreenProps<R>> } = {
   UserDetails_5: UserDetails5Screen,
   Horoscope: HoroscopeScreen,
   WebView: WebViewScreen,
-  NotificationSettings: PlaceholderScreen,
+  NotificationSettings: NotificationSettingsScreen,
   PsychicList: PsychicListScreen,
   PsychicDetails: PsychicDetailsScreen,
   Home: HomeScreen,

@@ -5,11 +5,13 @@ import { ads } from '../platform/ads';
 // Sees the browser's back button before the navigator does, so it must load first.
 import '../platform/backButton';
 import { display } from '../platform/display';
+import { localNotifications } from '../platform/localNotifications';
 import { navigationLinking } from '../platform/navigationLinking';
 import { shareSheet } from '../platform/shareSheet';
 import { toast } from '../platform/toast';
 import { AppConstants } from './AppConstants';
 import { AppNavigator } from './Navigator';
+import { navigationRef } from './navigationRef';
 
 const documentTitle = { formatter: () => AppConstants.appTitle };
 
@@ -19,12 +21,13 @@ export function Root() {
     <SafeAreaProvider>
       <display.Frame>
         {/* The browser tab carries the app's name, never a route's. */}
-        <NavigationContainer linking={navigationLinking.linking} documentTitle={documentTitle}>
+        <NavigationContainer ref={navigationRef} linking={navigationLinking.linking} documentTitle={documentTitle}>
           <AppNavigator />
         </NavigationContainer>
         <shareSheet.Host />
         <ads.Host />
         <toast.Host />
+        <localNotifications.Host />
       </display.Frame>
     </SafeAreaProvider>
   );

@@ -1,12 +1,19 @@
+import { StackActions } from '@react-navigation/native';
 import React from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { launchScreen } from '../../platform/launchScreen';
 import { loadNextAd } from '../../services/AdService';
+<<<<<<< HEAD
 import { storeItem } from '../../services/LocalStore';
 import { setupNotifications } from '../../services/pushSetup';
 import { StoredValue } from '../../services/StoredValue';
 import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+=======
+import { retrieveItem, storeItem } from '../../services/LocalStore';
+import { attachWelcome, detachWelcome, setupNotifications, type WelcomeHost } from '../../services/pushSetup';
+import { asUserDetails, emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+>>>>>>> 31d6bd7 (Notification scheduler, campaign, permission and token chain, message handlers and routing from the welcome screen; reminder settings screen with AppSwitch; web bindings over the devcloud stream)
 import { Splash } from './Splash';
 import { startRouteFor } from './startupDecision';
 
@@ -22,11 +29,33 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
   state: State = { showSplash: true, onboardingComplete: false, userDetails: emptyUserDetails() };
 
   private mounted = false;
+<<<<<<< HEAD
   private onboardingComplete = new StoredValue('onboardingComplete');
   private profile = new StoredValue('userDetails');
+=======
+  // The entry is replaced once: by the start-up decision or by push routing, whichever comes first.
+  private replaced = false;
+
+  private readonly welcomeHost: WelcomeHost = {
+    replaceWith: (route, params) => {
+      if (!this.mounted || this.replaced) {
+        return false;
+      }
+      this.replaced = true;
+      this.props.navigation.dispatch(StackActions.replace(route, params));
+      return true;
+    },
+    copyOnboardingComplete: (value) => {
+      if (this.mounted && (typeof value === 'string' || typeof value === 'boolean')) {
+        this.setState({ onboardingComplete: value });
+      }
+    },
+  };
+>>>>>>> 31d6bd7 (Notification scheduler, campaign, permission and token chain, message handlers and routing from the welcome screen; reminder settings screen with AppSwitch; web bindings over the devcloud stream)
 
   componentDidMount() {
     this.mounted = true;
+    attachWelcome(this.welcomeHost);
     // Started one after another; none is waited for.
     loadNextAd();
     this.setupNotifications();
@@ -49,8 +78,12 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
 
   componentWillUnmount() {
     this.mounted = false;
+<<<<<<< HEAD
     this.onboardingComplete.close();
     this.profile.close();
+=======
+    detachWelcome(this.welcomeHost);
+>>>>>>> 31d6bd7 (Notification scheduler, campaign, permission and token chain, message handlers and routing from the welcome screen; reminder settings screen with AppSwitch; web bindings over the devcloud stream)
   }
 
   setupNotifications() {
@@ -59,9 +92,10 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
 
   initApp() {
     // Push routing may have replaced this screen already; then there is no entry left to replace.
-    if (!this.mounted) {
+    if (!this.mounted || this.replaced) {
       return;
     }
+    this.replaced = true;
     this.props.navigation.replace(startRouteFor(this.state.onboardingComplete));
   }
 

@@ -1,0 +1,171 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fonts, responsiveSize } from '../components/Layout';
+import { Palette } from '../components/Palette';
+import { listen, notificationsAllowed, post, showBrowserNotification } from './devcloudSession.web';
+import type { LocalNotification, LocalNotificationsPort, PressedNotification } from './localNotifications';
+
+/*
+ * The devcloud plays the phone's scheduler: every scheduled, shown and cancelled notification is reported to
+ * it, and it delivers each pending one at its time on the page's stream. The page shows a notification with
+ * the browser's own notifications where they are allowed, else as a banner at the top of the app.
+ */
+
+// Banners on screen at once, newest first; an older one makes room.
+const maxBanners = 3;
+
+const pressHandlers = new Set<(pressed: PressedNotification) => void>();
+let backgroundPress: ((pressed: PressedNotification) => void) | undefined;
+let banners: LocalNotification[] = [];
+const bannerListeners = new Set<() => void>();
+
+function setBanners(next: LocalNotification[]): void {
+  banners = next;
+  bannerListeners.forEach((listener) => listener());
+}
+
+// Without a press action a press does nothing, as on the phone.
+function press(notification: LocalNotification): void {
+  if (notification.pressActionId === undefined) {
+    return;
+  }
+  const pressed = { id: notification.id, data: notification.data };
+  if (pressHandlers.size > 0) {
+    pressHandlers.forEach((handler) => handler(pressed));
+  } else {
+    backgroundPress?.(pressed);
+  }
+}
+
+function show(notification: LocalNotification): void {
+  if (notificationsAllowed()) {
+    showBrowserNotification(notification.title, notification.body, notification.id, () => press(notification));
+    return;
+  }
+  setBanners([notification, ...banners.filter((shown) => shown.id !== notification.id)].slice(0, maxBanners));
+}
+
+function asNotification(raw: unknown): LocalNotification {
+  const value = (raw ?? {}) as Partial<LocalNotification>;
+  return {
+    id: String(value.id ?? ''),
+    title: String(value.title ?? ''),
+    body: String(value.body ?? ''),
+    channelId: String(value.channelId ?? ''),
+    data: value.data ?? {},
+    ...(value.smallIcon === undefined ? {} : { smallIcon: value.smallIcon }),
+    ...(value.pressActionId === undefined ? {} : { pressActionId: value.pressActionId }),
+  };
+}
+
+const deliver = (raw: unknown) => show(asNotification(raw));
+
+// Listening twice with the same function keeps one listener.
+function startDeliveries(): void {
+  listen('notification', deliver);
+}
+
+function Banner({ notification }: { notification: LocalNotification }) {
+  const dismiss = () => setBanners(banners.filter((shown) => shown !== notification));
+  const label = `${notification.title} ${notification.body}`;
+  return (
+    <View style={styles.banner}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.content}
+        onPress={() => {
+          dismiss();
+          press(notification);
+        }}
+      >
+        <Text style={styles.title}>{notification.title}</Text>
+        <Text style={styles.body}>{notification.body}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={dismiss} style={styles.dismiss}>
+        <Text style={styles.dismissText}>Dismiss</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Host() {
+  const shown = useSyncExternalStore(
+    (listener) => {
+      bannerListeners.add(listener);
+      return () => bannerListeners.delete(listener);
+    },
+    () => banners,
+  );
+  if (shown.length === 0) {
+    return null;
+  }
+  return (
+    <View style={styles.layer} role="region" aria-label="Notifications">
+      {shown.map((notification) => (
+        <Banner key={notification.id} notification={notification} />
+      ))}
+    </View>
+  );
+}
+
+export const localNotifications = {
+  createChannel: async ({ id }) => id,
+  requestPermission: async () => {
+    if (typeof Notification === 'undefined') {
+      return false;
+    }
+    return (await Notification.requestPermission()) === 'granted';
+  },
+  displayNotification: async (notification) => {
+    startDeliveries();
+    show(notification);
+    await post('notifications/display', { notification });
+    return notification.id;
+  },
+  createTriggerNotification: async (notification, trigger) => {
+    if (trigger.timestamp <= Date.now()) {
+      throw new Error("'trigger.timestamp' date must be in the future.");
+    }
+    startDeliveries();
+    await post('notifications/schedule', { notification, trigger });
+    return notification.id;
+  },
+  cancelTriggerNotification: async (id) => {
+    await post('notifications/cancel', { id });
+  },
+  onPress: (handler) => {
+    pressHandlers.add(handler);
+    startDeliveries();
+    return () => pressHandlers.delete(handler);
+  },
+  setBackgroundPressHandler: (handler) => {
+    backgroundPress = handler;
+    startDeliveries();
+  },
+  // A browser page is never started by a notification's press.
+  getInitialPress: async () => null,
+  Host,
+} satisfies LocalNotificationsPort;
+
+const styles = StyleSheet.create({
+  // Above the advert overlay and the toast, at the top as a phone shows a notification that drops in.
+  layer: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1200, gap: 6 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    backgroundColor: Palette.headerBg,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingRight: 8,
+    shadowColor: Palette.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+  },
+  content: { flex: 1 },
+  title: { fontFamily: Fonts.bold, fontSize: responsiveSize(1.9), color: Palette.white },
+  body: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.white, marginTop: 2 },
+  dismiss: { paddingHorizontal: 8, paddingVertical: 6 },
+  dismissText: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.6), color: Palette.offWhite },
+});

@@ -1,0 +1,48 @@
+import React from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { CommonStyles } from '../../components/CommonStyles';
+import { Header } from '../../components/Header';
+import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
+import { Palette } from '../../components/Palette';
+import { reminders, type ReminderIndex } from '../../services/reminders';
+import { AppSwitch } from './AppSwitch';
+
+const indexes: readonly ReminderIndex[] = [1, 2, 3];
+
+/** The three horoscope reminders, each with its switch. */
+export class NotificationSettingsScreen extends React.Component<ScreenProps<'NotificationSettings'>> {
+  render() {
+    return (
+      <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
+        <Header navigation={this.props.navigation} displayHome />
+        <Text style={[CommonStyles.messageText, styles.heading]} accessibilityRole="header">
+          Manage Notification Settings
+        </Text>
+        <View style={styles.panel}>
+          {indexes.map((index, position) => (
+            <View key={index} style={[styles.row, position > 0 && styles.divider]}>
+              <Text style={styles.rowText}>{reminders[index].rowText}</Text>
+              <AppSwitch index={index} />
+            </View>
+          ))}
+        </View>
+      </ImageBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  heading: { color: Palette.white, marginTop: 24, marginBottom: 16 },
+  panel: {
+    width: widthPercent(90),
+    alignSelf: 'center',
+    backgroundColor: Palette.white,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18, gap: 12 },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.progressGrey },
+  rowText: { flex: 1, fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.9), color: Palette.black },
+});
