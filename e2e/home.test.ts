@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { admin, appUrl, localStorageItem, newPhone, typeInto, usePhone, waitFor } from './support';
+import { admin, appUrl, greeting, localStorageItem, newPhone, onboard, typeInto, usePhone, waitFor } from './support';
 
 interface LoggedEvent {
   name: string;
@@ -15,35 +15,10 @@ interface AdminDocument {
 }
 
 const phone = usePhone();
-let mailbox = 0;
 
 afterEach(async () => {
   await admin('fault/clear', { method: 'POST' });
 });
-
-const greeting = (page: Page) => page.getByText('Hi & Welcome to');
-
-/** A new user's whole way from the first start to Home; the e-mail is new for each test unless one is given. */
-async function onboard(page: Page, who: { name?: string; email?: string } = {}): Promise<string> {
-  mailbox += 1;
-  const email = who.email ?? `reader${mailbox}.${Date.now()}@example.com`;
-  await page.goto(appUrl());
-  await page.getByText('What is your name?').waitFor({ timeout: 15000 });
-  await typeInto(page, page.getByLabel('Your name'), who.name ?? 'Ann Lee');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByText('What is your E-mail?').waitFor();
-  await typeInto(page, page.getByLabel('Your e-mail address'), email);
-  await page.getByRole('button', { name: 'Next' }).last().click();
-  await page.getByText('Please select your zodiac sign').waitFor();
-  await page.getByRole('button', { name: 'Libra' }).click();
-  await page.getByText('What is your Date of Birth?').waitFor();
-  await page.getByRole('button', { name: 'Previous year' }).click();
-  await page.getByRole('button', { name: 'Next' }).last().click();
-  await page.getByText('What is your Gender?').waitFor();
-  await page.getByRole('button', { name: 'FEMALE' }).click();
-  await greeting(page).waitFor();
-  return email;
-}
 
 async function eventNames(): Promise<string[]> {
   return (await admin<LoggedEvent[]>('events')).map((event) => event.name);

@@ -132,3 +132,29 @@ export async function waitFor<T>(probe: () => Promise<T | undefined>, what: stri
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+export const greeting = (page: Page) => page.getByText('Hi & Welcome to');
+
+let mailbox = 0;
+
+/** A new user's whole way from the first start to Home; the e-mail is new for each call unless one is given. */
+export async function onboard(page: Page, who: { name?: string; email?: string } = {}): Promise<string> {
+  mailbox += 1;
+  const email = who.email ?? `reader${mailbox}.${Date.now()}@example.com`;
+  await page.goto(appUrl());
+  await page.getByText('What is your name?').waitFor({ timeout: 15000 });
+  await typeInto(page, page.getByLabel('Your name'), who.name ?? 'Ann Lee');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText('What is your E-mail?').waitFor();
+  await typeInto(page, page.getByLabel('Your e-mail address'), email);
+  await page.getByRole('button', { name: 'Next' }).last().click();
+  await page.getByText('Please select your zodiac sign').waitFor();
+  await page.getByRole('button', { name: 'Libra' }).click();
+  await page.getByText('What is your Date of Birth?').waitFor();
+  await page.getByRole('button', { name: 'Previous year' }).click();
+  await page.getByRole('button', { name: 'Next' }).last().click();
+  await page.getByText('What is your Gender?').waitFor();
+  await page.getByRole('button', { name: 'FEMALE' }).click();
+  await greeting(page).waitFor();
+  return email;
+}

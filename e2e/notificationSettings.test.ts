@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { appIdOf, clickNotification, cloud, listedNotifications, openReminderSettings, prepareContext, shownNotifications } from './pushSupport';
+import { greeting, onboard, usePhone, waitFor } from './support';
+
+const reminders = [
+  ['Receive Your Daily Horoscope Notification', 'dailyHoroscopeNotification', 'Daily horoscope notification scheduled.', 'day'],
+  ['Receive Your Weekly Horoscope Notification', 'weeklyHoroscopeNotification', 'Weekly horoscope notification scheduled.', 'week'],
+  ['Receive Your Monthly Horoscope Notification', 'monthlyHoroscopeNotification', 'Monthly horoscope notification scheduled.', 'none'],
+] as const;
+
+const phone = usePhone();
+
+const switchFor = (page: Page, row: string) => page.getByRole('switch', { name: row });
+
+async function positions(page: Page): Promise<boolean[]> {
+  return Promise.all(reminders.map(([row]) => switchFor(page, row).isChecked()));
+}
+
+async function reopen(page: Page): Promise<void> {
+  await page.goBack();
+  await greeting(page).waitFor();
+  await openReminderSettings(page);
+}
+
+async function pending(app: string): Promise<Array<[string, string]>> {
+  return (await listedNotifications(app)).filter((row) => row.state === 'pending' && !row.id.startsWith('notification_')).map((row) => [row.id, row.repeat]);
+}
+
+describe('the reminder settings', () => {
+  it('switches each reminder on with its toast, lists it as pending, and shows it on when reopened', async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'granted');
+    await onboard(page);
+    const app = await appIdOf(page);
+    await openReminderSettings(page);
+    expect(await positions(page)).toEqual([false, false, false]);
+    for (const [row, , toastText] of reminders) {
+      await switchFor(page, row).click();
+      await page.getByText(toastText).waitFor();
+    }
+    expect(await positions(page)).toEqual([true, true, true]);
+    const listed = await waitFor(async () => {
+      const rows = await pending(app);
+      return rows.length === 2 + 12 ? rows : undefined;
+    }, 'the pending reminders');
+    expect(listed).toEqual(
+      expect.arrayContaining([
+        ['dailyHoroscopeNotification', 'day'],
+        ['weeklyHoroscopeNotification', 'week'],
+        ['monthlyHoroscopeNotification', 'none'],
+        ['monthlyHoroscopeNotification_11', 'none'],
+      ]),
+    );
+    await reopen(page);
+    expect(await positions(page)).toEqual([true, true, true]);
+    await page.reload();
+    await greeting(page).waitFor({ timeout: 15000 });
+    await openReminderSettings(page);
+    expect(await positions(page)).toEqual([true, true, true]);
+  });
+
+  it('switched off, a reminder is no longer pending; on, off, on leaves exactly one', async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'granted');
+    await onboard(page);
+    const app = await appIdOf(page);
+    await openReminderSettings(page);
+    const [row, id] = reminders[0];
+    await switchFor(page, row).click();
+    await switchFor(page, row).click();
+    await switchFor(page, row).click();
+    await waitFor(async () => ((await switchFor(page, row).isChecked()) ? true : undefined), 'the switch on');
+    await page.waitForTimeout(500);
+    expect(await pending(app)).toEqual([[id, 'day']]);
+    await switchFor(page, row).click();
+    await waitFor(async () => ((await pending(app)).length === 0 ? true : undefined), 'no pending reminder');
+    await reopen(page);
+    expect(await positions(page)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['the weekly reminder opens the daily tab', reminders[1], 0],
+    ['the monthly reminder opens the monthly tab', reminders[2], 1],
+  ] as const)('%s when the devcloud fires it and it is clicked', async (_name, [row, id], tab) => {
+    const { context, page } = phone();
+    await prepareContext(context, 'granted');
+    await onboard(page);
+    const app = await appIdOf(page);
+    await openReminderSettings(page);
+    await switchFor(page, row).click();
+    await waitFor(async () => ((await pending(app)).length > 0 ? true : undefined), 'the pending reminder');
+    const before = (await shownNotifications(page)).length;
+    expect(await cloud('notifications', 'fire', id, '--app', app)).toMatch(/shown on 1 open page$/);
+    await waitFor(async () => ((await shownNotifications(page)).length > before ? true : undefined), 'the reminder');
+    expect((await shownNotifications(page)).at(-1)).toEqual({ title: 'Orvantis', body: expect.stringMatching(/Horoscope Is Here! Press to read\.$/) });
+    await clickNotification(page, before);
+    await page.waitForURL(new RegExp(`/horoscope\\?initIndex=${tab}$`));
+  });
+});

@@ -1,0 +1,183 @@
+import type { Browser, Page } from 'playwright-core';
+import { appIdOf, clickNotification, cloud, listedNotifications, openReminderSettings, prepareContext, setHidden, shownNotifications, tokenOf } from './pushSupport';
+import { appUrl, cloudUrl, greeting, launchBrowser, localStorageItem, newPhone, onboard, usePhone, waitFor, type PhoneSession } from './support';
+
+type Target = { horoscope: number } | 'psychics' | { page: string } | 'nothing';
+
+async function send(token: string, id: string, payload: Record<string, string>): Promise<string> {
+  const pairs = Object.entries(payload).flatMap(([key, value]) => ['--payload', `${key}=${value}`]);
+  return cloud('push', '--to', token, '--id', id, '--title', 'Orvantis', '--body', 'A message for you', ...pairs);
+}
+
+async function expectTarget(page: Page, target: Target): Promise<void> {
+  if (target === 'nothing') {
+    // Nothing to wait for: give the page the time a routed message takes, then look.
+    await page.waitForTimeout(1500);
+    return;
+  }
+  if (target === 'psychics') {
+    await page.waitForURL(/\/psychics$/);
+    await page.getByText('PsychicList', { exact: true }).waitFor();
+  } else if ('horoscope' in target) {
+    await page.waitForURL(new RegExp(`/horoscope\\?initIndex=${target.horoscope}$`));
+  } else {
+    await page.waitForURL(/\/page\?showBackButton=false$/);
+    await page.frameLocator('iframe').locator('body').waitFor();
+    expect(await page.locator('iframe').getAttribute('src')).toBe(target.page);
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+  }
+}
+
+const uniqueId = (() => {
+  let n = 0;
+  return (what: string) => `${what}-${Date.now()}-${(n += 1)}`;
+})();
+
+describe('routing a message that arrives while the app is in the background', () => {
+  let browser: Browser;
+  let onboarded: PhoneSession;
+  let newcomer: PhoneSession;
+  let token: string;
+  let newcomerToken: string;
+  const offer = () => `${cloudUrl()}partner-offer/`;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    onboarded = await newPhone(browser);
+    await prepareContext(onboarded.context, 'granted');
+    await onboard(onboarded.page);
+    token = await tokenOf(onboarded.page);
+    newcomer = await newPhone(browser);
+    await prepareContext(newcomer.context, 'granted');
+    await newcomer.page.goto(appUrl());
+    await newcomer.page.getByText('What is your name?').waitFor({ timeout: 15000 });
+    newcomerToken = await tokenOf(newcomer.page);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each<[string, string, Record<string, string>, Target]>([
+    ['promo_url', 'm', { promo_url: 'OFFER' }, { page: 'OFFER' }],
+    ['promo_url and redirect_to: the page', 'm', { promo_url: 'OFFER', redirect_to: 'psychic_grid' }, { page: 'OFFER' }],
+    ['promo_url that is not a web address: ignored', 'm', { promo_url: 'javascript:alert(1)', redirect_to: 'psychic_grid' }, 'psychics'],
+    ['daily_horoscope', 'm', { redirect_to: 'daily_horoscope' }, { horoscope: 0 }],
+    ['psychic_grid', 'm', { redirect_to: 'psychic_grid' }, 'psychics'],
+    ['" psychic_grid" with its leading blank', 'm', { redirect_to: ' psychic_grid' }, { horoscope: 0 }],
+    ['the daily reminder id', 'dailyHoroscopeNotification', {}, { horoscope: 0 }],
+    ['the weekly reminder id', 'weeklyHoroscopeNotification', {}, { horoscope: 0 }],
+    ['the monthly reminder id', 'monthlyHoroscopeNotification', {}, { horoscope: 1 }],
+    ['a campaign id', 'notification_48', {}, 'psychics'],
+    ['an unknown id', 'm', {}, 'nothing'],
+  ])('%s', async (_case, id, payload, target) => {
+    const { page } = onboarded;
+    const data = Object.fromEntries(Object.entries(payload).map(([key, value]) => [key, value === 'OFFER' ? offer() : value]));
+    const resolved = typeof target === 'object' && 'page' in target ? { page: offer() } : target;
+    await setHidden(page, true);
+    const sent = await send(token, id === 'm' ? uniqueId('m') : id, data);
+    expect(sent).toMatch(/delivered to 1 open page$/);
+    await expectTarget(page, resolved);
+    await setHidden(page, false);
+    if (target === 'nothing') {
+      await greeting(page).waitFor();
+      expect(page.url()).toMatch(/\/home$/);
+    } else {
+      // Back to Home as a person would, so the next row's screen is a change to see.
+      await page.goBack();
+      await greeting(page).waitFor();
+    }
+    // Shown by the browser as the phone's system would, not by the app: the app shows only messages in front.
+    expect((await shownNotifications(page)).at(-1)).toEqual({ title: 'Orvantis', body: 'A message for you' });
+  });
+
+  it.each<[string, Record<string, string>, Target]>([
+    ['a promotion opens its page before onboarding is complete', { promo_url: 'OFFER' }, { page: 'OFFER' }],
+    ['any other message does nothing then', { redirect_to: 'psychic_grid' }, 'nothing'],
+  ])('%s', async (_case, payload, target) => {
+    const { page } = newcomer;
+    const data = Object.fromEntries(Object.entries(payload).map(([key, value]) => [key, value === 'OFFER' ? offer() : value]));
+    await setHidden(page, true);
+    await send(newcomerToken, uniqueId('m'), data);
+    await expectTarget(page, typeof target === 'object' ? { page: offer() } : target);
+    await setHidden(page, false);
+    if (target === 'nothing') {
+      expect(page.url()).toMatch(/\/name$/);
+    } else {
+      await page.goBack();
+      await page.getByText('What is your name?').waitFor();
+    }
+  });
+});
+
+describe('messages and the app', () => {
+  const phone = usePhone();
+
+  it('shows a message in front as a notification and does not route it; clicking it routes it', async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'granted');
+    await onboard(page);
+    const token = await tokenOf(page);
+    await send(token, uniqueId('front'), { redirect_to: 'psychic_grid' });
+    await waitFor(async () => ((await shownNotifications(page)).length > 0 ? true : undefined), 'the notification');
+    expect(await shownNotifications(page)).toEqual([{ title: 'Orvantis', body: 'A message for you' }]);
+    await page.waitForTimeout(1000);
+    expect(page.url()).toMatch(/\/home$/);
+    await clickNotification(page, 0);
+    await expectTarget(page, 'psychics');
+  });
+
+  it('starts from the closed link on the screen the message names, and stays there past the splash', async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'granted');
+    await onboard(page);
+    const token = await tokenOf(page);
+    await page.close();
+    const printed = await cloud('push', '--closed', '--to', token, '--id', uniqueId('start'), '--title', 'Orvantis', '--body', 'Psychics are online', '--payload', 'redirect_to=psychic_grid');
+    const link = printed.split('\n').at(-1)!.trim();
+    expect(link).toMatch(new RegExp(`^${new URL(appUrl()).origin}/\\?launch=start-`));
+    const started = Date.now();
+    const reopened = await context.newPage();
+    await reopened.goto(link);
+    await expectTarget(reopened, 'psychics');
+    expect(Date.now() - started).toBeLessThan(3500);
+    await reopened.waitForTimeout(4000);
+    expect(reopened.url()).toMatch(/\/psychics$/);
+    expect(await greeting(reopened).count()).toBe(0);
+  });
+
+  it('with the permission denied: no token, no campaign, and the handlers still registered', async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'denied');
+    await onboard(page);
+    const app = await appIdOf(page);
+    expect(await localStorageItem(page, 'fcmToken')).toBeNull();
+    expect(await localStorageItem(page, 'all_user_notification_status')).toBeNull();
+    expect(await cloud('tokens')).not.toContain(app.slice(0, 8));
+    expect(await listedNotifications(app)).toEqual([]);
+    // A reminder still comes, shown in the app's own banner, and pressing it is routed.
+    await openReminderSettings(page);
+    await page.getByRole('switch', { name: 'Receive Your Daily Horoscope Notification' }).click();
+    await page.getByText('Daily horoscope notification scheduled.').waitFor();
+    await cloud('notifications', 'fire', 'dailyHoroscopeNotification', '--app', app);
+    await page.getByRole('button', { name: 'Orvantis Your Daily Horoscope Is Here! Press to read.' }).click();
+    await expectTarget(page, { horoscope: 0 });
+  });
+
+  it('schedules the campaign once, across two starts', async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'granted');
+    await page.goto(appUrl());
+    const app = await appIdOf(page);
+    const campaign = await waitFor(async () => {
+      const rows = (await listedNotifications(app)).filter((row) => row.id.startsWith('notification_'));
+      return rows.length > 0 && (await localStorageItem(page, 'all_user_notification_status')) === '"sent"' ? rows : undefined;
+    }, 'the campaign');
+    expect(campaign.map((row) => row.state)).toEqual(campaign.map(() => 'pending'));
+    expect(campaign.map((row) => row.id)).toEqual(expect.arrayContaining(['notification_24', 'notification_48', 'notification_24_2']));
+    await page.reload();
+    await page.getByText('What is your name?').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(1000);
+    expect((await listedNotifications(app)).filter((row) => row.id.startsWith('notification_')).map((row) => row.line)).toEqual(campaign.map((row) => row.line));
+  });
+});
