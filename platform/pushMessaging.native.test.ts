@@ -1,32 +1,18 @@
-// The messaging library's own JavaScript, with only its native modules faked.
-import { DeviceEventEmitter, PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
+// The messaging binding over @react-native-firebase/messaging's own JavaScript; only its TurboModule is faked.
+import { PermissionsAndroid, Platform } from 'react-native';
+import { installFirebaseAppNative } from '../test/native/firebase';
+import { emitNativeEvent, installNativeModule } from '../test/native/nativeModules';
 
-const mockMessaging = {
-  getConstants: () => ({ isAutoInitEnabled: true }),
-  hasPermission: jest.fn(() => Promise.resolve(1)),
-  requestPermission: jest.fn(() => Promise.resolve(0)),
-  registerForRemoteNotifications: jest.fn(() => Promise.resolve()),
-  getToken: jest.fn((_appName: string, _senderId: string) => Promise.resolve('device-token')),
-  getInitialNotification: jest.fn(() => Promise.resolve(null as unknown)),
+installFirebaseAppNative();
+const native = installNativeModule('NativeRNFBTurboMessaging', {
+  hasPermission: () => Promise.resolve(1),
+  requestPermission: () => Promise.resolve(0),
+  getToken: () => Promise.resolve('device-token'),
+  getInitialNotification: () => Promise.resolve(null),
+});
+const answer = (method: string, value: unknown) => {
+  native.methods[method] = () => Promise.resolve(value);
 };
-const mockApp = {
-  getConstants: () => ({
-    NATIVE_FIREBASE_APPS: [{ appConfig: { name: '[DEFAULT]' }, options: { projectId: 'orvantis-app', messagingSenderId: '42', appId: 'a', apiKey: 'k' } }],
-    FIREBASE_RAW_JSON: '{}',
-  }),
-  eventsNotifyReady: jest.fn(),
-  eventsAddListener: jest.fn(),
-  eventsRemoveListener: jest.fn(),
-  addListener: jest.fn(),
-  removeListeners: jest.fn(),
-};
-// The package's export map names the platform-neutral file, which jest cannot pick per platform as the bundler does.
-jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.android'),
-);
-jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(
-  (name: string) => ({ NativeRNFBTurboApp: mockApp, NativeRNFBTurboMessaging: mockMessaging })[name] as never,
-);
 
 const { pushMessaging } = require('./pushMessaging.native') as typeof import('./pushMessaging.native');
 
@@ -41,7 +27,10 @@ function setAndroidVersion(version: number) {
 }
 
 describe('push messaging on Android', () => {
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(() => {
+    native.calls.length = 0;
+  });
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     [1, true],
@@ -49,7 +38,7 @@ describe('push messaging on Android', () => {
     [0, false],
     [-1, false],
   ])('permission status %i → held %s', async (status, held) => {
-    mockMessaging.hasPermission.mockResolvedValueOnce(status);
+    answer('hasPermission', status);
     await expect(pushMessaging.hasPermission()).resolves.toBe(held);
   });
 
@@ -74,8 +63,8 @@ describe('push messaging on Android', () => {
   it('asks for the token of the default app and its sender', async () => {
     await pushMessaging.registerDeviceForRemoteMessages();
     await expect(pushMessaging.getToken()).resolves.toBe('device-token');
-    expect(mockMessaging.getToken).toHaveBeenCalledWith('[DEFAULT]', '42');
-    mockMessaging.getToken.mockResolvedValueOnce('');
+    expect(native.callsOf('getToken')).toEqual([['[DEFAULT]', '000000000000']]);
+    answer('getToken', '');
     await expect(pushMessaging.getToken()).resolves.toBeNull();
   });
 
@@ -84,18 +73,19 @@ describe('push messaging on Android', () => {
     const opened = jest.fn();
     const stopFront = pushMessaging.onMessage(inFront);
     const stopOpened = pushMessaging.onNotificationOpenedApp(opened);
-    DeviceEventEmitter.emit('rnfb_messaging_message_received', remote);
-    DeviceEventEmitter.emit('rnfb_messaging_notification_opened', { messageId: 'm-8' });
+    emitNativeEvent('rnfb_messaging_message_received', remote);
+    emitNativeEvent('rnfb_messaging_notification_opened', { messageId: 'm-8' });
     stopFront();
     stopOpened();
-    DeviceEventEmitter.emit('rnfb_messaging_message_received', remote);
+    emitNativeEvent('rnfb_messaging_message_received', remote);
     expect(inFront.mock.calls).toEqual([[{ messageId: 'm-7', title: 'Stars', body: 'Read on', data: { redirect_to: 'psychic_grid' } }]]);
     expect(opened.mock.calls).toEqual([[{ messageId: 'm-8', title: undefined, body: undefined, data: {} }]]);
   });
 
   it('gives the message that started the app, or none', async () => {
-    mockMessaging.getInitialNotification.mockResolvedValueOnce(remote);
+    answer('getInitialNotification', remote);
     await expect(pushMessaging.getInitialNotification()).resolves.toMatchObject({ messageId: 'm-7', data: { redirect_to: 'psychic_grid' } });
+    answer('getInitialNotification', null);
     await expect(pushMessaging.getInitialNotification()).resolves.toBeNull();
   });
 

@@ -14,7 +14,8 @@ import { createNotificationChannel, defaultPressAction, routingIdKey, scheduleFi
 export const campaignFile = 'Notifications_Horoscope.json';
 const tokenKey = 'fcmToken';
 
-type Target = { [R in 'Horoscope' | 'PsychicList' | 'WebView']: [R, StackParamList[R]] }['Horoscope' | 'PsychicList' | 'WebView'];
+/** Where a message can lead: a route with its parameters. */
+export type Target = { [R in 'Horoscope' | 'PsychicList' | 'WebView']: [R, StackParamList[R]] }['Horoscope' | 'PsychicList' | 'WebView'];
 
 /** The welcome screen while it is up: the routing replaces it, and tells it a stored onboarding flag. */
 export interface WelcomeHost {

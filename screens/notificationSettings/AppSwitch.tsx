@@ -1,8 +1,9 @@
 import React from 'react';
 import { Platform, Switch } from 'react-native';
 import { toast } from '../../platform/toast';
-import { retrieveItem, storeItem } from '../../services/LocalStore';
+import { storeItem } from '../../services/LocalStore';
 import { cancelReminder, reminders, scheduleReminder, type ReminderIndex } from '../../services/reminders';
+import { StoredValue } from '../../services/StoredValue';
 
 // The switch's own colours: the thumb shows the position, the track stays the same.
 const thumbOn = '#4448bb';
@@ -26,27 +27,31 @@ export class AppSwitch extends React.Component<Props, State> {
   state: State = { switchValue: false, index: -1, switchFor: '' };
 
   private mounted = false;
+  private readonly stored = new StoredValue(reminders[this.props.index].stateKey);
   // The position as last set, ahead of the state, which React applies later.
   private position = false;
-  // A flip before the stored state is known waits for it, so it flips what the user saw come up.
-  private loaded: Promise<void> = Promise.resolve();
+  private markLoaded: () => void = () => undefined;
+  // Flips wait for the stored state, then apply one after another: two quick flips before it is known undo
+  // each other rather than one replacing the other.
+  private loaded: Promise<void> = new Promise((resolve) => {
+    this.markLoaded = resolve;
+  });
 
   componentDidMount() {
     this.mounted = true;
     const reminder = reminders[this.props.index];
-    this.loaded = retrieveItem(reminder.stateKey).then((value) => {
-      if (!this.mounted) {
-        return;
-      }
-      if (typeof value === 'boolean') {
+    this.stored.read((value) => {
+      if (value !== undefined) {
         this.position = value;
       }
       this.setState({ index: reminder.index, switchFor: reminder.stateKey, switchValue: this.position });
+      this.markLoaded();
     });
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stored.close();
   }
 
   toggleSwitch = () => {

@@ -1,19 +1,12 @@
-import { StackActions } from '@react-navigation/native';
 import React from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { launchScreen } from '../../platform/launchScreen';
 import { loadNextAd } from '../../services/AdService';
-<<<<<<< HEAD
 import { storeItem } from '../../services/LocalStore';
-import { setupNotifications } from '../../services/pushSetup';
+import { attachWelcome, detachWelcome, setupNotifications, type Target, type WelcomeHost } from '../../services/pushSetup';
 import { StoredValue } from '../../services/StoredValue';
 import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
-=======
-import { retrieveItem, storeItem } from '../../services/LocalStore';
-import { attachWelcome, detachWelcome, setupNotifications, type WelcomeHost } from '../../services/pushSetup';
-import { asUserDetails, emptyUserDetails, type UserDetails } from '../../services/UserDetails';
->>>>>>> 31d6bd7 (Notification scheduler, campaign, permission and token chain, message handlers and routing from the welcome screen; reminder settings screen with AppSwitch; web bindings over the devcloud stream)
 import { Splash } from './Splash';
 import { startRouteFor } from './startupDecision';
 
@@ -29,20 +22,18 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
   state: State = { showSplash: true, onboardingComplete: false, userDetails: emptyUserDetails() };
 
   private mounted = false;
-<<<<<<< HEAD
   private onboardingComplete = new StoredValue('onboardingComplete');
   private profile = new StoredValue('userDetails');
-=======
   // The entry is replaced once: by the start-up decision or by push routing, whichever comes first.
   private replaced = false;
 
   private readonly welcomeHost: WelcomeHost = {
-    replaceWith: (route, params) => {
+    replaceWith: (...target) => {
       if (!this.mounted || this.replaced) {
         return false;
       }
       this.replaced = true;
-      this.props.navigation.dispatch(StackActions.replace(route, params));
+      this.replaceWith(target);
       return true;
     },
     copyOnboardingComplete: (value) => {
@@ -51,7 +42,6 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
       }
     },
   };
->>>>>>> 31d6bd7 (Notification scheduler, campaign, permission and token chain, message handlers and routing from the welcome screen; reminder settings screen with AppSwitch; web bindings over the devcloud stream)
 
   componentDidMount() {
     this.mounted = true;
@@ -78,12 +68,24 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
 
   componentWillUnmount() {
     this.mounted = false;
-<<<<<<< HEAD
     this.onboardingComplete.close();
     this.profile.close();
-=======
     detachWelcome(this.welcomeHost);
->>>>>>> 31d6bd7 (Notification scheduler, campaign, permission and token chain, message handlers and routing from the welcome screen; reminder settings screen with AppSwitch; web bindings over the devcloud stream)
+  }
+
+  private replaceWith(target: Target) {
+    const { navigation } = this.props;
+    switch (target[0]) {
+      case 'Horoscope':
+        navigation.replace('Horoscope', target[1]);
+        break;
+      case 'WebView':
+        navigation.replace('WebView', target[1]);
+        break;
+      case 'PsychicList':
+        navigation.replace('PsychicList');
+        break;
+    }
   }
 
   setupNotifications() {
