@@ -10,6 +10,7 @@ import { lookupScale, timeLookup } from './lookup';
 import { mobileSection } from './mobile';
 import { splashSection } from './paint';
 import { measurePsychicList, psychicListReport } from './psychicList';
+import { pushRoutingSection } from './pushRouting';
 import { callMs, compared, kib, messageOf, missing, ms, printTable, seconds, type BenchContext, type Builds, type Row, type Section } from './report';
 import { androidBundle, webJavaScript, webStartupJavaScript } from './sizes';
 import { tapSection } from './taps';
@@ -117,6 +118,7 @@ const sections: Section[] = [
   throughputSection,
   horoscopeSection,
   usersWriteSection,
+  pushRoutingSection,
 ];
 
 // npm run bench -- [--reuse-builds] [WORD ...]: only the sections whose title holds a WORD; the last run's builds.

@@ -221,7 +221,7 @@ describe('Home entries', () => {
       'Palm_Reading',
       async (page: Page) => page.frameLocator('iframe').getByRole('heading', { name: 'Your first reading with Lumen Circle' }).waitFor(),
     ],
-    ['Notification Settings', null, async (page: Page) => page.getByText('NotificationSettings', { exact: true }).waitFor()],
+    ['Notification Settings', null, async (page: Page) => page.getByRole('heading', { name: 'Manage Notification Settings' }).waitFor()],
   ])('%s shows the preloaded interstitial, logs %s, opens its screen and loads the next advert', async (label, event, opened) => {
     await onboard(phone().page);
     const { page } = phone();

@@ -169,12 +169,14 @@ describe('messages and the app', () => {
     await prepareContext(context, 'granted');
     await page.goto(appUrl());
     const app = await appIdOf(page);
+    // The sample's six entries, the second with duration 24 under an id of its own so it does not replace the first.
+    const ids = ['notification_12', 'notification_24', 'notification_24_2', 'notification_48', 'notification_72', 'notification_96'];
     const campaign = await waitFor(async () => {
       const rows = (await listedNotifications(app)).filter((row) => row.id.startsWith('notification_'));
-      return rows.length > 0 && (await localStorageItem(page, 'all_user_notification_status')) === '"sent"' ? rows : undefined;
+      return rows.length === ids.length && (await localStorageItem(page, 'all_user_notification_status')) === '"sent"' ? rows : undefined;
     }, 'the campaign');
     expect(campaign.map((row) => row.state)).toEqual(campaign.map(() => 'pending'));
-    expect(campaign.map((row) => row.id)).toEqual(expect.arrayContaining(['notification_24', 'notification_48', 'notification_24_2']));
+    expect(campaign.map((row) => row.id).sort()).toEqual(ids);
     await page.reload();
     await page.getByText('What is your name?').waitFor({ timeout: 15000 });
     await page.waitForTimeout(1000);
