@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appIdOf, clickNotification, cloud, listedNotifications, openReminderSettings, prepareContext, shownNotifications } from './pushSupport';
+import { appIdOf, clickNotification, cloud, expectHoroscopeTab, listedNotifications, openReminderSettings, prepareContext, shownNotifications } from './pushSupport';
 import { greeting, onboard, usePhone, waitFor } from './support';
 
 const reminders = [
@@ -94,6 +94,6 @@ describe('the reminder settings', () => {
     await waitFor(async () => ((await shownNotifications(page)).length > before ? true : undefined), 'the reminder');
     expect((await shownNotifications(page)).at(-1)).toEqual({ title: 'Orvantis', body: expect.stringMatching(/Horoscope Is Here! Press to read\.$/) });
     await clickNotification(page, before);
-    await page.waitForURL(new RegExp(`/horoscope\\?initIndex=${tab}$`));
+    await expectHoroscopeTab(page, tab);
   });
 });

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { appIdOf, clickNotification, cloud, listedNotifications, openReminderSettings, prepareContext, setHidden, shownNotifications, tokenOf } from './pushSupport';
+import { appIdOf, clickNotification, cloud, expectHoroscopeTab, listedNotifications, openReminderSettings, prepareContext, setHidden, shownNotifications, tokenOf } from './pushSupport';
 import { appUrl, cloudUrl, greeting, launchBrowser, localStorageItem, newPhone, onboard, usePhone, waitFor, type PhoneSession } from './support';
 
-type Target = { horoscope: number } | 'psychics' | { page: string } | 'nothing';
+type Target = { horoscope: 0 | 1 } | 'psychics' | { page: string } | 'nothing';
 
 async function send(token: string, id: string, payload: Record<string, string>): Promise<string> {
   const pairs = Object.entries(payload).flatMap(([key, value]) => ['--payload', `${key}=${value}`]);
@@ -17,9 +17,9 @@ async function expectTarget(page: Page, target: Target): Promise<void> {
   }
   if (target === 'psychics') {
     await page.waitForURL(/\/psychics$/);
-    await page.getByText('PsychicList', { exact: true }).waitFor();
+    await page.getByTestId('psychic-card').first().waitFor();
   } else if ('horoscope' in target) {
-    await page.waitForURL(new RegExp(`/horoscope\\?initIndex=${target.horoscope}$`));
+    await expectHoroscopeTab(page, target.horoscope);
   } else {
     await page.waitForURL(/\/page\?showBackButton=false$/);
     await page.frameLocator('iframe').locator('body').waitFor();

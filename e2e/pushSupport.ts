@@ -112,3 +112,16 @@ export async function openReminderSettings(page: Page): Promise<void> {
   await page.getByText('Manage Notification Settings').waitFor();
   await closeAdvert(page);
 }
+
+const tabs = [
+  ['Daily', 'HOROSCOPE THIS DAY'],
+  ['Monthly', 'HOROSCOPE THIS MONTH'],
+] as const;
+
+/** The horoscope screen on the given tab: its address, its heading and the selected tab. */
+export async function expectHoroscopeTab(page: Page, index: 0 | 1): Promise<void> {
+  const [title, heading] = tabs[index];
+  await page.waitForURL(new RegExp(`/horoscope\\?initIndex=${index}$`));
+  await page.getByRole('heading', { name: heading }).waitFor();
+  await page.getByRole('tab', { name: title, selected: true }).waitFor();
+}
