@@ -56,15 +56,19 @@ const recorderScript = (echoUrl: string) => `(() => {
   window.__routed = [];
   window.__echoed = [];
   let last = location.pathname + location.search;
-  const watch = () => {
+  // The navigator writes the address as it changes screens: seen at once, not by polling.
+  const seen = () => {
     const now = location.pathname + location.search;
     if (now !== last) {
       last = now;
       requestAnimationFrame(() => window.__routed.push({ path: now, at: performance.timeOrigin + performance.now() }));
     }
-    setTimeout(watch, 0);
   };
-  watch();
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (...args) => { original(...args); seen(); };
+  }
+  setInterval(seen, 50);
   const echo = new EventSource(${JSON.stringify(echoUrl)});
   echo.addEventListener('push', () => requestAnimationFrame(() => window.__echoed.push(performance.timeOrigin + performance.now())));
   return new Promise((resolve) => { echo.onopen = () => resolve(true); });
