@@ -215,6 +215,29 @@ describe('the horoscope screen', () => {
   });
 });
 
+describe('the horoscope screen without a readable profile', () => {
+  const phone = usePhone();
+
+  it('says so, asks for nothing and leads back to Home', async () => {
+    await returningUser(phone());
+    const { page } = phone();
+    // The stored profile is damaged after the start, which would have mended it.
+    await page.evaluate(() => window.localStorage.setItem('userDetails', '{"name":'));
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
+    await page.getByText('Your profile could not be read, so there is no horoscope to show.').waitFor();
+    await page.getByRole('button', { name: 'Close advert' }).click();
+    await page.getByText('Loading...').waitFor({ state: 'hidden' });
+    expect(await page.getByRole('tab').count()).toBe(0);
+    expect(asked.filter((path) => path.startsWith('/daily/') || path.startsWith('/astro/'))).toEqual([]);
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    // As with the header's Home button, the navigator opens Home anew; the one below stays hidden under it.
+    await page.getByText('Hi & Welcome to').filter({ visible: true }).waitFor();
+    expect(await page.getByText('Your profile could not be read, so there is no horoscope to show.').isVisible()).toBe(false);
+  });
+});
+
 describe('the horoscope screen on a touch screen', () => {
   const phone = usePhone({ hasTouch: true });
 

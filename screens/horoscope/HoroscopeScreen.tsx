@@ -147,6 +147,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     });
   };
 
+  /** As the header's Home button does. */
   gotoHome = () => {
     this.props.navigation.navigate('Home');
   };
