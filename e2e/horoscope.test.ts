@@ -106,9 +106,25 @@ async function shows(page: Page, title: Title): Promise<void> {
   await waitFor(async () => ((await heading(page)) === headings[title] && (await selected(page)) === title ? true : undefined), `the ${title} tab`);
 }
 
-/** A horizontal drag across the pages, with the mouse or with a finger. */
+/** The page of the tab rests in its place: no advert over it, and the pager's last movement has ended. */
+async function atRest(page: Page, title: Title) {
+  await page.getByRole('button', { name: 'Close advert' }).waitFor({ state: 'hidden' });
+  const place = async () => (await page.getByTestId(pages[title]).boundingBox())!;
+  let last = await place();
+  return waitFor(async () => {
+    await page.waitForTimeout(50);
+    const now = await place();
+    const still = Math.abs(now.x - last.x) < 0.5 && now.x >= 0 && now.x + now.width <= viewportWidth(page);
+    last = now;
+    return still ? now : undefined;
+  }, `the ${title} page to come to rest`);
+}
+
+const viewportWidth = (page: Page) => page.viewportSize()?.width ?? 0;
+
+/** A horizontal drag across the page of tab `from`, once it rests, with the mouse or with a finger. */
 async function dragPages(page: Page, from: Title, direction: 'left' | 'right', how: 'mouse' | 'touch', touch?: CDPSession): Promise<void> {
-  const box = (await page.getByTestId(pages[from]).boundingBox())!;
+  const box = await atRest(page, from);
   // On the first line of the reading, where a mouse drag could start marking words instead.
   const y = box.y + 12;
   const [start, end] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85];
