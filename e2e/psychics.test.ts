@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
+import { prepareContext, setHidden, tokenOf } from './pushSupport';
 import { admin, appUrl, localStorageItem, usePhone, waitFor } from './support';
 
 interface LoggedEvent {
@@ -69,8 +70,8 @@ async function startApp(page: Page): Promise<void> {
 }
 
 /**
- * Opens the list as a link to it would: the browser moves to the list's address. (A push message is the app's
- * own way in.)
+ * Opens the list as a link to it would: the browser moves to the list's address. Quicker than the app's own way
+ * in, a push message, which "the way in" takes.
  */
 async function openList(page: Page): Promise<string[]> {
   await page.evaluate(() => {
@@ -135,6 +136,27 @@ async function linksSince(count: number, expected: number): Promise<string[]> {
   }, 'the opened links');
 }
 
+
+describe('the way in', () => {
+  it('a "psychic_grid" message opens the list, pinned first, and the details return to it in the same order', async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'granted');
+    await startApp(page);
+    const token = await tokenOf(page);
+    await setHidden(page, true);
+    await cloudCommand('push', '--to', token, '--title', 'Orvantis', '--body', 'Psychics are online', '--payload', 'redirect_to=psychic_grid');
+    await page.waitForURL(/\/psychics$/);
+    await setHidden(page, false);
+    await page.getByTestId('psychic-card').first().waitFor();
+    const order = await cardTitles(page);
+    expect(order.slice(0, 3)).toEqual(pinnedTitles);
+    expect([...order.slice(3)].sort()).toEqual([...unpinnedTitles].sort());
+    await openCard(page, order[4]!);
+    await page.goBack();
+    await closeAdvert(page);
+    expect(await cardTitles(page)).toEqual(order);
+  });
+});
 
 describe('the list', () => {
   it('shows the pinned first in their order, the same order after the details, and a new shuffle on a new visit', async () => {
