@@ -1,0 +1,168 @@
+import type { Browser, Page } from 'playwright-core';
+import type { StorageKey, StoredValues } from '../services/LocalStore';
+import type { UserDetails } from '../services/UserDetails';
+import { appUrl, launchBrowser, localStorageItem, newPhone, type PhoneSession } from './support';
+
+// Every key the app keeps, damaged in each way a phone's store can be damaged: the app still starts, and the
+// profile survives wherever it could be read.
+
+const profile: UserDetails = {
+  name: 'Ann Lee',
+  email: 'ann.lee.store@example.com',
+  zodiacSign: 'Scorpio',
+  dob: '1990-05-17T09:30:00.000Z',
+  gender: 'Female',
+  os: 'web',
+};
+const psychic = { Name: 'Mara Quell', MainSpeciality: 'Tarot', Status: '1' };
+
+/** A sound value for every key of the table; a key added to the table must be added here. */
+const sound: { [K in StorageKey]: StoredValues[K] } = {
+  userDetails: profile,
+  onboardingComplete: 'true',
+  displayUrl: 'http://127.0.0.1:8787/about-us/',
+  selectedPsychic: psychic,
+  psychicList: [psychic],
+  dailyHoroscopeState: true,
+  weeklyHoroscopeState: false,
+  monthlyHoroscopeState: true,
+  all_user_notification_status: 'sent',
+  notificationDetails: [{ duration: '24', message_android: 'Your week ahead is here', redirect_to: 'Horoscope' }],
+};
+const keys = Object.keys(sound) as StorageKey[];
+
+const fourMegabytes = 4 * 1024 * 1024;
+
+/** The stored text under `key`, damaged in one way. */
+type Damage = (value: unknown) => string;
+const damages: ReadonlyArray<readonly [string, Damage]> = [
+  ['not JSON', (value) => JSON.stringify(value).slice(0, -1)],
+  ['wrong JSON type', (value) => JSON.stringify(wrongType(value))],
+  ['JSON null', () => 'null'],
+  ['4 MB', (value) => grown(value)],
+];
+
+function wrongType(value: unknown): unknown {
+  if (typeof value === 'string') {
+    return 42;
+  }
+  if (typeof value === 'boolean') {
+    return 'yes';
+  }
+  return Array.isArray(value) ? { Name: 'Not a list' } : ['Not a record'];
+}
+
+/** The value in its own type, grown to 4 MB: a long text, a padded record or list, a boolean in white space. */
+function grown(value: unknown): string {
+  const padding = 'x'.repeat(fourMegabytes);
+  if (typeof value === 'string') {
+    return JSON.stringify(padding);
+  }
+  if (typeof value === 'boolean') {
+    return JSON.stringify(value) + ' '.repeat(fourMegabytes);
+  }
+  return JSON.stringify(Array.isArray(value) ? [...value, padding] : { ...(value as object), padding });
+}
+
+const sign = 'What is your name?';
+const greeting = 'Hi & Welcome to';
+
+interface Started extends PhoneSession {
+  pageErrors: string[];
+  /** What the app showed once the splash time was up, or why it showed nothing. */
+  landed: 'Home' | 'wizard' | Error;
+}
+
+/** A fresh phone whose store holds every key soundly but `key`, which holds `text`; the app is started on it. */
+async function startWith(browser: Browser, key: StorageKey, text: string): Promise<Started> {
+  const session = await newPhone(browser);
+  const started: Started = { ...session, pageErrors: [], landed: new Error('not started') };
+  session.page.on('pageerror', (error) => started.pageErrors.push(error.message));
+  const stored = Object.fromEntries(keys.map((name) => [name, name === key ? text : JSON.stringify(sound[name])]));
+  await session.page.addInitScript((entries) => {
+    // Only in the app's own window, before the first start: later loads find what the app made of it.
+    if (window === window.top && window.localStorage.getItem('onboardingComplete') === null) {
+      // No destructuring here: the test's compiler would turn it into a helper the browser lacks.
+      for (const name of Object.keys(entries)) {
+        window.localStorage.setItem(name, entries[name]!);
+      }
+    }
+  }, stored);
+  try {
+    await session.page.goto(appUrl());
+    const home = session.page.getByText(greeting);
+    await home.or(session.page.getByText(sign)).waitFor({ timeout: 20000 });
+    started.landed = (await home.isVisible()) ? 'Home' : 'wizard';
+    if (started.landed === 'Home') {
+      // Home has had the cloud's answer and written the list over the stored one.
+      await session.page.waitForFunction((seeded) => window.localStorage.getItem('psychicList') !== seeded, stored.psychicList, { timeout: 10000 });
+    }
+  } catch (error) {
+    started.landed = error instanceof Error ? error : new Error(String(error));
+  }
+  return started;
+}
+
+/** Whether the app can read a profile back from stored `text`: any JSON object is one. */
+function isReadableProfile(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+async function shownName(page: Page): Promise<string> {
+  return (await page.getByText(profile.name, { exact: true }).first().isVisible()) ? profile.name : '';
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each(keys)('a damaged %s', (key) => {
+  const texts = damages.map(([, damage]) => damage(sound[key]));
+  let phones: Started[] = [];
+  // The four starts of a key run side by side: each waits out the splash.
+  beforeAll(async () => {
+    phones = await Promise.all(texts.map((text) => startWith(browser, key, text)));
+  }, 60000);
+  afterAll(async () => {
+    await Promise.all(phones.map((phone) => phone.context.close()));
+  });
+
+  it.each(damages.map(([name], column) => [name, column] as const))(
+    'stored %s: the app starts and the profile survives where it was readable',
+    async (_damage, column) => {
+      const phone = phones[column]!;
+      const text = texts[column]!;
+      const { page } = phone;
+      expect(phone.pageErrors).toEqual([]);
+      // Only the flag's own damage sends a returning user back to the wizard.
+      expect(phone.landed).toBe(key === 'onboardingComplete' ? 'wizard' : 'Home');
+
+      const profileRead = key !== 'userDetails' || isReadableProfile(text);
+      const profileText = await localStorageItem(page, 'userDetails');
+      if (key !== 'userDetails') {
+        expect(profileText).toBe(JSON.stringify(profile));
+      } else if (profileRead) {
+        expect(profileText).toBe(text);
+      } else {
+        // Unreadable, it gives way to the empty profile at start.
+        expect(JSON.parse(profileText ?? 'null')).toEqual({ name: '', email: '', zodiacSign: '', dob: '', gender: '' });
+      }
+
+      if (phone.landed === 'wizard') {
+        // The first step offers the stored name again.
+        expect(await page.getByLabel('Your name').inputValue()).toBe(profile.name);
+      } else {
+        expect(await shownName(page)).toBe(profileRead ? profile.name : '');
+      }
+    },
+  );
+});

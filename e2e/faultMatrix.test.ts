@@ -1,0 +1,216 @@
+import type { Browser, Page, Request } from 'playwright-core';
+import { admin, appUrl, cloudUrl, launchBrowser, localStorageItem, newPhone, type PhoneSession } from './support';
+
+// Every fault the devcloud can put on a service, against every screen that reads that service. Whatever the
+// fault, the user sees no page error, no dialog stays up, the stored profile is untouched and Back leads away.
+
+type FaultService = 'db' | 'auth' | 'pages' | 'daily' | 'predictions';
+
+const faults = [
+  ['status 500', { mode: 'status', status: 500 }],
+  ['notjson', { mode: 'notjson' }],
+  // Long enough for the loading state to show, short enough to wait for.
+  ['delay', { mode: 'delay', ms: 1500 }],
+  ['drop', { mode: 'drop' }],
+] as const;
+type FaultCase = (typeof faults)[number][1];
+
+interface Phone extends PhoneSession {
+  pageErrors: string[];
+  /** Requests to the devcloud that have no answer yet. */
+  inFlight: Set<Request>;
+}
+
+interface ScreenRow {
+  screen: string;
+  service: FaultService;
+  /** From Home, the user's way onto the screen; it ends once the screen has had its answers. */
+  open: (phone: Phone, fault: FaultCase) => Promise<void>;
+  /** The user's way back; it ends on Home. */
+  back: (page: Page) => Promise<void>;
+}
+
+const profile = { name: 'Ann Lee', email: '', zodiacSign: 'Scorpio', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web' };
+let phones = 0;
+
+const greeting = (page: Page) => page.getByText('Hi & Welcome to');
+const loadingDialog = (page: Page) => page.getByText('Loading...');
+
+async function setFault(service: FaultService, fault: FaultCase): Promise<void> {
+  await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service, ...fault }) });
+}
+
+/** Waits until no request to the devcloud has been open for a while: every answer, late or failed, is in. */
+async function cloudQuiet({ inFlight }: Phone): Promise<void> {
+  const deadline = Date.now() + 20000;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 600) {
+    if (inFlight.size > 0) {
+      quietSince = Date.now();
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`requests still open: ${[...inFlight].map((request) => request.url()).join(', ')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** A returning user's phone: the profile and the flag are stored before the app first starts. */
+async function returningUser(browser: Browser): Promise<Phone> {
+  phones += 1;
+  const session = await newPhone(browser);
+  const phone: Phone = { ...session, pageErrors: [], inFlight: new Set() };
+  const cloud = new URL(cloudUrl()).origin;
+  phone.page.on('pageerror', (error) => phone.pageErrors.push(error.message));
+  phone.page.on('request', (request) => {
+    if (new URL(request.url()).origin === cloud) {
+      phone.inFlight.add(request);
+    }
+  });
+  // An answer counts once its head is in: a body the app leaves unread never finishes loading.
+  phone.page.on('response', (response) => phone.inFlight.delete(response.request()));
+  phone.page.on('requestfailed', (request) => phone.inFlight.delete(request));
+  const stored = JSON.stringify({ ...profile, email: `matrix${phones}.${Date.now()}@example.com` });
+  await phone.page.addInitScript((text) => {
+    // The app's own window only, not the pages framed in it.
+    if (window === window.top && window.localStorage.getItem('onboardingComplete') === null) {
+      window.localStorage.setItem('userDetails', text);
+      window.localStorage.setItem('onboardingComplete', '"true"');
+    }
+  }, stored);
+  await startApp(phone);
+  return phone;
+}
+
+async function startApp(phone: Phone): Promise<void> {
+  await phone.page.goto(appUrl());
+  await greeting(phone.page).waitFor({ timeout: 15000 });
+  await cloudQuiet(phone);
+}
+
+/** Home as the user finds it, with nothing above it; a screen left over from a failed case is left by a restart. */
+async function atHome(phone: Phone): Promise<void> {
+  const { page } = phone;
+  const clear = (await greeting(page).isVisible()) && (await page.locator('iframe').count()) === 0 && (await page.getByRole('tab').count()) === 0;
+  if (!clear) {
+    await startApp(phone);
+  }
+}
+
+async function closeAdvertIfShown(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close advert' });
+  if (await close.isVisible()) {
+    await close.click();
+  }
+}
+
+/** The loading dialog shows while a slow answer is on its way, and closes. */
+async function loadingShownWhileSlow(page: Page, fault: FaultCase): Promise<void> {
+  if (fault.mode === 'delay') {
+    await loadingDialog(page).waitFor();
+  }
+  await loadingDialog(page).waitFor({ state: 'hidden', timeout: 15000 });
+}
+
+const home: Omit<ScreenRow, 'service'> = {
+  screen: 'Home',
+  // Home reads the psychic list and uploads the profile each time it opens: a start opens it afresh.
+  open: async (phone) => {
+    await phone.page.evaluate(() => window.localStorage.removeItem('psychicList'));
+    await startApp(phone);
+    expect(await localStorageItem(phone.page, 'psychicList')).not.toBeNull();
+  },
+  // On Home the back button closes the open drawer and stays.
+  back: async (page) => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('About Us', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('About Us', { exact: true }).waitFor({ state: 'hidden' });
+    await greeting(page).waitFor();
+  },
+};
+
+const webPages: Omit<ScreenRow, 'service'> = {
+  screen: 'web pages',
+  open: async ({ page }, fault) => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('About Us', { exact: true }).click();
+    await loadingShownWhileSlow(page, fault);
+    if (fault.mode === 'delay') {
+      await page.frameLocator('iframe').getByRole('heading', { name: 'About us' }).waitFor();
+    }
+  },
+  // A real click on the arrow: it fails while anything covers it.
+  back: async (page) => {
+    await page.getByRole('button', { name: 'Back' }).click({ timeout: 2000 });
+    await greeting(page).waitFor();
+    await closeAdvertIfShown(page);
+  },
+};
+
+const horoscope: Omit<ScreenRow, 'service'> = {
+  screen: 'horoscope',
+  open: async ({ page }, fault) => {
+    await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
+    await page.getByRole('tab', { name: 'Daily' }).waitFor({ timeout: 15000 });
+    await loadingShownWhileSlow(page, fault);
+    await closeAdvertIfShown(page);
+  },
+  // The hardware back button.
+  back: async (page) => {
+    await page.goBack();
+    await greeting(page).waitFor();
+    expect(await page.getByRole('tab').count()).toBe(0);
+  },
+};
+
+const rows: ScreenRow[] = [
+  { ...home, service: 'db' },
+  { ...home, service: 'auth' },
+  { ...webPages, service: 'pages' },
+  { ...horoscope, service: 'daily' },
+  { ...horoscope, service: 'predictions' },
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await admin('fault/clear', { method: 'POST' });
+});
+
+describe.each(rows.map((row) => [row.screen, row.service, row] as const))('%s reading %s', (_screen, _service, row) => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await returningUser(browser);
+  });
+  afterAll(async () => {
+    await phone?.context.close();
+  });
+
+  it.each(faults)('under %s: no page error, no dialog left up, the profile unchanged, Back works', async (_fault, fault) => {
+    const { page } = phone;
+    await atHome(phone);
+    phone.pageErrors.length = 0;
+    const profileBefore = await localStorageItem(page, 'userDetails');
+    expect(profileBefore).toContain('Ann Lee');
+
+    await setFault(row.service, fault);
+    await row.open(phone, fault);
+    await cloudQuiet(phone);
+
+    expect(phone.pageErrors).toEqual([]);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Close advert' }).count()).toBe(0);
+    expect(await localStorageItem(page, 'userDetails')).toBe(profileBefore);
+
+    await row.back(page);
+    expect(phone.pageErrors).toEqual([]);
+    expect(await localStorageItem(page, 'userDetails')).toBe(profileBefore);
+  });
+});
