@@ -64,6 +64,37 @@ function grown(value: unknown): string {
   return JSON.stringify(Array.isArray(value) ? [...value, padding] : { ...(value as object), padding });
 }
 
+interface Reader {
+  /** The screen's address: it is opened as a link to it opens it. */
+  path: string;
+  /** What shows while it reads. */
+  reading: string;
+  /** What it shows of the value, read (`true`) or not. */
+  shows: (read: boolean) => RegExp;
+}
+
+/** The screens that read a key when they open, where nothing writes the key on the way. */
+const readers: Partial<Record<StorageKey, Reader>> = {
+  // No damaged value is a web page: without one the screen says so, and a text that is no address fails to load.
+  displayUrl: { path: '/page?showBackButton=true', reading: 'Loading...', shows: (read) => (read ? /Network request failed/ : /There is no page to show/) },
+  selectedPsychic: { path: '/psychic', reading: 'Loading...', shows: (read) => (read ? /^Mara Quell$/ : /profile cannot be shown/) },
+};
+
+/** Whether the app reads a value of the key's type from `text`, as its decoders do for these samples. */
+function isReadable(key: StorageKey, text: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  const expected = sound[key];
+  if (value === null || Array.isArray(value) !== Array.isArray(expected) || typeof value !== typeof expected) {
+    return false;
+  }
+  return !Array.isArray(value) || value.length > 0;
+}
+
 const sign = 'What is your name?';
 const greeting = 'Hi & Welcome to';
 
@@ -103,16 +134,6 @@ async function startWith(browser: Browser, key: StorageKey, text: string): Promi
   return started;
 }
 
-/** Whether the app can read a profile back from stored `text`: any JSON object is one. */
-function isReadableProfile(text: string): boolean {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
-  } catch {
-    return false;
-  }
-}
-
 async function shownName(page: Page): Promise<string> {
   return (await page.getByText(profile.name, { exact: true }).first().isVisible()) ? profile.name : '';
 }
@@ -146,7 +167,7 @@ describe.each(keys)('a damaged %s', (key) => {
       // Only the flag's own damage sends a returning user back to the wizard.
       expect(phone.landed).toBe(key === 'onboardingComplete' ? 'wizard' : 'Home');
 
-      const profileRead = key !== 'userDetails' || isReadableProfile(text);
+      const profileRead = key !== 'userDetails' || isReadable(key, text);
       const profileText = await localStorageItem(page, 'userDetails');
       if (key !== 'userDetails') {
         expect(profileText).toBe(JSON.stringify(profile));
@@ -162,6 +183,21 @@ describe.each(keys)('a damaged %s', (key) => {
         expect(await page.getByLabel('Your name').inputValue()).toBe(profile.name);
       } else {
         expect(await shownName(page)).toBe(profileRead ? profile.name : '');
+      }
+
+      const reader = readers[key];
+      if (reader) {
+        // The screen that reads the key opens, ends its reading and lets the user go back.
+        await page.evaluate((to) => {
+          window.history.pushState(null, '', to);
+          window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+        }, reader.path);
+        await page.getByText(reader.shows(isReadable(key, text))).first().waitFor({ timeout: 15000 });
+        await page.getByText(reader.reading).waitFor({ state: 'hidden', timeout: 15000 });
+        expect(await page.getByRole('dialog').count()).toBe(0);
+        await page.goBack();
+        await page.getByText(greeting).waitFor();
+        expect(phone.pageErrors).toEqual([]);
       }
     },
   );

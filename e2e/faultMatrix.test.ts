@@ -91,7 +91,11 @@ async function startApp(phone: Phone): Promise<void> {
 /** Home as the user finds it, with nothing above it; a screen left over from a failed case is left by a restart. */
 async function atHome(phone: Phone): Promise<void> {
   const { page } = phone;
-  const clear = (await greeting(page).isVisible()) && (await page.locator('iframe').count()) === 0 && (await page.getByRole('tab').count()) === 0;
+  const clear =
+    (await greeting(page).isVisible()) &&
+    (await page.locator('iframe').count()) === 0 &&
+    (await page.getByRole('tab').count()) === 0 &&
+    (await page.getByRole('button', { name: 'Start Now' }).count()) === 0;
   if (!clear) {
     await startApp(phone);
   }
@@ -164,12 +168,46 @@ const horoscope: Omit<ScreenRow, 'service'> = {
   },
 };
 
+/** Moves the browser to a screen's address, as a link to it does. */
+async function followLink(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+const psychicList: Omit<ScreenRow, 'service'> = {
+  screen: 'psychic list',
+  // The list asks the cloud itself only when the stored one is empty, as Home leaves it after a failed read.
+  open: async ({ page }, fault) => {
+    await page.evaluate(() => window.localStorage.setItem('psychicList', '[]'));
+    await followLink(page, '/psychics');
+    if (fault.mode === 'delay') {
+      await page.getByText('Finding Psychics...').waitFor();
+    }
+    await page.getByText('Finding Psychics...').waitFor({ state: 'hidden', timeout: 15000 });
+    const cards = page.getByRole('button', { name: 'Start Now' });
+    if (fault.mode === 'delay') {
+      await cards.first().waitFor();
+    } else {
+      await page.getByText('No psychics found!').waitFor();
+    }
+  },
+  back: async (page) => {
+    await page.goBack();
+    await greeting(page).waitFor();
+    await closeAdvertIfShown(page);
+    expect(await page.getByRole('button', { name: 'Start Now' }).filter({ visible: true }).count()).toBe(0);
+  },
+};
+
 const rows: ScreenRow[] = [
   { ...home, service: 'db' },
   { ...home, service: 'auth' },
   { ...webPages, service: 'pages' },
   { ...horoscope, service: 'daily' },
   { ...horoscope, service: 'predictions' },
+  { ...psychicList, service: 'db' },
 ];
 
 let browser: Browser;
