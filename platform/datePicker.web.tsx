@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { Fonts } from '../components/Layout';
-import { monthNames } from '../services/UserDetails';
+import { monthNames } from '../services/dates';
 import type { DateFormat, DatePickerPort, InlineDatePickerProps } from './datePicker';
 
 type Field = 'day' | 'month' | 'year';

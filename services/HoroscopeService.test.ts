@@ -1,4 +1,5 @@
-import { getDailyHoroscope, getHoroscope, localDateText } from './HoroscopeService';
+import { localDateText } from './dates';
+import { getDailyHoroscope, getHoroscope } from './HoroscopeService';
 
 type FetchArgs = [url: string, init?: { method?: string; headers?: Record<string, string>; body?: string }];
 

@@ -1,18 +1,9 @@
 import { buildSettings } from '../app/buildSettings';
+import { localDateText, monthNames } from './dates';
+import { isRecord } from './decode';
 import { debugLog, errorMessage } from './debugLog';
-import { monthNames } from './UserDetails';
 
 export type Frequency = 'month' | 'year';
-
-/** The phone's local date as YYYY-MM-DD. */
-export function localDateText(now: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Today's reading for the sign: the text after the first "- " of the service's answer. No value when the answer

@@ -15,33 +15,6 @@ export function emptyUserDetails(): UserDetails {
   return { name: '', email: '', zodiacSign: '', dob: '', gender: '' };
 }
 
-export const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/** "17 / May / 1990" in local time; the empty text for an empty or unreadable birth date. */
-export function formatDate(dob: unknown, names: readonly string[] = monthNames): string {
-  if (dob === '' || (typeof dob !== 'string' && !(dob instanceof Date))) {
-    return '';
-  }
-  const date = typeof dob === 'string' ? new Date(dob) : dob;
-  if (Number.isNaN(date.getTime())) {
-    return '';
-  }
-  return `${date.getDate()} / ${names[date.getMonth()] ?? ''} / ${date.getFullYear()}`;
-}
-
 const profileFields = ['name', 'email', 'zodiacSign', 'dob', 'gender'] as const;
 
 /**

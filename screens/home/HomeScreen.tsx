@@ -14,7 +14,7 @@ import { debugLog } from '../../services/debugLog';
 import { storeItem } from '../../services/LocalStore';
 import { StoredValue } from '../../services/StoredValue';
 import type { UserDetails } from '../../services/UserDetails';
-import { navigateToPsychicList } from '../webview/navigateToPsychicList';
+import { navigateToPsychicList } from '../../services/navigateToPsychicList';
 
 export type HomeTarget = 'horoscope' | 'psychicreading' | 'notificationsettings';
 

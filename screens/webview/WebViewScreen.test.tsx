@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { buildSettings } from '../../app/buildSettings';
-import { retrieveItem } from '../../services/LocalStore';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeToast } from '../../test/fakes/toast';
 import { fakeWebView } from '../../test/fakes/webView';
-import { navigateToPsychicList } from './navigateToPsychicList';
 import { loadingLimitMs, WebViewScreen } from './WebViewScreen';
 
 const pageUrl = 'https://pages.example/about-us/';
@@ -149,27 +146,5 @@ describe('web page screen', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('navigateToPsychicList', () => {
-  it.each([
-    ['the write is handed over', null],
-    ['the store refuses the write', 'writeAtOnce'],
-  ] as const)('opens the partner offer page once the store has answered, when %s', async (_case, failure) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    fakeKeyValueStore.failWith(failure);
-    const navigation = { navigate: jest.fn() };
-    const done = navigateToPsychicList(navigation as never);
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    await done;
-    expect(navigation.navigate).toHaveBeenCalledWith('WebView', { showBackButton: true });
-  });
-
-  it('writes the partner offer address that the page screen then reads', async () => {
-    fakeKeyValueStore.seed({ displayUrl: JSON.stringify(pageUrl) });
-    const navigation = { navigate: jest.fn() };
-    await navigateToPsychicList(navigation as never);
-    await expect(retrieveItem('displayUrl')).resolves.toBe(buildSettings.partnerOfferUrl);
   });
 });

@@ -9,8 +9,8 @@ import { alert } from '../../platform/alert';
 import { datePicker } from '../../platform/datePicker';
 import { storeItem } from '../../services/LocalStore';
 import { StoredValue } from '../../services/StoredValue';
-import { emptyUserDetails, formatDate, monthNames, type UserDetails } from '../../services/UserDetails';
-import { isToday } from './isToday';
+import { formatDate, isToday, monthNames } from '../../services/dates';
+import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
 import { StepLayout } from './StepLayout';
 
 interface State {

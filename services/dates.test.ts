@@ -1,4 +1,4 @@
-import { isToday } from './isToday';
+import { formatDate, isToday } from './dates';
 
 // Asia/Tokyo, nine hours east of UTC: local midnight is 15:00 UTC of the day before.
 describe('isToday', () => {
@@ -14,5 +14,18 @@ describe('isToday', () => {
     ['the same day in another month', '2026-05-09T15:30:00.000Z', false],
   ])('%s: %s → %s', (_case, instant, expected) => {
     expect(isToday(new Date(instant))).toBe(expected);
+  });
+});
+
+describe('formatDate (the tests run east of UTC)', () => {
+  it.each([
+    ['an empty birth date', '', ''],
+    ['text that is no date', 'yesterday', ''],
+    ['a value that is not text', 42, ''],
+    ['the seventeenth of May', '1990-05-17T03:00:00.000Z', '17 / May / 1990'],
+    ['a stored UTC date of the day before the local one', '1990-03-04T22:30:00.000Z', '5 / March / 1990'],
+    ['a date-time', new Date(2001, 0, 9, 23, 59), '9 / January / 2001'],
+  ])('renders %s', (_case, dob, expected) => {
+    expect(formatDate(dob)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
-import { buildSettings } from '../../app/buildSettings';
-import type { AppNavigation } from '../../app/routes';
-import { storeItem } from '../../services/LocalStore';
+import { buildSettings } from '../app/buildSettings';
+import type { AppNavigation } from '../app/routes';
+import { storeItem } from './LocalStore';
 
 /** Opens the partner offer page; despite the name it never opens the psychic list. */
 export async function navigateToPsychicList(navigation: AppNavigation): Promise<void> {
