@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ads } from '../platform/ads';
 // Sees the browser's back button before the navigator does, so it must load first.
@@ -9,9 +10,12 @@ import { localNotifications } from '../platform/localNotifications';
 import { navigationLinking } from '../platform/navigationLinking';
 import { shareSheet } from '../platform/shareSheet';
 import { toast } from '../platform/toast';
+import { Fonts, responsiveSize } from '../components/Layout';
+import { Palette } from '../components/Palette';
 import { AppConstants } from './AppConstants';
 import { AppNavigator } from './Navigator';
 import { navigationRef } from './navigationRef';
+import { stackLinking } from './routes';
 
 const documentTitle = { formatter: () => AppConstants.appTitle };
 
@@ -21,14 +25,23 @@ export function Root() {
     <SafeAreaProvider>
       <display.Frame>
         {/* The browser tab carries the app's name, never a route's. */}
-        <NavigationContainer ref={navigationRef} linking={navigationLinking.linking} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={navigationLinking.followsHistory ? stackLinking : undefined}
+          documentTitle={documentTitle}
+        >
           <AppNavigator />
         </NavigationContainer>
         <shareSheet.Host />
         <ads.Host />
-        <toast.Host />
+        <toast.Host style={styles.toast} textStyle={styles.toastText} />
         <localNotifications.Host />
       </display.Frame>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  toast: { backgroundColor: Palette.headerBg },
+  toastText: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.white },
+});

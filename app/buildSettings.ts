@@ -10,11 +10,4 @@ export const buildSettings: BuildSettings = {
   partnerOfferUrl: 'https://offers.orvantis.app/first-reading/',
   dailyHoroscopeUrl: 'https://daily.orvantis.app/',
   predictionsFileUrl: 'https://files.orvantis.app/astro/astro_predictions.json',
-  firebase: {
-    projectId: 'orvantis-app',
-    apiKey: '',
-    appId: '',
-    storageBucket: 'orvantis-app.appspot.com',
-  },
-  devcloudUrl: null,
 };

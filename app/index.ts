@@ -3,10 +3,11 @@
 import { registerBackgroundHandlers } from '../services/pushSetup';
 import { appLauncher } from '../platform/appLauncher';
 import { launchScreen } from '../platform/launchScreen';
+import { fontFiles } from './fonts';
 import { appManifest } from './manifest';
 import { Root } from './Root';
 
 registerBackgroundHandlers();
 // The welcome screen hides the launch screen when its splash time is up.
 launchScreen.keepVisible();
-appLauncher.start(appManifest.name, Root);
+appLauncher.start(appManifest.name, Root, fontFiles);

@@ -11,12 +11,4 @@ export interface BuildSettings {
   partnerOfferUrl: string;
   dailyHoroscopeUrl: string;
   predictionsFileUrl: string;
-  firebase: {
-    projectId: string;
-    apiKey: string;
-    appId: string;
-    storageBucket: string;
-  };
-  /** Base address of the devcloud, ending in a slash; only the web edition has one. */
-  devcloudUrl: string | null;
 }

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { buildSettings } from '../app/buildSettings';
 import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
 import { bannerSizes } from './ads.sizes';
+import { devcloudUrl } from './devcloud';
 
 interface TestAdvert {
   id: string;
@@ -14,7 +14,7 @@ interface TestAdvert {
 // Test adverts come from the devcloud, which logs every request with its non-personalised flag.
 async function requestAdvert(kind: 'banner' | 'interstitial', unitId: string, size?: string): Promise<TestAdvert> {
   const sized = size ? `&size=${size}` : '';
-  const url = `${buildSettings.devcloudUrl}ads/${kind}?unit=${encodeURIComponent(unitId)}&npa=1${sized}`;
+  const url = `${devcloudUrl}ads/${kind}?unit=${encodeURIComponent(unitId)}&npa=1${sized}`;
   const response = await fetch(url);
   if (!response.ok) {
     throw new Error(`advert request answered ${response.status}`);

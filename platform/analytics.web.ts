@@ -1,9 +1,9 @@
-import { buildSettings } from '../app/buildSettings';
 import type { AnalyticsPort } from './analytics';
+import { devcloudUrl } from './devcloud';
 
 export const analytics = {
   logEvent: async (name: string, params?: Record<string, string>) => {
-    await fetch(`${buildSettings.devcloudUrl}analytics/events`, {
+    await fetch(`${devcloudUrl}analytics/events`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(params ? { name, params } : { name }),

@@ -1,6 +1,5 @@
 import * as Font from 'expo-font';
 import { AppRegistry } from 'react-native';
-import { fontFiles } from '../app/fonts';
 import type { AppLauncherPort } from './appLauncher';
 
 // Lets import() load the bundles the web build splits off (the Firebase SDK); Expo's own entry, which the app does
@@ -12,9 +11,9 @@ require('expo/src/async-require');
 window.history.replaceState(null, '', '/');
 
 export const appLauncher = {
-  start: (name, root) => {
+  start: (name, root, fonts) => {
     // Android embeds the fonts at build time; a browser loads them now, while the splash is up.
-    Font.loadAsync(fontFiles).catch(() => undefined);
+    Font.loadAsync(fonts).catch(() => undefined);
     AppRegistry.registerComponent(name, () => root);
     AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
   },

@@ -9,6 +9,10 @@ export interface InlineDatePickerProps {
   /** Called with the new date-time after each turn; the time of day of `date` is kept. */
   onDateChange(date: Date): void;
   textColor: string;
+  /** The twelve month names, January first, for a binding that writes the month out itself. */
+  monthNames: readonly string[];
+  /** The type family of the wheels, where a binding draws them itself. */
+  fontFamily?: string;
   /** Day first when not given. */
   dateFormat?: DateFormat;
   style?: StyleProp<ViewStyle>;

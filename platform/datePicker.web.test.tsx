@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { DateFormat } from './datePicker';
+import { monthNames } from '../services/dates';
 import { datePicker } from './datePicker.web';
 
 const purple = '#7b1fd8';
@@ -19,6 +20,7 @@ function openPicker(start: Date, dateFormat?: DateFormat) {
           setDate(next);
         }}
         textColor={purple}
+        monthNames={monthNames}
         dateFormat={dateFormat}
         accessibilityLabel="Date of birth"
       />

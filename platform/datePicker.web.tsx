@@ -1,7 +1,5 @@
 import React, { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
-import { Fonts } from '../components/Layout';
-import { monthNames } from '../services/dates';
 import type { DateFormat, DatePickerPort, InlineDatePickerProps } from './datePicker';
 
 type Field = 'day' | 'month' | 'year';
@@ -61,7 +59,7 @@ function turned(date: Date, field: Field, steps: number): Date {
   return withField(date, 'year', Math.min(lastYear, Math.max(firstYear, date.getFullYear() + steps)));
 }
 
-function shownValue(date: Date, field: Field): string {
+function shownValue(date: Date, field: Field, monthNames: readonly string[]): string {
   if (field === 'day') {
     return String(date.getDate());
   }
@@ -247,10 +245,12 @@ interface ColumnProps {
   date: Date;
   color: string;
   fontSize: number;
+  monthNames: readonly string[];
+  fontFamily: string | undefined;
   onDateChange: (date: Date) => void;
 }
 
-function Column({ field, date, color, fontSize, onDateChange }: ColumnProps) {
+function Column({ field, date, color, fontSize, monthNames, fontFamily, onDateChange }: ColumnProps) {
   const [focused, setFocused] = useState(false);
   // Digits (or a month's letters) typed so far; shown in place of the value until they make one.
   const [typed, setTyped] = useState('');
@@ -343,7 +343,7 @@ function Column({ field, date, color, fontSize, onDateChange }: ColumnProps) {
     }
   };
 
-  const value = shownValue(date, field);
+  const value = shownValue(date, field, monthNames);
   const pendingDigits = /^\d+$/.test(typed);
   const text = pendingDigits ? typed.padEnd(field === 'year' ? 4 : typed.length, '_') : value;
   return (
@@ -368,7 +368,7 @@ function Column({ field, date, color, fontSize, onDateChange }: ColumnProps) {
         <View style={[styles.tint, { backgroundColor: color, opacity: focused ? 0.12 : 0.05 }]} />
         <View style={[styles.rule, styles.ruleTop, { backgroundColor: color }]} />
         <View style={[styles.rule, styles.ruleBottom, { backgroundColor: color }]} />
-        <Text style={[styles.valueText, { color, fontSize }, pendingDigits && styles.pending]} numberOfLines={1}>
+        <Text style={[styles.valueText, { color, fontSize, fontFamily }, pendingDigits && styles.pending]} numberOfLines={1}>
           {text}
         </Text>
       </KeyView>
@@ -381,7 +381,8 @@ function Column({ field, date, color, fontSize, onDateChange }: ColumnProps) {
 const columnShares: Record<Field, number> = { day: 56, month: 126, year: 74 };
 const largestFont = 21;
 
-function Inline({ date, onDateChange, textColor, dateFormat, style, accessibilityLabel }: InlineDatePickerProps) {
+function Inline(props: InlineDatePickerProps) {
+  const { date, onDateChange, textColor, dateFormat, monthNames, fontFamily, style, accessibilityLabel } = props;
   const [fontSize, setFontSize] = useState(largestFont);
   const onLayout = (event: LayoutChangeEvent) => {
     // The longest month name at this size takes about a thirteenth of the picker's width.
@@ -390,7 +391,16 @@ function Inline({ date, onDateChange, textColor, dateFormat, style, accessibilit
   return (
     <View role="group" aria-label={accessibilityLabel} onLayout={onLayout} style={[styles.picker, style]}>
       {columnsFor[dateFormat ?? 'DD-MM-YYYY'].map((field) => (
-        <Column key={field} field={field} date={date} color={textColor} fontSize={fontSize} onDateChange={onDateChange} />
+        <Column
+          key={field}
+          field={field}
+          date={date}
+          color={textColor}
+          fontSize={fontSize}
+          monthNames={monthNames}
+          fontFamily={fontFamily}
+          onDateChange={onDateChange}
+        />
       ))}
     </View>
   );
@@ -423,6 +433,6 @@ const styles = StyleSheet.create({
   rule: { position: 'absolute', left: 6, right: 6, height: 2, opacity: 0.55 },
   ruleTop: { top: 0 },
   ruleBottom: { bottom: 0 },
-  valueText: { fontVariant: ['lining-nums'], fontFamily: Fonts.semiBold, letterSpacing: 0.3, userSelect: 'none' },
+  valueText: { fontVariant: ['lining-nums'], letterSpacing: 0.3, userSelect: 'none' },
   pending: { opacity: 0.7 },
 });

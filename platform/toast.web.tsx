@@ -1,8 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Fonts, responsiveSize } from '../components/Layout';
-import { Palette } from '../components/Palette';
-import type { ToastPort } from './toast';
+import type { ToastHostProps, ToastPort } from './toast';
 
 // About as long as Android's short toast.
 const shortDuration = 2000;
@@ -28,15 +26,15 @@ function showToast(message: string): void {
   hideTimer = setTimeout(() => setShown(null), shortDuration);
 }
 
-function Host() {
+function Host({ style, textStyle }: ToastHostProps) {
   const current = useSyncExternalStore(subscribe, () => shown);
   if (current === null) {
     return null;
   }
   return (
     <View style={styles.layer}>
-      <View role="alert" style={styles.toast}>
-        <Text style={styles.text}>{current.message}</Text>
+      <View role="alert" style={[styles.toast, style]}>
+        <Text style={[styles.text, textStyle]}>{current.message}</Text>
       </View>
     </View>
   );
@@ -58,7 +56,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: Palette.headerBg,
   },
-  text: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.white, textAlign: 'center' },
+  text: { textAlign: 'center' },
 });

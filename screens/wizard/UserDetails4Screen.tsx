@@ -101,6 +101,8 @@ export class UserDetails4Screen extends React.Component<ScreenProps<'UserDetails
             onDateChange={this.setSelectedDate}
             textColor={Palette.appColor}
             dateFormat="MM-DD-YYYY"
+            monthNames={this.state.monthNames}
+            fontFamily={Fonts.semiBold}
             accessibilityLabel="Date of birth"
             style={styles.picker}
           />

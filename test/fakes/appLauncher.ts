@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
-import type { AppLauncherPort } from '../../platform/appLauncher';
+import type { AppLauncherPort, FontFiles } from '../../platform/appLauncher';
 
-const registered: Array<{ name: string; root: ComponentType }> = [];
+const registered: Array<{ name: string; root: ComponentType; fonts: FontFiles }> = [];
 
 export const appLauncher = {
-  start: (name: string, root: ComponentType) => {
-    registered.push({ name, root });
+  start: (name: string, root: ComponentType, fonts: FontFiles) => {
+    registered.push({ name, root, fonts });
   },
 } satisfies AppLauncherPort;
 

@@ -1,3 +1,3 @@
 import type { NavigationLinkingPort } from '../../platform/navigationLinking';
 
-export const navigationLinking = { linking: undefined } satisfies NavigationLinkingPort;
+export const navigationLinking = { followsHistory: false } satisfies NavigationLinkingPort;
