@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ads } from '../platform/ads';

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { fakeCloudDatabase } from '../test/fakes/cloudDatabase';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { settle } from '../test/render';

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import React from 'react';
 import { bannerSizeFor } from '../platform/ads.sizes';
 import { fakeAds } from '../test/fakes/ads';
 import { BannerAdvert } from './BannerAdvert';

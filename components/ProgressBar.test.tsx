@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Palette } from './Palette';
 import { ProgressBar } from './ProgressBar';
 
@@ -11,6 +10,7 @@ function markColours(): unknown[] {
 }
 
 const grey = Palette.progressGrey;
+// The current step's mark, a colour of the control's own.
 const strong = '#510375';
 
 describe('ProgressBar', () => {

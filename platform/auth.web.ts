@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase/auth';
 import type { AuthPort } from './auth';
-import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseWeb';
+import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseApp.web';
 
 /** The port over one Auth instance: the devcloud's, the emulator's or the real one. */
 export function authOver(instance: () => Auth | Promise<Auth>): AuthPort {

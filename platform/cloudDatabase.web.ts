@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase/firestore/lite';
 import type { CloudDatabasePort, CloudDocument } from './cloudDatabase';
-import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseWeb';
+import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseApp.web';
 
 /** The port over one Firestore instance: the devcloud's, the emulator's or the real one. */
 export function cloudDatabaseOver(firestore: () => Firestore | Promise<Firestore>): CloudDatabasePort {

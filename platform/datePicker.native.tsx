@@ -1,4 +1,3 @@
-import React from 'react';
 import DatePicker from 'react-native-date-picker';
 import type { DateFormat, DatePickerPort, InlineDatePickerProps } from './datePicker';
 

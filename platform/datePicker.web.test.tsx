@@ -1,12 +1,13 @@
 // The web edition's picker, rendered with React Native's components under jest.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { DateFormat } from './datePicker';
+import { Palette } from '../components/Palette';
 import { monthNames } from '../services/dates';
 import { datePicker } from './datePicker.web';
 
-const purple = '#7b1fd8';
+const purple = Palette.appColor;
 
 function openPicker(start: Date, dateFormat?: DateFormat) {
   const changes: Date[] = [];

@@ -51,7 +51,10 @@ function Frame({ children }: { children: ReactNode }) {
 
 export const display = { windowSize, responsiveFontSize, raised, Frame } satisfies DisplayPort;
 
+// Around the phone-sized app in a wide browser window: the page's, not the app's.
+const pageBackground = '#1b1030';
+
 const styles = StyleSheet.create({
-  outside: { flex: 1, alignItems: 'center', backgroundColor: '#1b1030' },
+  outside: { flex: 1, alignItems: 'center', backgroundColor: pageBackground },
   phone: { flex: 1, overflow: 'hidden' },
 });

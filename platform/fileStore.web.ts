@@ -1,6 +1,6 @@
 import type { FirebaseStorage } from 'firebase/storage';
 import type { FileStorePort } from './fileStore';
-import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseWeb';
+import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseApp.web';
 
 let storage: Promise<FirebaseStorage> | null = null;
 

@@ -1,4 +1,4 @@
-// npm test: install what is missing, type-check, unit tests, build the web edition, end-to-end tests.
+// npm test: install what is missing, lint, type-check, unit tests, build the web edition, end-to-end tests.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -31,6 +31,7 @@ async function freePort() {
   });
 }
 
+stage('Lint: app', bin('eslint'), ['--max-warnings', '0']);
 stage('Type-check: app', bin('tsc'), ['-p', 'tsconfig.json']);
 stage('Type-check: devcloud, scripts and end-to-end tests', bin('tsc'), ['-p', 'tsconfig.node.json']);
 stage('Unit tests', bin('jest'), ['-c', 'jest.config.js', '--ci']);

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { buildSettings } from '../app/buildSettings';
+import { devcloudFirebaseProject, devcloudUrl } from './devcloud';
 
 /** The Firebase SDK, loaded with the first cloud call as a bundle of its own, not on the way to the first screen. */
 export const firebaseSdk = () => import('./firebaseSdk.web');
@@ -10,15 +10,11 @@ export async function firebaseApp(): Promise<FirebaseApp> {
   if (getApps().length > 0) {
     return getApp();
   }
-  const { projectId, apiKey, appId, storageBucket } = buildSettings.firebase;
-  return initializeApp({ projectId, apiKey, appId, storageBucket });
+  return initializeApp({ ...devcloudFirebaseProject });
 }
 
 /** Host and port of the devcloud, where the web edition's Firebase calls go. */
-export function devcloudHost(): { host: string; port: number } | null {
-  if (!buildSettings.devcloudUrl) {
-    return null;
-  }
-  const url = new URL(buildSettings.devcloudUrl);
+export function devcloudHost(): { host: string; port: number } {
+  const url = new URL(devcloudUrl);
   return { host: url.hostname, port: Number(url.port || (url.protocol === 'https:' ? 443 : 80)) };
 }
