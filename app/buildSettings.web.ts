@@ -1,4 +1,4 @@
-import { devcloudUrl as cloud } from '../platform/devcloud';
+import { devcloudUrl as cloud } from '../platform/devcloud.settings';
 import type { BuildSettings } from './settingsType';
 
 // The web edition talks to the devcloud.

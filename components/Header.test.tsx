@@ -9,21 +9,17 @@ import { fakeAds } from '../test/fakes/ads';
 import { fakeBackButton } from '../test/fakes/backButton';
 import { fakeConsent } from '../test/fakes/consent';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
+import { fakeNavigation, settle } from '../test/render';
 import { Header } from './Header';
 
 type HeaderProps = Omit<React.ComponentProps<typeof Header>, 'navigation'>;
 
 function openHeader(props: HeaderProps = {}) {
-  const navigation = { navigate: jest.fn(), pop: jest.fn() };
-  render(<Header navigation={navigation as never} {...props} />);
+  const navigation = fakeNavigation();
+  render(<Header navigation={navigation} {...props} />);
   return navigation;
 }
 
-async function settle() {
-  await act(async () => {
-    await fakeKeyValueStore.settled();
-  });
-}
 
 function seedProfile(fields: Record<string, string>) {
   fakeKeyValueStore.seed({

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
 import { bannerSizes } from './ads.sizes';
-import { devcloudUrl } from './devcloud';
+import { devcloudUrl } from './devcloud.settings';
 
 interface TestAdvert {
   id: string;

@@ -1,5 +1,5 @@
 import type { AnalyticsPort } from './analytics';
-import { devcloudUrl } from './devcloud';
+import { devcloudUrl } from './devcloud.settings';
 
 export const analytics = {
   logEvent: async (name: string, params?: Record<string, string>) => {

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { devcloudFirebaseProject, devcloudUrl } from './devcloud';
+import { devcloudFirebaseProject, devcloudUrl } from './devcloud.settings';
 
 /** The Firebase SDK, loaded with the first cloud call as a bundle of its own, not on the way to the first screen. */
 export const firebaseSdk = () => import('./firebaseSdk.web');

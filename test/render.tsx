@@ -40,10 +40,10 @@ export function openScreen<R extends RouteName>(
   Screen: React.ComponentType<ScreenProps<R>>,
   name: R,
   ...params: ParamsArgument<R>
-): { navigation: FakeNavigation } {
+): { navigation: FakeNavigation; unmount: () => void } {
   const navigation = fakeNavigation();
   // Built as the navigator builds it; the generic route type cannot be spelled out for a type parameter.
   const route = { key: `${name}-test`, name, params: params[0] } as unknown as ScreenProps<R>['route'];
-  render(<Screen navigation={navigation} route={route} />);
-  return { navigation };
+  const { unmount } = render(<Screen navigation={navigation} route={route} />);
+  return { navigation, unmount };
 }

@@ -4,22 +4,14 @@ import { fakeAds } from '../../test/fakes/ads';
 import { fakeAnalytics } from '../../test/fakes/analytics';
 import { cloudDatabase, fakeCloudDatabase } from '../../test/fakes/cloudDatabase';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { openScreen, settle } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 
 const profile = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'android' };
 
-async function settle() {
-  for (let round = 0; round < 3; round += 1) {
-    await act(async () => {
-      await fakeKeyValueStore.settled();
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 async function openHome() {
-  const navigation = { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() };
-  render(<HomeScreen navigation={navigation as never} route={{ key: 'Home', name: 'Home' } as never} />);
+  const { navigation } = openScreen(HomeScreen, 'Home');
   await settle();
   return navigation;
 }

@@ -1,21 +1,13 @@
-import { act, render } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { fakeAds } from '../../test/fakes/ads';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLaunchScreen } from '../../test/fakes/launchScreen';
+import { openScreen, settle } from '../../test/render';
 import { OnBoardingScreen } from './OnBoardingScreen';
 import { startRouteFor } from './startupDecision';
 
 function openWelcome() {
-  const navigation = { replace: jest.fn() };
-  const view = render(<OnBoardingScreen navigation={navigation as never} route={{ key: 'OnBoarding', name: 'OnBoarding' } as never} />);
-  return { navigation, view };
-}
-
-async function flushStore() {
-  await act(async () => {
-    await fakeKeyValueStore.settled();
-  });
+  return openScreen(OnBoardingScreen, 'OnBoarding');
 }
 
 describe('start-up decision', () => {
@@ -45,15 +37,15 @@ describe('welcome screen', () => {
       fakeKeyValueStore.seed({ onboardingComplete: stored });
     }
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { navigation, view } = openWelcome();
-    await flushStore();
+    const { navigation, unmount } = openWelcome();
+    await settle();
     act(() => jest.advanceTimersByTime(3499));
     expect(navigation.replace).not.toHaveBeenCalled();
-    expect(view.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeTruthy();
     expect(fakeLaunchScreen.isVisible()).toBe(true);
     act(() => jest.advanceTimersByTime(1));
     expect(navigation.replace).toHaveBeenCalledWith(route);
-    expect(view.queryByTestId('splash')).toBeNull();
+    expect(screen.queryByTestId('splash')).toBeNull();
     expect(fakeLaunchScreen.isVisible()).toBe(false);
   });
 
@@ -63,14 +55,14 @@ describe('welcome screen', () => {
     const { navigation } = openWelcome();
     act(() => jest.advanceTimersByTime(3500));
     fakeKeyValueStore.release();
-    await flushStore();
+    await settle();
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('UserDetails_1');
   });
 
   it('stores the empty profile on a fresh installation and starts the interstitial load', async () => {
     openWelcome();
-    await flushStore();
+    await settle();
     expect(fakeKeyValueStore.raw('userDetails')).toBe('{"name":"","email":"","zodiacSign":"","dob":"","gender":""}');
     expect(fakeAds.interstitials()[0]?.loadsStarted).toBeGreaterThan(0);
   });
@@ -79,7 +71,7 @@ describe('welcome screen', () => {
     const partial = '{"name":"Ann","email":"ann@example.com","zodiacSign":"","dob":"","gender":""}';
     fakeKeyValueStore.seed({ userDetails: partial });
     openWelcome();
-    await flushStore();
+    await settle();
     expect(fakeKeyValueStore.raw('userDetails')).toBe(partial);
   });
 
@@ -87,14 +79,14 @@ describe('welcome screen', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fakeKeyValueStore.seed({ userDetails: '{"name":' });
     openWelcome();
-    await flushStore();
-    await flushStore();
+    await settle();
+    await settle();
     expect(JSON.parse(fakeKeyValueStore.raw('userDetails') ?? 'null')).toEqual({ name: '', email: '', zodiacSign: '', dob: '', gender: '' });
   });
 
   it('decides nothing when it was replaced before the timer fired', async () => {
-    const { navigation, view } = openWelcome();
-    view.unmount();
+    const { navigation, unmount } = openWelcome();
+    unmount();
     act(() => jest.advanceTimersByTime(3500));
     expect(navigation.replace).not.toHaveBeenCalled();
   });

@@ -3,37 +3,21 @@ import React from 'react';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeToast } from '../../test/fakes/toast';
 import { fakeWebView } from '../../test/fakes/webView';
+import { openScreen, settle } from '../../test/render';
 import { loadingLimitMs, WebViewScreen } from './WebViewScreen';
 
 const pageUrl = 'https://pages.example/about-us/';
 
 function openPageScreen(showBackButton = true) {
-  const navigation = { pop: jest.fn(), navigate: jest.fn() };
-  render(
-    <WebViewScreen
-      navigation={navigation as never}
-      route={{ key: 'WebView-1', name: 'WebView', params: { showBackButton } } as never}
-    />,
-  );
-  return navigation;
+  return openScreen(WebViewScreen, 'WebView', { showBackButton }).navigation;
 }
 
-async function settle() {
-  await act(async () => {
-    await fakeKeyValueStore.settled();
-  });
-}
 
 function page(event: 'startLoad' | 'finishLoad' | 'failLoad') {
   act(() => fakeWebView[event]());
 }
 
 const loading = () => screen.queryByText('Loading...') !== null;
-
-beforeEach(() => {
-  fakeToast.reset();
-  fakeWebView.reset();
-});
 
 describe('web page screen', () => {
   it('shows "Loading..." before the address is read, and again for every page the user follows', async () => {
@@ -69,6 +53,16 @@ describe('web page screen', () => {
     expect(loading()).toBe(false);
     expect(fakeWebView.address()).toBe(pageUrl);
     expect(navigation.pop).not.toHaveBeenCalled();
+  });
+
+  it('refuses an address that is not a web page, as both bindings do: the toast, no page and no dialog left up', async () => {
+    fakeKeyValueStore.seed({ displayUrl: JSON.stringify('javascript:alert(1)') });
+    openPageScreen();
+    await settle();
+    expect(fakeWebView.address()).toBeNull();
+    expect(fakeToast.shown()).toEqual(['Network request failed. Please check you network.']);
+    expect(loading()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
   it.each([

@@ -3,20 +3,14 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { openScreen, settle } from '../../test/render';
 import { UserDetails3Screen } from './UserDetails3Screen';
 
 const halfFilled = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '', gender: '' };
 
-async function settle() {
-  await act(async () => {
-    await fakeKeyValueStore.settled();
-  });
-}
 
 function openSignStep() {
-  const navigation = { navigate: jest.fn(), replace: jest.fn() };
-  render(<UserDetails3Screen navigation={navigation as never} route={{ key: 'sign', name: 'UserDetails_3' } as never} />);
-  return navigation;
+  return openScreen(UserDetails3Screen, 'UserDetails_3').navigation;
 }
 
 /** The nearest view that lays its children out side by side. */

@@ -4,21 +4,16 @@ import React from 'react';
 import { fakeAlert } from '../../test/fakes/alert';
 import { fakeDatePicker } from '../../test/fakes/datePicker';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { openScreen, settle } from '../../test/render';
 import { UserDetails4Screen } from './UserDetails4Screen';
 
 const earlierSteps = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Libra', dob: '', gender: '' };
 
-async function settle() {
-  await act(async () => {
-    await fakeKeyValueStore.settled();
-  });
-}
 
 async function openBirthDateStep(now: string, stored: object = earlierSteps) {
   jest.setSystemTime(new Date(now));
   fakeKeyValueStore.seed({ userDetails: JSON.stringify(stored) });
-  const navigation = { navigate: jest.fn(), replace: jest.fn() };
-  render(<UserDetails4Screen navigation={navigation as never} route={{ key: 'dob', name: 'UserDetails_4' } as never} />);
+  const { navigation } = openScreen(UserDetails4Screen, 'UserDetails_4');
   await settle();
   return navigation;
 }

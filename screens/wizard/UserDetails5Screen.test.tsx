@@ -3,6 +3,7 @@ import React from 'react';
 import { fakeAnalytics } from '../../test/fakes/analytics';
 import { fakeCloudDatabase } from '../../test/fakes/cloudDatabase';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { openScreen, settle } from '../../test/render';
 import { UserDetails5Screen } from './UserDetails5Screen';
 
 const earlierSteps = {
@@ -13,22 +14,14 @@ const earlierSteps = {
   gender: '',
 };
 
-async function settle() {
-  await act(async () => {
-    await fakeKeyValueStore.settled();
-  });
-}
 
 function openGenderStep() {
   fakeKeyValueStore.seed({ userDetails: JSON.stringify(earlierSteps) });
   const eventsWhenHomeOpened: string[][] = [];
-  const navigation = {
-    navigate: jest.fn(),
-    replace: jest.fn(() => {
-      eventsWhenHomeOpened.push(fakeAnalytics.names());
-    }),
-  };
-  render(<UserDetails5Screen navigation={navigation as never} route={{ key: 'gender', name: 'UserDetails_5' } as never} />);
+  const { navigation } = openScreen(UserDetails5Screen, 'UserDetails_5');
+  navigation.replace.mockImplementation(() => {
+    eventsWhenHomeOpened.push(fakeAnalytics.names());
+  });
   return { navigation, eventsWhenHomeOpened };
 }
 

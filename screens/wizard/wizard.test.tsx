@@ -5,14 +5,10 @@ import { AppNavigator } from '../../app/Navigator';
 import type { RootParamList } from '../../app/routes';
 import { fakeAlert } from '../../test/fakes/alert';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { settle } from '../../test/render';
 
 const navigation = createNavigationContainerRef<RootParamList>();
 
-async function settle() {
-  await act(async () => {
-    await fakeKeyValueStore.settled();
-  });
-}
 
 async function openApp() {
   render(

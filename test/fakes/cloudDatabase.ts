@@ -27,7 +27,9 @@ export const cloudDatabase = {
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
       .map(([id, data]) => ({ id, data: structuredClone(data) }));
   },
+  // Every write asked for is recorded, also one that then fails, so that a test of "writes nothing" can fail.
   replaceDocument: async (name: string, id: string, data: Record<string, unknown>) => {
+    writes.push({ collection: name, id, data: structuredClone(data) });
     if (failing) {
       throw new Error('database unreachable');
     }
@@ -39,7 +41,6 @@ export const cloudDatabase = {
     if (name === 'Users' && (typeof data.ownerUid !== 'string' || (existing && existing.ownerUid !== data.ownerUid))) {
       throw new Error('Missing or insufficient permissions.');
     }
-    writes.push({ collection: name, id, data: structuredClone(data) });
     collectionOf(name).set(id, structuredClone(data));
   },
 } satisfies CloudDatabasePort;
@@ -53,6 +54,7 @@ export const fakeCloudDatabase = {
   document: (name: string, id: string) => collections.get(name)?.get(id),
   /** The collections read, in call order, failed reads included. */
   reads: () => [...reads],
+  /** Every write asked for, in order, whether or not it took effect; `document` shows what did. */
   writes: () => [...writes],
   failWith: (fail: boolean) => {
     failing = fail;

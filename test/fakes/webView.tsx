@@ -1,12 +1,17 @@
-import React, { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebPageProps, WebViewPort } from '../../platform/webView';
+import { isLoadableAddress } from '../../platform/webView.address';
 
 let current: WebPageProps | null = null;
 
-// Stands for the page itself: the test plays the page's load events through fakeWebView.
+/**
+ * Stands for the page itself: the test plays the page's load events through fakeWebView. Like both bindings it
+ * shows nothing for the empty address, and refuses one that is not http or https with an error and no page.
+ */
 function Page(props: WebPageProps) {
-  current = props;
+  const loadable = isLoadableAddress(props.source);
+  current = loadable ? props : null;
   useEffect(
     () => () => {
       if (current === props) {
@@ -15,14 +20,22 @@ function Page(props: WebPageProps) {
     },
     [props],
   );
-  if (props.source === '') {
+  const reportError = useRef(props.onError);
+  reportError.current = props.onError;
+  const { source } = props;
+  useEffect(() => {
+    if (source !== '' && !loadable) {
+      reportError.current();
+    }
+  }, [source, loadable]);
+  if (!loadable) {
     return null;
   }
   return <View testID="web-page" accessibilityLabel={props.source} />;
 }
 
 function page(): WebPageProps {
-  if (current === null || current.source === '') {
+  if (current === null) {
     throw new Error('no page is being shown');
   }
   return current;
@@ -32,7 +45,7 @@ export const webView = { Page } satisfies WebViewPort;
 
 export const fakeWebView = {
   /** The address of the page shown, or null. */
-  address: () => (current !== null && current.source !== '' ? current.source : null),
+  address: () => current?.source ?? null,
   startLoad: () => page().onLoadStart(),
   finishLoad: () => page().onLoadEnd(),
   failLoad: () => page().onError(),
