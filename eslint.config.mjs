@@ -4,8 +4,14 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** The packages (`@scope/*`: every package of the scope) and every module inside them, by their exact names. */
+const packages = (names) =>
+  `^(?:${names.map((name) => (name.endsWith('/*') ? `${escaped(name.slice(0, -2))}/[^/]+` : escaped(name))).join('|')})(?:/.*)?$`;
+
 /** Libraries that exist only on the phone; some break the web build. */
-const nativeOnly = [
+const nativeOnly = packages([
   '@react-native-firebase/*',
   '@notifee/react-native',
   'react-native-google-mobile-ads',
@@ -13,10 +19,10 @@ const nativeOnly = [
   'react-native-webview',
   'react-native-pager-view',
   'expo-splash-screen',
-];
+]);
 
 /** Libraries that exist only in a browser (or are its stand-ins for a phone library). */
-const webOnly = ['firebase', 'firebase/*', 'react-dom', 'react-dom/*'];
+const webOnly = packages(['firebase', 'react-dom']);
 
 /** What `platform/` must not import: it sits at the bottom. */
 const layersAbovePlatform = ['app', 'components', 'services', 'screens'].map((layer) => `**/${layer}/**`);
@@ -29,10 +35,10 @@ const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
 function restricted(groups) {
   const patterns = [];
   if (groups.nativeOnly) {
-    patterns.push({ group: nativeOnly, message: 'A phone-only library is imported only in a .native binding in platform/.' });
+    patterns.push({ regex: nativeOnly, message: 'A phone-only library is imported only in a .native binding in platform/.' });
   }
   if (groups.webOnly) {
-    patterns.push({ group: webOnly, message: 'A browser-only library is imported only in a .web binding in platform/.' });
+    patterns.push({ regex: webOnly, message: 'A browser-only library is imported only in a .web binding in platform/.' });
   }
   if (groups.arrows) {
     patterns.push({
@@ -117,7 +123,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // Pictures and fonts are bundled by the require that names them.
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|webp|gif|ttf|otf)$'] }],
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|webp|gif|ttf|otf|woff2?)$'] }],
       'react/prop-types': 'off',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',

@@ -8,6 +8,8 @@ module.exports = {
   rootDir: __dirname,
   roots: ['<rootDir>/app', '<rootDir>/services', '<rootDir>/components', '<rootDir>/screens', '<rootDir>/platform'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Each test counts only its own calls; what a mock does stays as set up.
+  clearMocks: true,
   setupFiles: ['<rootDir>/test/setupMocks.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setupEach.ts'],
   moduleNameMapper: {

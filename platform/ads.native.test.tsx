@@ -1,7 +1,6 @@
 // The ads binding over react-native-google-mobile-ads' own JavaScript; only its native module and native banner
 // view are faked, so a call the library ignores or throws on fails here.
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
 import { installGoogleMobileAdsNative } from '../test/native/googleMobileAds';
 import type { BannerSize } from './ads.sizes';
 

@@ -1,5 +1,4 @@
 // The launcher binding over React Native's own AppRegistry, which needs no native module to register.
-import React from 'react';
 import { AppRegistry, Text } from 'react-native';
 import { appLauncher } from './appLauncher.native';
 

@@ -1,7 +1,6 @@
 // The web page binding over react-native-webview's own JavaScript (request checks, load events); only its native
 // view and native module are faked.
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { installNativeModule } from '../test/native/nativeModules';
 
 jest.unmock('react-native-webview');

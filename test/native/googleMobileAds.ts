@@ -25,7 +25,12 @@ export function installGoogleMobileAdsNative(): FakeAdsNative {
     // The Google Mobile Ads SDK of the library's Android build.
     getConstants: () => ({ sdkVersion: '25.4.0' }),
   });
+  // The last load's request outlives the per-test call log: an advert loaded in one test is still the one on show.
+  let lastLoad: unknown[] | undefined;
   const interstitial = installNativeModule('RNGoogleMobileAdsInterstitialModule', {
+    interstitialLoad: (...args: unknown[]) => {
+      lastLoad = args;
+    },
     interstitialShow: () => Promise.resolve(),
   });
   const consent = installNativeModule('RNGoogleMobileAdsConsentModule', {
@@ -49,8 +54,7 @@ export function installGoogleMobileAdsNative(): FakeAdsNative {
     mobileAds,
     consentInfo,
     interstitialEvent: (type, requestId) => {
-      const loads = interstitial.callsOf('interstitialLoad');
-      const last = loads.at(-1);
+      const last = lastLoad;
       if (!last) {
         throw new Error('the library made no interstitial request');
       }

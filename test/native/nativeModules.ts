@@ -25,6 +25,10 @@ export function installNativeModule(
   constants: Record<string, unknown> = {},
 ): FakeNativeModule {
   const calls: NativeCall[] = [];
+  // Each test sees only the calls made while it runs, whatever ran before it.
+  beforeEach(() => {
+    calls.length = 0;
+  });
   const record = { calls, methods, callsOf: (method: string) => calls.filter((call) => call.method === method).map((call) => call.args) };
   const call = (method: string) => (...args: unknown[]) => {
     calls.push({ method, args });
