@@ -65,14 +65,25 @@ const colourLiterals = {
   },
   create(context) {
     const source = context.sourceCode;
+    // Inside the initialiser of a commented module-level const, through plain data (objects, lists, texts) only.
     function ownedConstant(node) {
-      const declarator = node.parent;
-      const declaration = declarator?.parent;
-      if (declarator?.type !== 'VariableDeclarator' || declarator.init !== node || declaration?.kind !== 'const') {
-        return false;
+      let child = node;
+      for (let parent = node.parent; parent; child = parent, parent = parent.parent) {
+        if (parent.type === 'VariableDeclarator') {
+          const declaration = parent.parent;
+          const statement = declaration.parent?.type === 'ExportNamedDeclaration' ? declaration.parent : declaration;
+          return (
+            parent.init === child &&
+            declaration.kind === 'const' &&
+            statement.parent?.type === 'Program' &&
+            source.getCommentsBefore(statement).length > 0
+          );
+        }
+        if (!['ObjectExpression', 'Property', 'ArrayExpression', 'TemplateLiteral', 'TSAsExpression'].includes(parent.type)) {
+          return false;
+        }
       }
-      const statement = declaration.parent?.type === 'ExportNamedDeclaration' ? declaration.parent : declaration;
-      return statement.parent?.type === 'Program' && source.getCommentsBefore(statement).length > 0;
+      return false;
     }
     function check(node, text) {
       if (colourText.test(text) && !ownedConstant(node)) {

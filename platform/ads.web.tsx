@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
 import { bannerSizes } from './ads.sizes';
@@ -161,20 +161,26 @@ function Host() {
 
 export const ads = { initialize: async () => undefined, createInterstitial, Banner, Host } satisfies AdsPort;
 
-// Fixed colours of the test advert frame, not of the app's own screens.
+// Fixed colours of the test advert frame, not of the app's own screens. The overlay is opaque: the screen under
+// the advert must not show through its text.
+const overlayColour = '#140a24';
+// The headline and the close control's cross.
+const advertText = '#fff';
+// Behind the close control's cross.
+const closeBackground = '#ffffff33';
+
 const styles = StyleSheet.create({
   banner: { alignSelf: 'center' },
   bannerImage: { width: '100%', height: '100%' },
   overlay: {
     ...StyleSheet.absoluteFill,
-    // Opaque: the screen under the advert must not show through its text.
-    backgroundColor: '#140a24',
+    backgroundColor: overlayColour,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   fullImage: { width: '90%', height: '75%' },
-  headline: { color: '#fff', marginTop: 12, fontSize: 16 },
+  headline: { color: advertText, marginTop: 12, fontSize: 16 },
   close: {
     position: 'absolute',
     top: 16,
@@ -182,9 +188,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#ffffff33',
+    backgroundColor: closeBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#fff', fontSize: 20 },
+  closeText: { color: advertText, fontSize: 20 },
 });
