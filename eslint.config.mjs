@@ -122,7 +122,7 @@ function importBorders() {
 
 export default tseslint.config(
   // The Node code (devcloud, scripts, end-to-end tests, benchmark) is type-checked on its own.
-  { ignores: ['**/*', ...appCode.map((pattern) => `!${pattern}`), '!app/', '!components/', '!services/', '!screens/', '!platform/', '!test/'] },
+  { ignores: ['bench/**', 'devcloud/**', 'scripts/**', 'e2e/**', 'plugins/**', 'dist/**', 'images/**', '*.js', '*.mjs'] },
   {
     files: appCode,
     extends: [js.configs.recommended, ...tseslint.configs.recommended, react.configs.flat.recommended, react.configs.flat['jsx-runtime']],

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeAds } from '../../test/fakes/ads';
 import { fakeAnalytics } from '../../test/fakes/analytics';
 import { cloudDatabase, fakeCloudDatabase } from '../../test/fakes/cloudDatabase';

@@ -37,7 +37,7 @@ describe('welcome screen', () => {
       fakeKeyValueStore.seed({ onboardingComplete: stored });
     }
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { navigation, unmount } = openWelcome();
+    const { navigation } = openWelcome();
     await settle();
     act(() => jest.advanceTimersByTime(3499));
     expect(navigation.replace).not.toHaveBeenCalled();

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';

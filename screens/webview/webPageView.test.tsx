@@ -1,7 +1,6 @@
 // The web page view's browser binding and the address rule, imported by full name: the screen tests use the fake.
 // The Android binding has its own file, against the library's own JavaScript.
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { frameSandbox, isLoadableAddress } from '../../platform/webView.address';
 
 function pageEvents() {

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ImageBackground, StyleSheet, Text } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { heightPercent, responsiveSize, widthPercent } from '../../components/Layout';

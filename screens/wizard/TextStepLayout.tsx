@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Image, ImageBackground, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';

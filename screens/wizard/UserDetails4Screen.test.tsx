@@ -1,6 +1,5 @@
 // The unit tests run in Asia/Tokyo, nine hours east of UTC.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeAlert } from '../../test/fakes/alert';
 import { fakeDatePicker } from '../../test/fakes/datePicker';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';

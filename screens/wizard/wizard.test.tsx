@@ -1,6 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { AppNavigator } from '../../app/Navigator';
 import type { RootParamList } from '../../app/routes';
 import { fakeAlert } from '../../test/fakes/alert';
