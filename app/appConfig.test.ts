@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Palette } from '../components/Palette';
 
 const root = join(__dirname, '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
@@ -100,7 +101,7 @@ describe('the Android app config', () => {
 
   it("shows the app's mark on the splash colour at a size that reads, on the native launch screen", () => {
     const splash = pluginOptions('expo-splash-screen');
-    expect(splash).toMatchObject({ image: './images/android/splash-mark.png', backgroundColor: '#7b1fd8' });
+    expect(splash).toMatchObject({ image: './images/android/splash-mark.png', backgroundColor: Palette.appColor });
     expect(Number(splash?.imageWidth)).toBeGreaterThanOrEqual(160);
     expect(png(String(splash?.image)).alpha).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 import { bannerSizeFor } from '../platform/ads.sizes';
 import { fakeAds } from '../test/fakes/ads';

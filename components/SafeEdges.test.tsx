@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, type Edge } from 'react-native-safe-area-context';
 import { SafeEdges } from './SafeEdges';
