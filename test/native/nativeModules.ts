@@ -25,10 +25,13 @@ export function installNativeModule(
   constants: Record<string, unknown> = {},
 ): FakeNativeModule {
   const calls: NativeCall[] = [];
-  // Each test sees only the calls made while it runs, whatever ran before it.
-  beforeEach(() => {
-    calls.length = 0;
-  });
+  // Each test sees only the calls made while it runs, whatever ran before it. (A module installed inside a test
+  // is that test's alone.)
+  if (expect.getState().currentTestName === undefined) {
+    beforeEach(() => {
+      calls.length = 0;
+    });
+  }
   const record = { calls, methods, callsOf: (method: string) => calls.filter((call) => call.method === method).map((call) => call.args) };
   const call = (method: string) => (...args: unknown[]) => {
     calls.push({ method, args });
