@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import * as HoroscopeService from '../../services/HoroscopeService';
 import { fakeAnalytics } from '../../test/fakes/analytics';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';

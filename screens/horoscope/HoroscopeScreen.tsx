@@ -12,7 +12,7 @@ import { logEvent } from '../../services/Analytics';
 import { debugLog, errorMessage } from '../../services/debugLog';
 import { getDailyHoroscope, getHoroscope } from '../../services/HoroscopeService';
 import { StoredValue } from '../../services/StoredValue';
-import { navigateToPsychicList } from '../webview/navigateToPsychicList';
+import { navigateToPsychicList } from '../../services/navigateToPsychicList';
 import { AstrologerBanner } from './AstrologerBanner';
 import { horoscopeTabs, tabAt, tabIndexOf, type HoroscopeTab } from './horoscopeTabs';
 
