@@ -7,7 +7,7 @@ import '../platform/backButton';
 import { display } from '../platform/display';
 import { localNotifications } from '../platform/localNotifications';
 import { navigationLinking } from '../platform/navigationLinking';
-import { shareSheet } from '../platform/shareSheet';
+import { shareSheet, type ShareSheetLook } from '../platform/shareSheet';
 import { toast } from '../platform/toast';
 import { Fonts, responsiveSize } from '../components/Layout';
 import { Palette } from '../components/Palette';
@@ -17,6 +17,16 @@ import { navigationRef } from './navigationRef';
 import { stackLinking } from './routes';
 
 const documentTitle = { formatter: () => AppConstants.appTitle };
+
+const shareSheetLook: ShareSheetLook = {
+  shade: Palette.transparentGrey,
+  panel: Palette.white,
+  text: Palette.black,
+  accent: Palette.appColor,
+  onAccent: Palette.white,
+  fonts: Fonts,
+  textSize: responsiveSize,
+};
 
 /** Holds no state: the navigation container with the stack, and the hosts of what bindings draw themselves. */
 export function Root() {
@@ -31,7 +41,7 @@ export function Root() {
         >
           <AppNavigator />
         </NavigationContainer>
-        <shareSheet.Host />
+        <shareSheet.Host look={shareSheetLook} />
         <ads.Host />
         <toast.Host style={styles.toast} textStyle={styles.toastText} />
         <localNotifications.Host />

@@ -1,12 +1,9 @@
-import { buildSettings } from '../app/buildSettings';
+import { devcloudUrl } from './devcloud.settings';
 import type { LinkOpenerPort } from './linkOpener';
 
 // The devcloud keeps every link the app opens, so that what a phone would have opened can be inspected.
 function report(url: string): void {
-  if (buildSettings.devcloudUrl === null) {
-    return;
-  }
-  fetch(`${buildSettings.devcloudUrl}links`, {
+  fetch(`${devcloudUrl}links`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ url }),

@@ -1,8 +1,6 @@
-import React, { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fonts, responsiveSize } from '../components/Layout';
-import { Palette } from '../components/Palette';
-import type { ShareContent, ShareOutcome, ShareSheetPort } from './shareSheet';
+import type { ShareContent, ShareOutcome, ShareSheetLook, ShareSheetPort } from './shareSheet';
 import { toast } from './toast';
 
 interface OpenPanel {
@@ -89,8 +87,9 @@ async function share(content: ShareContent): Promise<ShareOutcome> {
   return openPanel(content);
 }
 
-function Host() {
+function Host({ look }: { look: ShareSheetLook }) {
   const current = useSyncExternalStore(subscribe, () => panel);
+  const styles = useMemo(() => stylesFor(look), [look]);
   if (current === null) {
     return null;
   }
@@ -134,24 +133,25 @@ function Host() {
 
 export const shareSheet = { share, Host } satisfies ShareSheetPort;
 
-const styles = StyleSheet.create({
-  // Above the screens, below the toast.
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 1050 },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: Palette.transparentGrey },
-  panel: {
-    backgroundColor: Palette.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 24,
-  },
-  title: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.2), color: Palette.black, marginBottom: 10 },
-  message: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.black, lineHeight: responsiveSize(2.6) },
-  link: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.7), color: Palette.appColor, marginTop: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 12 },
-  action: { paddingVertical: 10, paddingHorizontal: 22, borderRadius: 20, borderWidth: 1, borderColor: Palette.appColor },
-  primary: { backgroundColor: Palette.appColor },
-  actionText: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.8), color: Palette.appColor },
-  primaryText: { color: Palette.white },
-});
+const stylesFor = (look: ShareSheetLook) =>
+  StyleSheet.create({
+    // Above the screens, below the toast.
+    layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 1050 },
+    shade: { ...StyleSheet.absoluteFill, backgroundColor: look.shade },
+    panel: {
+      backgroundColor: look.panel,
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      paddingHorizontal: 20,
+      paddingTop: 18,
+      paddingBottom: 24,
+    },
+    title: { fontFamily: look.fonts.bold, fontSize: look.textSize(2.2), color: look.text, marginBottom: 10 },
+    message: { fontFamily: look.fonts.regular, fontSize: look.textSize(1.8), color: look.text, lineHeight: look.textSize(2.6) },
+    link: { fontFamily: look.fonts.regular, fontSize: look.textSize(1.7), color: look.accent, marginTop: 8 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 12 },
+    action: { paddingVertical: 10, paddingHorizontal: 22, borderRadius: 20, borderWidth: 1, borderColor: look.accent },
+    primary: { backgroundColor: look.accent },
+    actionText: { fontFamily: look.fonts.semiBold, fontSize: look.textSize(1.8), color: look.accent },
+    primaryText: { color: look.onAccent },
+  });

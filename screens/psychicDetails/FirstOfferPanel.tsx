@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { GradientButton } from '../../components/GradientButton';
 import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { fakeAds } from '../../test/fakes/ads';
 import { fakeAlert } from '../../test/fakes/alert';
 import { fakeAnalytics } from '../../test/fakes/analytics';
