@@ -4,6 +4,7 @@ import type { AppLauncherPort } from './appLauncher';
 
 // Lets import() load the bundles the web build splits off (the Firebase SDK); Expo's own entry, which the app does
 // not use, would install it. A require, so that the type-check leaves Expo's sources alone.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 require('expo/src/async-require');
 
 // Every start passes through the welcome screen, also a reload on a later screen's address. The entry loads
