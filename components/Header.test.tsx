@@ -5,10 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildSettings } from '../app/buildSettings';
 import { showPrivacyChoices } from '../services/Consent';
 import { retrieveItem } from '../services/LocalStore';
+import { StoredValue } from '../services/StoredValue';
 import { fakeAds } from '../test/fakes/ads';
 import { fakeBackButton } from '../test/fakes/backButton';
 import { fakeConsent } from '../test/fakes/consent';
-import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
+import { fakeKeyValueStore, keyValueStore } from '../test/fakes/keyValueStore';
 import { fakeNavigation, settle } from '../test/render';
 import { Header } from './Header';
 
@@ -30,6 +31,12 @@ function seedProfile(fields: Record<string, string>) {
 function drawerOffset(): number {
   const style = StyleSheet.flatten(screen.getByTestId('side-drawer').props.style) as { transform: Array<{ translateX: number }> };
   return style.transform[0]?.translateX ?? NaN;
+}
+
+/** A tap on the menu icon; the drawer then lays itself out, as a phone does before its next frame. */
+function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  fireEvent(screen.getByTestId('side-drawer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
 }
 
 function advance(ms: number) {
@@ -135,7 +142,7 @@ describe('Header drawer', () => {
     openHeader();
     await settle();
     const dimming = () => StyleSheet.flatten(screen.getByTestId('drawer-backdrop').props.style).opacity;
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    openMenu();
     // The panel is 80% of the 400 wide test window: at -200 it is 120 of 320 in.
     expect(dimming()).toBeCloseTo(120 / 320);
     advance(250);
@@ -154,7 +161,7 @@ describe('Header drawer', () => {
     await settle();
     expect(screen.queryByTestId('side-drawer')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    openMenu();
     expect(drawerOffset()).toBe(-200);
     advance(250);
     expect(drawerOffset()).toBeGreaterThan(-200);
@@ -168,20 +175,60 @@ describe('Header drawer', () => {
     advance(1);
     expect(screen.queryByTestId('side-drawer')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    openMenu();
     expect(drawerOffset()).toBe(-400);
     advance(500);
     expect(drawerOffset()).toBe(0);
   });
 
-  it('shows the profile again in the side menu', async () => {
+  it('shows the profile the header read in the side menu from its first frame, with no read of its own', async () => {
     seedProfile({ dob: '1990-05-16T15:30:00.000Z' });
     openHeader();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    await settle();
+    const getItem = jest.spyOn(keyValueStore, 'getItem');
+    openMenu();
     expect(screen.getAllByText('Ann')).toHaveLength(2);
     expect(screen.getAllByText('17 / May / 1990')).toHaveLength(2);
+    expect(getItem).not.toHaveBeenCalled();
+    getItem.mockRestore();
+  });
+
+  it('shares the screen\'s read of the profile: one read of the store for the screen, the header and its menu', async () => {
+    seedProfile({});
+    const getItem = jest.spyOn(keyValueStore, 'getItem');
+    const profile = new StoredValue('userDetails');
+    render(<Header navigation={fakeNavigation()} profile={profile} />);
+    const screenCopy = jest.fn();
+    profile.read(screenCopy);
+    await settle();
+    openMenu();
+    expect(screen.getAllByText('Ann')).toHaveLength(2);
+    expect(screenCopy).toHaveBeenCalledWith(expect.objectContaining({ name: 'Ann' }));
+    expect(getItem).toHaveBeenCalledTimes(1);
+    getItem.mockRestore();
+  });
+
+  it('turns back at once when the menu icon is tapped while the drawer closes', async () => {
+    openHeader();
+    await settle();
+    openMenu();
+    advance(500);
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    advance(300);
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    advance(500);
+    expect(drawerOffset()).toBe(0);
+  });
+
+  it('moves the drawer only once it and its menu are laid out', async () => {
+    openHeader();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    advance(500);
+    expect(drawerOffset()).toBe(-200);
+    fireEvent(screen.getByTestId('side-drawer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    advance(500);
+    expect(drawerOffset()).toBe(0);
   });
 
   it('closes on the hardware back button, which then does not leave the screen', async () => {
@@ -189,7 +236,7 @@ describe('Header drawer', () => {
     await settle();
     expect(fakeBackButton.press()).toBe(false);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    openMenu();
     advance(500);
     let consumed = false;
     act(() => {
@@ -209,7 +256,7 @@ describe('Header drawer', () => {
   it("closes when the overlay is asked to close, as Android asks a shown overlay on the back key", async () => {
     const navigation = openHeader();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    openMenu();
     advance(500);
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     advance(600);
@@ -233,7 +280,7 @@ describe('Header drawer', () => {
       readOnOpening = retrieveItem('displayUrl');
     });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    openMenu();
     advance(500);
     fireEvent.press(screen.getByRole('button', { name: label }));
 
@@ -251,7 +298,7 @@ describe('Header drawer', () => {
   it('lists the five pages in order', async () => {
     openHeader();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    openMenu();
     const entries = screen.getAllByText(/^(About Us|Privacy Policy|Terms & Conditions|Contact Us|Join us as a Psychic)$/);
     expect(entries.map((entry) => entry.props.children)).toEqual([
       'About Us',
@@ -265,7 +312,7 @@ describe('Header drawer', () => {
   it('offers "Privacy choices" while the consent service requires it; the entry shows the privacy options form', async () => {
     openHeader();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    openMenu();
     advance(500);
     expect(screen.queryByRole('button', { name: 'Privacy choices' })).toBeNull();
 

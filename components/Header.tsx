@@ -19,6 +19,8 @@ interface Props {
   displayAd?: boolean;
   /** Accepted for the screens that pass it; the birth date line is always shown. */
   displayDate?: boolean;
+  /** The screen's own read of the profile, when it reads it too: the header and its side menu share it. */
+  profile?: StoredValue<'userDetails'>;
 }
 
 interface State {
@@ -40,11 +42,15 @@ export class Header extends React.Component<Props, State> {
     monthNames,
   };
 
-  private profile = new StoredValue('userDetails');
+  /** Without the screen's read, the header reads the profile itself. */
+  private profile = this.props.profile ?? new StoredValue('userDetails');
+  private stopReading = () => undefined as void;
   private removeBackListener: (() => void) | null = null;
+  /** The drawer has been asked to open and its content is not laid out yet. */
+  private opening = false;
 
   componentDidMount() {
-    this.profile.read((userDetails) => {
+    this.stopReading = this.profile.read((userDetails) => {
       if (userDetails) {
         this.setState({ userDetails });
       }
@@ -52,7 +58,10 @@ export class Header extends React.Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.profile.close();
+    this.stopReading();
+    if (this.profile !== this.props.profile) {
+      this.profile.close();
+    }
     this.state.drawerX.stopAnimation();
     this.stopListeningForBack();
   }
@@ -69,10 +78,22 @@ export class Header extends React.Component<Props, State> {
   };
 
   showDrawer = () => {
-    this.setState({ drawerVisible: true }, () => {
+    if (this.state.drawerVisible) {
+      // Still closing: it turns back at once.
       this.listenForBack();
       this.openDrawer();
-    });
+      return;
+    }
+    this.opening = true;
+    this.setState({ drawerVisible: true }, () => this.listenForBack());
+  };
+
+  /** The movement starts once the drawer and its menu are mounted and laid out, so no frame of it waits on them. */
+  onDrawerLayout = () => {
+    if (this.opening) {
+      this.opening = false;
+      this.openDrawer();
+    }
   };
 
   openDrawer = () => {
@@ -146,9 +167,9 @@ export class Header extends React.Component<Props, State> {
         <View style={styles.drawerLayer}>
           <View style={styles.drawerFrame}>
             <Animated.View testID="drawer-backdrop" pointerEvents="none" style={[styles.backdrop, { opacity: this.backdropOpacity() }]} />
-            <Animated.View testID="side-drawer" style={[styles.drawerRow, { transform: [{ translateX: this.state.drawerX }] }]}>
+            <Animated.View testID="side-drawer" onLayout={this.onDrawerLayout} style={[styles.drawerRow, { transform: [{ translateX: this.state.drawerX }] }]}>
               <View style={styles.drawerPanel}>
-                <SideMenu hideDrawer={this.hideDrawer} navigation={this.props.navigation} />
+                <SideMenu hideDrawer={this.hideDrawer} navigation={this.props.navigation} userDetails={this.state.userDetails} />
               </View>
               <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={this.hideDrawer} style={styles.drawerStrip} />
             </Animated.View>

@@ -4,9 +4,8 @@ import { buildSettings } from '../app/buildSettings';
 import type { AppNavigation } from '../app/routes';
 import { privacyChoicesRequired, showPrivacyChoices, subscribeConsent } from '../services/Consent';
 import { storeItem } from '../services/LocalStore';
-import { StoredValue } from '../services/StoredValue';
 import { formatDate, monthNames } from '../services/dates';
-import { emptyUserDetails, type UserDetails } from '../services/UserDetails';
+import type { UserDetails } from '../services/UserDetails';
 import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 import { SafeEdges } from './SafeEdges';
@@ -34,32 +33,26 @@ const privacyChoicesPicture: ImageSourcePropType = require('../images/privacy.pn
 interface Props {
   hideDrawer: () => void;
   navigation: AppNavigation;
+  /** The profile as the header read it: the menu shows it from its first frame, with no read of its own. */
+  userDetails: UserDetails;
 }
 
 interface State {
-  userDetails: UserDetails;
   monthNames: readonly string[];
   /** The consent service asks that the user can change their privacy choice here. */
   privacyChoices: boolean;
 }
 
 export class SideMenu extends React.Component<Props, State> {
-  state: State = { userDetails: emptyUserDetails(), monthNames, privacyChoices: privacyChoicesRequired() };
+  state: State = { monthNames, privacyChoices: privacyChoicesRequired() };
 
-  private profile = new StoredValue('userDetails');
   private stopConsent = () => undefined as void;
 
   componentDidMount() {
     this.stopConsent = subscribeConsent(() => this.setState({ privacyChoices: privacyChoicesRequired() }));
-    this.profile.read((userDetails) => {
-      if (userDetails) {
-        this.setState({ userDetails });
-      }
-    });
   }
 
   componentWillUnmount() {
-    this.profile.close();
     this.stopConsent();
   }
 
@@ -82,7 +75,7 @@ export class SideMenu extends React.Component<Props, State> {
   formatDate = (dob: unknown): string => formatDate(dob, this.state.monthNames);
 
   render() {
-    const { userDetails } = this.state;
+    const { userDetails } = this.props;
     const signImage = getHeaderZodiacImage(userDetails.zodiacSign, true);
     return (
       <View style={styles.menu}>

@@ -52,6 +52,23 @@ describe('StoredValue', () => {
     getItem.mockRestore();
   });
 
+  it('shares one read among several readers; one that stops listening gets nothing, a late one gets the answer at once', async () => {
+    fakeKeyValueStore.seed({ displayUrl: JSON.stringify(url) });
+    const getItem = jest.spyOn(keyValueStore, 'getItem');
+    const reader = new StoredValue('displayUrl');
+    const [first, gone, late] = [jest.fn(), jest.fn(), jest.fn()];
+    reader.read(first);
+    const stop = reader.read(gone);
+    stop();
+    await fakeKeyValueStore.settled();
+    reader.read(late);
+    expect(first).toHaveBeenCalledWith(url);
+    expect(gone).not.toHaveBeenCalled();
+    expect(late).toHaveBeenCalledWith(url);
+    expect(getItem).toHaveBeenCalledTimes(1);
+    getItem.mockRestore();
+  });
+
   it('an action asked for without a read starts it', async () => {
     fakeKeyValueStore.seed({ displayUrl: JSON.stringify(url) });
     const action = jest.fn();

@@ -1,39 +1,50 @@
 import { retrieveItem, type StorageKey, type StoredValues } from './LocalStore';
 
+type Reader<V> = (value: V | undefined) => void;
+
 /**
  * A screen's one read of a stored key: started when the screen is first shown (`read`), dropped when the screen
- * is gone (`close`). An action asked for before the read has answered (`whenRead`) waits for the answer, so that
- * what it writes starts from what was stored; when several are asked for meanwhile, only the last one runs, as a
- * second tap replaces the first. After `close` nothing runs.
+ * is gone (`close`). Several parts of the screen (its header, the header's side menu) may share the one read:
+ * each `read` gets the answer, at once when it has come. An action asked for before the read has answered
+ * (`whenRead`) waits for the answer, so that what it writes starts from what was stored; when several are asked
+ * for meanwhile, only the last one runs, as a second tap replaces the first. After `close` nothing runs.
  */
 export class StoredValue<K extends StorageKey> {
   private phase: 'idle' | 'reading' | 'answered' | 'closed' = 'idle';
   private value: StoredValues[K] | undefined;
-  private waiting: ((value: StoredValues[K] | undefined) => void) | undefined;
+  private readers = new Set<Reader<StoredValues[K]>>();
+  private waiting: Reader<StoredValues[K]> | undefined;
 
   constructor(readonly key: K) {}
 
-  /** Starts the read, once; `onRead` gets the stored value, or undefined when none can be read. */
-  read(onRead?: (value: StoredValues[K] | undefined) => void): void {
-    if (this.phase !== 'idle') {
-      return;
+  /**
+   * Starts the read, once; `onRead` gets the stored value, or undefined when none can be read. Gives the means to
+   * stop listening, for a part that leaves before the screen does.
+   */
+  read(onRead?: Reader<StoredValues[K]>): () => void {
+    if (this.phase === 'closed') {
+      return () => undefined;
     }
-    this.phase = 'reading';
-    void retrieveItem(this.key).then((value) => {
-      if (this.phase === 'closed') {
-        return;
+    if (this.phase === 'answered') {
+      onRead?.(this.value);
+      return () => undefined;
+    }
+    if (onRead) {
+      this.readers.add(onRead);
+    }
+    if (this.phase === 'idle') {
+      this.phase = 'reading';
+      void retrieveItem(this.key).then((value) => this.answer(value));
+    }
+    return () => {
+      if (onRead) {
+        this.readers.delete(onRead);
       }
-      this.phase = 'answered';
-      this.value = value;
-      onRead?.(value);
-      const waiting = this.waiting;
-      this.waiting = undefined;
-      waiting?.(value);
-    });
+    };
   }
 
   /** Runs `action` with the value as read: at once when the read has answered, else as soon as it does. */
-  whenRead(action: (value: StoredValues[K] | undefined) => void): void {
+  whenRead(action: Reader<StoredValues[K]>): void {
     if (this.phase === 'closed') {
       return;
     }
@@ -48,6 +59,21 @@ export class StoredValue<K extends StorageKey> {
   /** The screen is gone: a late answer and a waiting action run nothing. */
   close(): void {
     this.phase = 'closed';
+    this.readers.clear();
     this.waiting = undefined;
+  }
+
+  private answer(value: StoredValues[K] | undefined): void {
+    if (this.phase === 'closed') {
+      return;
+    }
+    this.phase = 'answered';
+    this.value = value;
+    const readers = [...this.readers];
+    this.readers.clear();
+    readers.forEach((reader) => reader(value));
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.(value);
   }
 }

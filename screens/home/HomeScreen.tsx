@@ -84,7 +84,7 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
   render() {
     return (
       <ImageBackground source={require('../../images/home-bg.png')} style={styles.fill} resizeMode="stretch">
-        <Header navigation={this.props.navigation} />
+        <Header navigation={this.props.navigation} profile={this.profile} />
         <Text style={[CommonStyles.messageText, styles.greeting]}>Hi & Welcome to</Text>
         <Text style={[CommonStyles.messageText, styles.appName]} accessibilityRole="header">
           {appManifest.displayName}

@@ -208,7 +208,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     const { isLoading, noProfile } = this.state;
     return (
       <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
-        <Header navigation={this.props.navigation} displayHome displayDate />
+        <Header navigation={this.props.navigation} profile={this.profile} displayHome displayDate />
         <BannerAdvert style={styles.banner} />
         {noProfile ? this.renderNoProfile() : this.renderTabs()}
         <AstrologerBanner onPress={this.showPsychciList} />

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { Fonts, heightPercent, raised, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
@@ -38,6 +38,9 @@ const zodiacImages = [
   require('../../images/pisces.png'),
 ] as const;
 
+const columns = 3;
+const rows = [0, 1, 2, 3];
+
 interface State {
   userDetails?: UserDetails;
 }
@@ -70,30 +73,30 @@ export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails
     });
   };
 
-  renderItem = ({ item, index }: ListRenderItemInfo<string>) => (
+  renderItem = (name: string, index: number) => (
     <Pressable
+      key={name}
       accessibilityRole="button"
-      accessibilityLabel={item}
+      accessibilityLabel={name}
       onPress={() => this.gotoNextScreen(index)}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
-      <Text style={styles.name}>{item}</Text>
+      <Text style={styles.name}>{name}</Text>
       <Image source={zodiacImages[index]} style={styles.picture} />
     </Pressable>
   );
 
+  // Twelve tiles, all shown at once: a plain grid, which draws in one pass where a list would draw in batches.
   render() {
     return (
       <StepLayout index={2} heading="Please select your zodiac sign">
-        <FlatList
-          data={zodiacNames}
-          renderItem={this.renderItem}
-          keyExtractor={(name) => name}
-          numColumns={3}
-          style={styles.grid}
-          contentContainerStyle={styles.gridContent}
-          columnWrapperStyle={styles.row}
-        />
+        <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
+          {rows.map((row) => (
+            <View key={row} style={styles.row}>
+              {zodiacNames.slice(row * columns, (row + 1) * columns).map((name, column) => this.renderItem(name, row * columns + column))}
+            </View>
+          ))}
+        </ScrollView>
       </StepLayout>
     );
   }
@@ -102,7 +105,7 @@ export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails
 const styles = StyleSheet.create({
   grid: { flex: 1, marginTop: heightPercent(5) },
   gridContent: { paddingBottom: 20 },
-  row: { justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
   tile: {
     width: widthPercent(28),
     height: widthPercent(28),
