@@ -65,6 +65,22 @@ const colourLiterals = {
   },
   create(context) {
     const source = context.sourceCode;
+    // A comment above the const, or above the run of consts it ends: one comment may name a few colours.
+    function commented(statement) {
+      const body = statement.parent.body;
+      for (let index = body.indexOf(statement); index >= 0; index -= 1) {
+        const current = body[index];
+        if (source.getCommentsBefore(current).length > 0) {
+          return true;
+        }
+        const previous = body[index - 1];
+        if (!(previous?.type === 'VariableDeclaration' && previous.kind === 'const')) {
+          return false;
+        }
+      }
+      return false;
+    }
+
     // Inside the initialiser of a commented module-level const, through plain data (objects, lists, texts) only.
     function ownedConstant(node) {
       let child = node;
@@ -72,12 +88,7 @@ const colourLiterals = {
         if (parent.type === 'VariableDeclarator') {
           const declaration = parent.parent;
           const statement = declaration.parent?.type === 'ExportNamedDeclaration' ? declaration.parent : declaration;
-          return (
-            parent.init === child &&
-            declaration.kind === 'const' &&
-            statement.parent?.type === 'Program' &&
-            source.getCommentsBefore(statement).length > 0
-          );
+          return parent.init === child && declaration.kind === 'const' && statement.parent?.type === 'Program' && commented(statement);
         }
         if (!['ObjectExpression', 'Property', 'ArrayExpression', 'TemplateLiteral', 'TSAsExpression'].includes(parent.type)) {
           return false;

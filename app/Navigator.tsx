@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { HoroscopeScreen } from '../screens/horoscope/HoroscopeScreen';
 import { NotificationSettingsScreen } from '../screens/notificationSettings/NotificationSettingsScreen';
@@ -18,7 +17,7 @@ import { routeNames, routeTable, type RootParamList, type RouteName, type Screen
 const Stack = createNativeStackNavigator<StackParamList>();
 const Outer = createNativeStackNavigator<RootParamList>();
 
-/** Every route has its screen, or the build fails; a screen not built yet shows the placeholder. */
+/** Every route has its screen, or the build fails. */
 const screens: { [R in RouteName]: React.ComponentType<ScreenProps<R>> } = {
   OnBoarding: OnBoardingScreen,
   UserDetails_1: UserDetails1Screen,

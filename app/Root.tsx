@@ -5,7 +5,7 @@ import { ads } from '../platform/ads';
 // Sees the browser's back button before the navigator does, so it must load first.
 import '../platform/backButton';
 import { display } from '../platform/display';
-import { localNotifications } from '../platform/localNotifications';
+import { localNotifications, type NotificationBannerLook } from '../platform/localNotifications';
 import { navigationLinking } from '../platform/navigationLinking';
 import { shareSheet, type ShareSheetLook } from '../platform/shareSheet';
 import { toast } from '../platform/toast';
@@ -17,6 +17,15 @@ import { navigationRef } from './navigationRef';
 import { stackLinking } from './routes';
 
 const documentTitle = { formatter: () => AppConstants.appTitle };
+
+const notificationLook: NotificationBannerLook = {
+  background: Palette.headerBg,
+  shadow: Palette.black,
+  text: Palette.white,
+  quietText: Palette.offWhite,
+  fonts: Fonts,
+  textSize: responsiveSize,
+};
 
 const shareSheetLook: ShareSheetLook = {
   shade: Palette.transparentGrey,
@@ -44,7 +53,7 @@ export function Root() {
         <shareSheet.Host look={shareSheetLook} />
         <ads.Host />
         <toast.Host style={styles.toast} textStyle={styles.toastText} />
-        <localNotifications.Host />
+        <localNotifications.Host look={notificationLook} />
       </display.Frame>
     </SafeAreaProvider>
   );

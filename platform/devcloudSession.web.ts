@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/buildSettings';
+import { devcloudUrl } from './devcloud.settings';
 
 /*
  * What the web edition's push and notification bindings share: the id of this installation (a browser
@@ -33,7 +33,7 @@ export function installation(): string {
 }
 
 export function cloudUrl(path: string): string {
-  return `${buildSettings.devcloudUrl ?? '/'}${path}`;
+  return `${devcloudUrl}${path}`;
 }
 
 /** A POST of JSON to the devcloud; fails with the devcloud's own message when it refuses. */

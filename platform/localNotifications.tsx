@@ -31,6 +31,17 @@ export interface PressedNotification {
 }
 
 /** The platform's local notification scheduler. */
+/** The app's colours and type for a notification banner that a binding draws itself. */
+export interface NotificationBannerLook {
+  background: string;
+  shadow: string;
+  text: string;
+  quietText: string;
+  fonts: { regular: string; semiBold: string; bold: string };
+  /** A type size that scales with the screen, as the app's own text does. */
+  textSize(size: number): number;
+}
+
 export interface LocalNotificationsPort {
   /** Creates the channel, or leaves it as it is when it exists; completes with its id. */
   createChannel(channel: { id: string; name: string }): Promise<string>;
@@ -47,8 +58,8 @@ export interface LocalNotificationsPort {
   setBackgroundPressHandler(handler: (pressed: PressedNotification) => void): void;
   /** The notification whose press started the app, if one did. */
   getInitialPress(): Promise<PressedNotification | null>;
-  /** Mounted once at the root: where a binding draws notifications itself, if it does. */
-  Host: ComponentType;
+  /** Mounted once at the root: where a binding draws notifications itself, if it does, in the app's look. */
+  Host: ComponentType<{ look: NotificationBannerLook }>;
 }
 
 export declare const localNotifications: LocalNotificationsPort;

@@ -1,9 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fonts, responsiveSize } from '../components/Layout';
-import { Palette } from '../components/Palette';
 import { listen, notificationsAllowed, post, showBrowserNotification } from './devcloudSession.web';
-import type { LocalNotification, LocalNotificationsPort, PressedNotification } from './localNotifications';
+import type { LocalNotification, LocalNotificationsPort, NotificationBannerLook, PressedNotification } from './localNotifications';
 
 /*
  * The devcloud plays the phone's scheduler: every scheduled, shown and cancelled notification is reported to
@@ -65,7 +63,7 @@ function startDeliveries(): void {
   listen('notification', deliver);
 }
 
-function Banner({ notification }: { notification: LocalNotification }) {
+function Banner({ notification, styles }: { notification: LocalNotification; styles: BannerStyles }) {
   const dismiss = () => setBanners(banners.filter((shown) => shown !== notification));
   const label = `${notification.title} ${notification.body}`;
   return (
@@ -89,7 +87,8 @@ function Banner({ notification }: { notification: LocalNotification }) {
   );
 }
 
-function Host() {
+function Host({ look }: { look: NotificationBannerLook }) {
+  const styles = useMemo(() => stylesFor(look), [look]);
   const shown = useSyncExternalStore(
     (listener) => {
       bannerListeners.add(listener);
@@ -103,7 +102,7 @@ function Host() {
   return (
     <View style={styles.layer} role="region" aria-label="Notifications">
       {shown.map((notification) => (
-        <Banner key={notification.id} notification={notification} />
+        <Banner key={notification.id} notification={notification} styles={styles} />
       ))}
     </View>
   );
@@ -148,24 +147,27 @@ export const localNotifications = {
   Host,
 } satisfies LocalNotificationsPort;
 
-const styles = StyleSheet.create({
-  // Above the advert overlay and the toast, at the top as a phone shows a notification that drops in.
-  layer: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1200, gap: 6 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    backgroundColor: Palette.headerBg,
-    paddingVertical: 10,
-    paddingLeft: 14,
-    paddingRight: 8,
-    shadowColor: Palette.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 6,
-  },
-  content: { flex: 1 },
-  title: { fontFamily: Fonts.bold, fontSize: responsiveSize(1.9), color: Palette.white },
-  body: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.white, marginTop: 2 },
-  dismiss: { paddingHorizontal: 8, paddingVertical: 6 },
-  dismissText: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.6), color: Palette.offWhite },
-});
+const stylesFor = (look: NotificationBannerLook) =>
+  StyleSheet.create({
+    // Above the advert overlay and the toast, at the top as a phone shows a notification that drops in.
+    layer: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1200, gap: 6 },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 12,
+      backgroundColor: look.background,
+      paddingVertical: 10,
+      paddingLeft: 14,
+      paddingRight: 8,
+      shadowColor: look.shadow,
+      shadowOpacity: 0.3,
+      shadowRadius: 6,
+    },
+    content: { flex: 1 },
+    title: { fontFamily: look.fonts.bold, fontSize: look.textSize(1.9), color: look.text },
+    body: { fontFamily: look.fonts.regular, fontSize: look.textSize(1.8), color: look.text, marginTop: 2 },
+    dismiss: { paddingHorizontal: 8, paddingVertical: 6 },
+    dismissText: { fontFamily: look.fonts.semiBold, fontSize: look.textSize(1.6), color: look.quietText },
+  });
+
+type BannerStyles = ReturnType<typeof stylesFor>;

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLocalNotifications } from '../../test/fakes/localNotifications';
 import { fakeToast } from '../../test/fakes/toast';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
+
+// The switch's colours as the design gives them: the thumb shows the position, the track stays the same.
+const thumbOn = '#4448bb';
+const thumbOff = '#f4f3f4';
+const track = '#dad7da';
 
 const rows = [
   ['Receive Your Daily Horoscope Notification', 'dailyHoroscopeState', 'dailyHoroscopeNotification', 'Daily horoscope notification scheduled.'],
@@ -40,7 +44,7 @@ describe('the notification settings', () => {
     expect(screen.getByText('Manage Notification Settings')).toBeTruthy();
     for (const [row] of rows) {
       expect(screen.getByText(row)).toBeTruthy();
-      expect(switchOf(row).props).toMatchObject({ on: false, thumbTintColor: '#f4f3f4', trackColorForFalse: '#dad7da', trackColorForTrue: '#dad7da' });
+      expect(switchOf(row).props).toMatchObject({ on: false, thumbTintColor: thumbOff, trackColorForFalse: track, trackColorForTrue: track });
     }
   });
 
@@ -48,7 +52,7 @@ describe('the notification settings', () => {
     await openSettings();
     fireEvent(switchOf(row), 'valueChange', true);
     await settle();
-    expect(switchOf(row).props).toMatchObject({ on: true, thumbTintColor: '#4448bb' });
+    expect(switchOf(row).props).toMatchObject({ on: true, thumbTintColor: thumbOn });
     expect(fakeKeyValueStore.raw(key)).toBe('true');
     expect(pendingIds()[0]).toBe(id);
     expect(fakeToast.shown()).toEqual([toastText]);
