@@ -48,6 +48,9 @@ function tapScript(texts: string[]): string {
   const ownText = (el) => { let t = ''; for (const n of el.childNodes) if (n.nodeType === 3) t += n.data; return t.trim(); };
   const mark = (node) => {
     if (node.nodeType !== 1) return;
+    // One native read of the subtree's text first: most insertions hold none of the texts.
+    const all = node.textContent;
+    if (!texts.some((t) => all.includes(t))) return;
     for (const el of [node, ...node.querySelectorAll('*')]) {
       const text = ownText(el);
       const found = text && texts.find((t) => text.startsWith(t));
