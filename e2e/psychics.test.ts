@@ -299,6 +299,7 @@ describe('contact', () => {
     await startApp(page);
     await openList(page);
     const linksBefore = (await admin<OpenedLink[]>('links')).length;
+    const eventsBefore = (await admin<LoggedEvent[]>('events')).length;
     await openContact(page, 'One Pinned');
     await page.getByRole('button', { name: 'Send Me a WhatsApp Message' }).click();
     await page.getByRole('button', { name: 'Contact Me' }).click();
@@ -307,6 +308,12 @@ describe('contact', () => {
     expect(new URLSearchParams(whatsAppLink!.split('?')[1]).get('phone')).toBe('+1 415 555 0199 & more');
     expect(mailLink).toMatch(/^mailto:rose-marie%2Breadings@example\.com\?subject=/);
     expect(decodeURIComponent(mailLink!.slice('mailto:'.length, mailLink!.indexOf('?')))).toBe('rose-marie+readings@example.com');
+    // "-" and "+" are not allowed in an event name, so the analytics binding drops them, as on a phone.
+    const events = await waitFor(async () => {
+      const logged = (await admin<LoggedEvent[]>('events')).slice(eventsBefore);
+      return logged.length > 0 ? logged : undefined;
+    }, 'the e-mail event');
+    expect(events.map((event) => event.name)).toEqual(['Email_rosemariereadingsatexam']);
   });
 
   it('lists the opened links on the command line', async () => {
