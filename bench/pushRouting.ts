@@ -141,22 +141,42 @@ export async function measurePushRouting(executablePath: string): Promise<PushRo
     ];
     const app: number[] = [];
     const echo: number[] = [];
+    const quiet = () => new Promise((resolve) => setTimeout(resolve, 400));
     for (let i = -1; i < pushMessages; i++) {
       const [data, path] = targets[(i + 2) % 2]!;
-      const routedBefore = await page.evaluate(() => (window as unknown as { __routed: unknown[] }).__routed.length);
-      const routed = await timeOne(page, () => adminPush(cloudUrl, adminToken, token, data), () =>
-        page.evaluate(
-          ([count, expected]) => {
-            const entry = (window as unknown as { __routed: Array<{ path: string; at: number }> }).__routed[count as number];
-            return entry && entry.path === expected ? entry.at : undefined;
-          },
-          [routedBefore, path] as const,
-        ),
-      );
-      const echoBefore = await page.evaluate(() => (window as unknown as { __echoed: number[] }).__echoed.length);
-      const echoed = await timeOne(page, () => adminPush(cloudUrl, adminToken, registered.token, {}), () =>
-        page.evaluate((count) => (window as unknown as { __echoed: number[] }).__echoed[count], echoBefore),
-      );
+      const routeOne = async () => {
+        const before = await page.evaluate(() => (window as unknown as { __routed: unknown[] }).__routed.length);
+        return timeOne(page, () => adminPush(cloudUrl, adminToken, token, data), () =>
+          page.evaluate(
+            ([count, expected]) => {
+              const entry = (window as unknown as { __routed: Array<{ path: string; at: number }> }).__routed[count as number];
+              return entry && entry.path === expected ? entry.at : undefined;
+            },
+            [before, path] as const,
+          ),
+        );
+      };
+      const echoOne = async () => {
+        const before = await page.evaluate(() => (window as unknown as { __echoed: number[] }).__echoed.length);
+        return timeOne(page, () => adminPush(cloudUrl, adminToken, registered.token, {}), () =>
+          page.evaluate((count) => (window as unknown as { __echoed: number[] }).__echoed[count], before),
+        );
+      };
+      // Each after a quiet moment, so neither waits behind what the other left the page doing; the one that goes
+      // first alternates.
+      let routed: number;
+      let echoed: number;
+      if (i % 2 === 0) {
+        await quiet();
+        routed = await routeOne();
+        await quiet();
+        echoed = await echoOne();
+      } else {
+        await quiet();
+        echoed = await echoOne();
+        await quiet();
+        routed = await routeOne();
+      }
       if (i >= 0) {
         app.push(routed);
         echo.push(echoed);
