@@ -127,6 +127,23 @@ describe('messages and the app', () => {
     await expectTarget(page, 'psychics');
   });
 
+  it('routes a message behind the app when it arrives, and again as opened when its notification is clicked', async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'granted');
+    await onboard(page);
+    const token = await tokenOf(page);
+    await setHidden(page, true);
+    await send(token, uniqueId('behind'), { redirect_to: 'psychic_grid' });
+    await expectTarget(page, 'psychics');
+    const shown = await shownNotifications(page);
+    expect(shown).toEqual([{ title: 'Orvantis', body: 'A message for you' }]);
+    await page.goBack();
+    await greeting(page).waitFor();
+    await clickNotification(page, 0);
+    await setHidden(page, false);
+    await expectTarget(page, 'psychics');
+  });
+
   it('starts from the closed link on the screen the message names, and stays there past the splash', async () => {
     const { context, page } = phone();
     await prepareContext(context, 'granted');
