@@ -8,6 +8,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
+import { LoadingDialog } from '../../components/LoadingDialog';
 import { logEvent } from '../../services/Analytics';
 import { debugLog, errorMessage } from '../../services/debugLog';
 import { getDailyHoroscope, getHoroscope } from '../../services/HoroscopeService';
@@ -212,13 +213,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
         <BannerAdvert style={styles.banner} />
         {noProfile ? this.renderNoProfile() : this.renderTabs()}
         <AstrologerBanner onPress={this.showPsychciList} />
-        {isLoading && (
-          <View style={styles.dialogLayer}>
-            <View role="dialog" style={styles.dialog}>
-              <Text style={CommonStyles.dialogMessage}>Loading...</Text>
-            </View>
-          </View>
-        )}
+        {isLoading && <LoadingDialog message="Loading..." />}
       </ImageBackground>
     );
   }
@@ -261,18 +256,4 @@ const styles = StyleSheet.create({
   noProfile: { flex: 1, justifyContent: 'center', gap: heightPercent(3) },
   noProfileText: { color: Palette.white },
   homeButton: { width: widthPercent(50) },
-  // Over the whole screen, header included, like a modal dialog; the hardware back button still leaves.
-  dialogLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.transparentGrey,
-  },
-  dialog: {
-    minWidth: '60%',
-    paddingVertical: 24,
-    paddingHorizontal: 20,
-    borderRadius: 8,
-    backgroundColor: Palette.white,
-  },
 });

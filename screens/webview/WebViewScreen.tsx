@@ -5,6 +5,7 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { Palette } from '../../components/Palette';
 import { SafeEdges } from '../../components/SafeEdges';
 import { WebViewHeader } from '../../components/WebViewHeader';
+import { LoadingDialog } from '../../components/LoadingDialog';
 import { toast } from '../../platform/toast';
 import { webView } from '../../platform/webView';
 import { StoredValue } from '../../services/StoredValue';
@@ -114,13 +115,7 @@ export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State
             )}
           </KeyboardAvoidingView>
         </SafeEdges>
-        {isLoading && (
-          <View style={styles.dialogLayer}>
-            <View role="dialog" style={styles.dialog}>
-              <Text style={CommonStyles.dialogMessage}>Loading...</Text>
-            </View>
-          </View>
-        )}
+        {isLoading && <LoadingDialog message="Loading..." />}
       </ImageBackground>
     );
   }
@@ -130,18 +125,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   emptyText: { color: Palette.white },
-  // Over the whole screen, header included, like a modal dialog; the hardware back button still leaves.
-  dialogLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.transparentGrey,
-  },
-  dialog: {
-    minWidth: '60%',
-    paddingVertical: 24,
-    paddingHorizontal: 20,
-    borderRadius: 8,
-    backgroundColor: Palette.white,
-  },
 });
