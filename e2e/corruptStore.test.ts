@@ -29,7 +29,12 @@ const sound: { [K in StorageKey]: StoredValues[K] } = {
   all_user_notification_status: 'sent',
   notificationDetails: [{ duration: '24', message_android: 'Your week ahead is here', redirect_to: 'Horoscope' }],
 };
-const keys = Object.keys(sound) as StorageKey[];
+/** The push token is kept as plain text, beside the table. */
+const soundToken = 'devcloud-token-3f9a1c';
+type Key = StorageKey | 'fcmToken';
+const keys: Key[] = [...(Object.keys(sound) as StorageKey[]), 'fcmToken'];
+const soundValue = (key: Key): unknown => (key === 'fcmToken' ? soundToken : sound[key]);
+const soundText = (key: Key): string => (key === 'fcmToken' ? soundToken : JSON.stringify(sound[key]));
 
 const fourMegabytes = 4 * 1024 * 1024;
 
@@ -67,28 +72,41 @@ function grown(value: unknown): string {
 interface Reader {
   /** The screen's address: it is opened as a link to it opens it. */
   path: string;
-  /** What shows while it reads. */
-  reading: string;
-  /** What it shows of the value, read (`true`) or not. */
-  shows: (read: boolean) => RegExp;
+  /** Waits until the screen shows what it made of the value, read (`true`) or not. */
+  shows: (page: Page, read: boolean) => Promise<void>;
 }
 
+const showsText = (whenRead: RegExp, otherwise: RegExp) => async (page: Page, read: boolean) => {
+  await page.getByText(read ? whenRead : otherwise).first().waitFor({ timeout: 15000 });
+  await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
+};
+
+/** A reminder's switch shows the stored position when it can be read, else off. */
+const showsSwitch = (row: string, key: 'dailyHoroscopeState' | 'weeklyHoroscopeState' | 'monthlyHoroscopeState') => async (page: Page, read: boolean) => {
+  const position = page.getByRole('switch', { name: `Receive Your ${row} Horoscope Notification` });
+  await position.waitFor();
+  expect(await position.isChecked()).toBe(read && sound[key]);
+};
+
 /** The screens that read a key when they open, where nothing writes the key on the way. */
-const readers: Partial<Record<StorageKey, Reader>> = {
+const readers: Partial<Record<Key, Reader>> = {
   // No damaged value is a web page: without one the screen says so, and a text that is no address fails to load.
-  displayUrl: { path: '/page?showBackButton=true', reading: 'Loading...', shows: (read) => (read ? /Network request failed/ : /There is no page to show/) },
-  selectedPsychic: { path: '/psychic', reading: 'Loading...', shows: (read) => (read ? /^Mara Quell$/ : /profile cannot be shown/) },
+  displayUrl: { path: '/page?showBackButton=true', shows: showsText(/Network request failed/, /There is no page to show/) },
+  selectedPsychic: { path: '/psychic', shows: showsText(/^Mara Quell$/, /profile cannot be shown/) },
+  dailyHoroscopeState: { path: '/notification-settings', shows: showsSwitch('Daily', 'dailyHoroscopeState') },
+  weeklyHoroscopeState: { path: '/notification-settings', shows: showsSwitch('Weekly', 'weeklyHoroscopeState') },
+  monthlyHoroscopeState: { path: '/notification-settings', shows: showsSwitch('Monthly', 'monthlyHoroscopeState') },
 };
 
 /** Whether the app reads a value of the key's type from `text`, as its decoders do for these samples. */
-function isReadable(key: StorageKey, text: string): boolean {
+function isReadable(key: Key, text: string): boolean {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return false;
   }
-  const expected = sound[key];
+  const expected = soundValue(key);
   if (value === null || Array.isArray(value) !== Array.isArray(expected) || typeof value !== typeof expected) {
     return false;
   }
@@ -105,11 +123,13 @@ interface Started extends PhoneSession {
 }
 
 /** A fresh phone whose store holds every key soundly but `key`, which holds `text`; the app is started on it. */
-async function startWith(browser: Browser, key: StorageKey, text: string): Promise<Started> {
+async function startWith(browser: Browser, key: Key, text: string): Promise<Started> {
   const session = await newPhone(browser);
   const started: Started = { ...session, pageErrors: [], landed: new Error('not started') };
   session.page.on('pageerror', (error) => started.pageErrors.push(error.message));
-  const stored = Object.fromEntries(keys.map((name) => [name, name === key ? text : JSON.stringify(sound[name])]));
+  // The push permission is held: every start reads the token and fetches the campaign.
+  await session.context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
+  const stored = Object.fromEntries(keys.map((name) => [name, name === key ? text : soundText(name)]));
   await session.page.addInitScript((entries) => {
     // Only in the app's own window, before the first start: later loads find what the app made of it.
     if (window === window.top && window.localStorage.getItem('onboardingComplete') === null) {
@@ -147,7 +167,7 @@ afterAll(async () => {
 });
 
 describe.each(keys)('a damaged %s', (key) => {
-  const texts = damages.map(([, damage]) => damage(sound[key]));
+  const texts = damages.map(([, damage]) => damage(soundValue(key)));
   let phones: Started[] = [];
   // The four starts of a key run side by side: each waits out the splash.
   beforeAll(async () => {
@@ -192,8 +212,7 @@ describe.each(keys)('a damaged %s', (key) => {
           window.history.pushState(null, '', to);
           window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
         }, reader.path);
-        await page.getByText(reader.shows(isReadable(key, text))).first().waitFor({ timeout: 15000 });
-        await page.getByText(reader.reading).waitFor({ state: 'hidden', timeout: 15000 });
+        await reader.shows(page, isReadable(key, text));
         expect(await page.getByRole('dialog').count()).toBe(0);
         await page.goBack();
         await page.getByText(greeting).waitFor();

@@ -4,7 +4,7 @@ import { admin, appUrl, cloudUrl, launchBrowser, localStorageItem, newPhone, typ
 // Every fault the devcloud can put on a service, against every screen that reads that service. Whatever the
 // fault, the user sees no page error, no dialog stays up, the stored profile is untouched and Back leads away.
 
-type FaultService = 'db' | 'auth' | 'pages' | 'daily' | 'predictions';
+type FaultService = 'db' | 'auth' | 'pages' | 'daily' | 'predictions' | 'storage' | 'push';
 
 const faults = [
   ['status 500', { mode: 'status', status: 500 }],
@@ -59,6 +59,8 @@ async function cloudQuiet({ inFlight }: Phone): Promise<void> {
 async function returningUser(browser: Browser): Promise<Phone> {
   phones += 1;
   const session = await newPhone(browser);
+  // The push permission is held, so each start also registers for push messages and fetches the campaign.
+  await session.context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
   const phone: Phone = { ...session, pageErrors: [], inFlight: new Set() };
   const cloud = new URL(cloudUrl()).origin;
   phone.page.on('pageerror', (error) => phone.pageErrors.push(error.message));
@@ -201,6 +203,24 @@ const psychicList: Omit<ScreenRow, 'service'> = {
   },
 };
 
+// Set up on the welcome screen at each start: the push registration while no token is stored, then the campaign file.
+const notificationSetUp = (service: 'push' | 'storage'): ScreenRow => ({
+  screen: 'notification set-up',
+  service,
+  open: async (phone, fault) => {
+    // As on a first start: no token yet, so the registration is asked for.
+    await phone.page.evaluate(() => window.localStorage.removeItem('fcmToken'));
+    await startApp(phone);
+    const token = await localStorageItem(phone.page, 'fcmToken');
+    if (service === 'push' && fault.mode !== 'delay') {
+      expect(token).toBeNull();
+    } else {
+      expect(token).not.toBeNull();
+    }
+  },
+  back: home.back,
+});
+
 const rows: ScreenRow[] = [
   { ...home, service: 'db' },
   { ...home, service: 'auth' },
@@ -208,6 +228,8 @@ const rows: ScreenRow[] = [
   { ...horoscope, service: 'daily' },
   { ...horoscope, service: 'predictions' },
   { ...psychicList, service: 'db' },
+  notificationSetUp('push'),
+  notificationSetUp('storage'),
 ];
 
 let browser: Browser;

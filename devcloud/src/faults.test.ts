@@ -23,6 +23,7 @@ const CALLS: Record<FaultService, () => Promise<Response>> = {
   storage: () => cloud().phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json'),
   pages: () => cloud().phone('about-us/'),
   auth: () => cloud().phone('identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', postJson({ returnSecureToken: true })),
+  push: () => cloud().phone('push/register', postJson({ installation: 'faulty-install-1', origin: 'http://127.0.0.1:8081' })),
 };
 const SERVICES = Object.keys(CALLS) as FaultService[];
 

@@ -2,7 +2,7 @@ import { HttpError, jsonReply, parseJsonBody, requireObject, type Route } from '
 
 // Faults live in memory only: a restart always brings the devcloud back healthy.
 
-export const FAULT_SERVICES = ['daily', 'predictions', 'db', 'storage', 'pages', 'auth'] as const;
+export const FAULT_SERVICES = ['daily', 'predictions', 'db', 'storage', 'pages', 'auth', 'push'] as const;
 export type FaultService = (typeof FAULT_SERVICES)[number];
 
 export type Fault =

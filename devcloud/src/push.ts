@@ -144,7 +144,7 @@ export class Push {
       return jsonReply(200, { token: registration.token });
     };
     return [
-      { methods: ['POST'], pattern: /^\/push\/register$/, handle: register },
+      { methods: ['POST'], pattern: /^\/push\/register$/, fault: 'push', handle: register },
       {
         methods: ['GET'],
         pattern: /^\/push\/launch\/([^/]+)$/,
