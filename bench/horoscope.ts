@@ -11,6 +11,7 @@ import { startDevcloud } from '../devcloud/src/server';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { outRoot, repoRoot } from './builds';
 import { launchBrowser, median, viewport } from './paint';
+import type { Row } from './report';
 
 export const openRuns = 7;
 export const tabPresses = 20;
@@ -26,15 +27,6 @@ export interface HoroscopeTimes {
   buildMillis: number;
 }
 
-/** The row shape of the benchmark's table. */
-export interface BenchRow {
-  figure: string;
-  app: string;
-  reference: string;
-  ratio: string;
-  target: string;
-  result: string;
-}
 
 interface BuildWebModule {
   buildWeb(options: { devcloudUrl: string; outDir: string; quiet: boolean }): string;
@@ -203,7 +195,7 @@ const ms = (millis: number) => `${millis.toFixed(0)} ms`;
 export const openFigure = `Horoscope: press to daily text painted, median of ${openRuns}, vs its 3 raw requests in turn`;
 export const tabFigure = `Horoscope: tab press to new page painted, median and p95 of ${tabPresses}`;
 
-export function horoscopeRows(times: HoroscopeTimes): BenchRow[] {
+export function horoscopeRows(times: HoroscopeTimes): Row[] {
   const open = median(times.open);
   const raw = median(times.raw);
   const ratio = open / raw;

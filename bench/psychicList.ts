@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { samplePsychics } from '../devcloud/sample/psychics';
 import { launchBrowser, median, viewport } from './paint';
+import type { Row } from './report';
 
 export const listSizes = [24, 500, 5000] as const;
 export const listLoads = 5;
@@ -15,15 +16,6 @@ export const detailsRounds = 20;
 // 500 cards laid out within this budget; growth from 500 to 5,000 no worse than linear; the heap back within 10%.
 const layoutBudgetMs = 1000;
 const heapTarget = 1.1;
-
-interface Row {
-  figure: string;
-  app: string;
-  reference: string;
-  ratio: string;
-  target: string;
-  result: string;
-}
 
 interface OpenTimes {
   firstPainted: number;
