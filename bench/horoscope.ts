@@ -10,8 +10,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevcloud } from '../devcloud/src/server';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { outRoot, repoRoot } from './builds';
-import { launchBrowser, median, viewport } from './paint';
-import type { Row } from './report';
+import { launchBrowser, viewport } from './browser';
+import { median, type Row } from './report';
 
 export const openRuns = 7;
 export const tabPresses = 20;

@@ -4,10 +4,6 @@ import { startWebServer } from '../scripts/webServer.cjs';
 import { cpuRates, launchBrowser, newPhone, viewport, type CpuRate, type Phone } from './browser';
 import { alternating, bytes, compared, kib, median, ms, samples, type Row, type Section } from './report';
 
-// Modules written against the earlier layout take these from here.
-export { launchBrowser, viewport } from './browser';
-export { median } from './report';
-
 export const loads = 7;
 
 // at most: the app may cost this many times its reference.

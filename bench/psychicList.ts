@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { samplePsychics } from '../devcloud/sample/psychics';
-import { launchBrowser, median, viewport } from './paint';
-import type { Row } from './report';
+import { launchBrowser, viewport } from './browser';
+import { median, type Row } from './report';
 
 export const listSizes = [24, 500, 5000] as const;
 export const listLoads = 5;
