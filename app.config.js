@@ -22,12 +22,19 @@ module.exports = ({ config }) => {
     [
       'expo-font',
       {
-        fonts: ['./images/fonts/Raleway-Regular.ttf', './images/fonts/Raleway-SemiBold.ttf', './images/fonts/Raleway-Bold.ttf'],
+        fonts: [
+          './images/fonts/Raleway-Regular.ttf',
+          './images/fonts/Raleway-SemiBold.ttf',
+          './images/fonts/Raleway-Bold.ttf',
+        ],
       },
     ],
     // The native launch screen covers the first 3.5 s: the app's mark, centred on the splash's colour.
     ['expo-splash-screen', { image: './images/android/splash-mark.png', imageWidth: 200, backgroundColor: '#7b1fd8' }],
-    ['./plugins/withAndroidRelease', { targetSdkVersion: 36, notificationIconDir: './images/android', notificationColor: '#7b1fd8' }],
+    [
+      './plugins/withAndroidRelease',
+      { targetSdkVersion: 36, notificationIconDir: './images/android', notificationColor: '#7b1fd8' },
+    ],
   ];
   const android = { ...config.android, versionCode: versionCodeOf(version) };
   if (existsSync(googleServices)) {

@@ -25,9 +25,13 @@ const nativeOnly = packages([
 const webOnly = packages(['firebase', 'react-dom']);
 
 /** What `platform/` must not import: it sits at the bottom. */
-const layersAbovePlatform = ['app', 'components', 'services', 'screens'].map((layer) => `**/${layer}/**`);
+const layersAbovePlatform = ['app', 'config', 'navigation', 'components', 'services', 'screens'].map(
+  (layer) => `**/${layer}/**`,
+);
 
-const appCode = ['app', 'components', 'services', 'screens', 'platform', 'test'].map((folder) => `${folder}/**/*.{ts,tsx}`);
+const appCode = ['app', 'config', 'navigation', 'components', 'services', 'screens', 'platform', 'test'].map(
+  (folder) => `${folder}/**/*.{ts,tsx}`,
+);
 const nativeBindings = ['**/*.native.ts', '**/*.native.tsx', '**/*.native.test.ts', '**/*.native.test.tsx'];
 const webBindings = ['**/*.web.ts', '**/*.web.tsx', '**/*.web.test.ts', '**/*.web.test.tsx'];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
@@ -35,15 +39,21 @@ const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
 function restricted(groups) {
   const patterns = [];
   if (groups.nativeOnly) {
-    patterns.push({ regex: nativeOnly, message: 'A phone-only library is imported only in a .native binding in platform/.' });
+    patterns.push({
+      regex: nativeOnly,
+      message: 'A phone-only library is imported only in a .native binding in platform/.',
+    });
   }
   if (groups.webOnly) {
-    patterns.push({ regex: webOnly, message: 'A browser-only library is imported only in a .web binding in platform/.' });
+    patterns.push({
+      regex: webOnly,
+      message: 'A browser-only library is imported only in a .web binding in platform/.',
+    });
   }
   if (groups.arrows) {
     patterns.push({
       group: layersAbovePlatform,
-      message: 'platform/ imports nothing from app/, components/, services/ or screens/: hand it in or move it below.',
+      message: 'platform/ imports nothing from the folders above it: hand it in or move it below.',
     });
   }
   return { 'no-restricted-imports': ['error', { patterns }] };
@@ -88,9 +98,18 @@ const colourLiterals = {
         if (parent.type === 'VariableDeclarator') {
           const declaration = parent.parent;
           const statement = declaration.parent?.type === 'ExportNamedDeclaration' ? declaration.parent : declaration;
-          return parent.init === child && declaration.kind === 'const' && statement.parent?.type === 'Program' && commented(statement);
+          return (
+            parent.init === child &&
+            declaration.kind === 'const' &&
+            statement.parent?.type === 'Program' &&
+            commented(statement)
+          );
         }
-        if (!['ObjectExpression', 'Property', 'ArrayExpression', 'TemplateLiteral', 'TSAsExpression'].includes(parent.type)) {
+        if (
+          !['ObjectExpression', 'Property', 'ArrayExpression', 'TemplateLiteral', 'TSAsExpression'].includes(
+            parent.type,
+          )
+        ) {
           return false;
         }
       }
@@ -125,25 +144,43 @@ function importBorders() {
     { files: ['platform/**'], rules: restricted({ nativeOnly: true, webOnly: true, arrows: true }) },
     { files: inPlatform(tests), rules: restricted({ nativeOnly: true, webOnly: true, arrows: false }) },
     { files: nativeBindings, rules: restricted({ nativeOnly: false, webOnly: true, arrows: false }) },
-    { files: inPlatform(nativeBindings), ignores: tests, rules: restricted({ nativeOnly: false, webOnly: true, arrows: true }) },
+    {
+      files: inPlatform(nativeBindings),
+      ignores: tests,
+      rules: restricted({ nativeOnly: false, webOnly: true, arrows: true }),
+    },
     { files: webBindings, rules: restricted({ nativeOnly: true, webOnly: false, arrows: false }) },
-    { files: inPlatform(webBindings), ignores: tests, rules: restricted({ nativeOnly: true, webOnly: false, arrows: true }) },
+    {
+      files: inPlatform(webBindings),
+      ignores: tests,
+      rules: restricted({ nativeOnly: true, webOnly: false, arrows: true }),
+    },
   ];
 }
 
 export default tseslint.config(
   // The Node code (devcloud, scripts, end-to-end tests, benchmark) is type-checked on its own.
-  { ignores: ['bench/**', 'devcloud/**', 'scripts/**', 'e2e/**', 'plugins/**', 'dist/**', 'images/**', '*.js', '*.mjs'] },
+  {
+    ignores: ['bench/**', 'devcloud/**', 'scripts/**', 'e2e/**', 'plugins/**', 'dist/**', 'images/**', '*.js', '*.mjs'],
+  },
   {
     files: appCode,
-    extends: [js.configs.recommended, ...tseslint.configs.recommended, react.configs.flat.recommended, react.configs.flat['jsx-runtime']],
+    extends: [
+      js.configs.recommended,
+      ...tseslint.configs.recommended,
+      react.configs.flat.recommended,
+      react.configs.flat['jsx-runtime'],
+    ],
     plugins: { house: { rules: { 'colour-literals': colourLiterals } }, 'react-hooks': reactHooks },
     languageOptions: {
       parserOptions: { ecmaFeatures: { jsx: true } },
     },
     settings: { react: { version: 'detect' } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       // Pictures and fonts are bundled by the require that names them.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|webp|gif|ttf|otf|woff2?)$'] }],
       'react/prop-types': 'off',

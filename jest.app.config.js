@@ -6,7 +6,15 @@ module.exports = {
   displayName: 'app',
   preset: 'jest-expo/android',
   rootDir: __dirname,
-  roots: ['<rootDir>/app', '<rootDir>/services', '<rootDir>/components', '<rootDir>/screens', '<rootDir>/platform'],
+  roots: [
+    '<rootDir>/app',
+    '<rootDir>/config',
+    '<rootDir>/navigation',
+    '<rootDir>/services',
+    '<rootDir>/components',
+    '<rootDir>/screens',
+    '<rootDir>/platform',
+  ],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Each test counts only its own calls; what a mock does stays as set up.
   clearMocks: true,

@@ -24,7 +24,7 @@ module.exports = {
       },
       moduleNameMapper: {
         '^(?:\\.\\.?/)+platform/([A-Za-z]+)$': '<rootDir>/platform/$1.web',
-        '^(?:\\.\\.?/)+app/buildSettings$': '<rootDir>/app/buildSettings.web',
+        '^(?:\\.\\.?/)+config/buildSettings$': '<rootDir>/config/buildSettings.web',
       },
     },
   ],

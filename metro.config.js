@@ -26,7 +26,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return resolved;
   }
   const twins = resolved.filePaths.map((file) =>
-    path.dirname(file) === imagesDir && file.endsWith('.png') ? path.join(webPicturesDir, path.basename(file, '.png') + '.webp') : file,
+    path.dirname(file) === imagesDir && file.endsWith('.png')
+      ? path.join(webPicturesDir, path.basename(file, '.png') + '.webp')
+      : file,
   );
   return twins.every((file) => existsSync(file)) ? { ...resolved, filePaths: twins } : resolved;
 };

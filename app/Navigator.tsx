@@ -12,7 +12,14 @@ import { UserDetails2Screen } from '../screens/wizard/UserDetails2Screen';
 import { UserDetails3Screen } from '../screens/wizard/UserDetails3Screen';
 import { UserDetails4Screen } from '../screens/wizard/UserDetails4Screen';
 import { UserDetails5Screen } from '../screens/wizard/UserDetails5Screen';
-import { routeNames, routeTable, type RootParamList, type RouteName, type ScreenProps, type StackParamList } from './routes';
+import {
+  routeNames,
+  routeTable,
+  type RootParamList,
+  type RouteName,
+  type ScreenProps,
+  type StackParamList,
+} from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const Outer = createNativeStackNavigator<RootParamList>();

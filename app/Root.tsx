@@ -11,10 +11,10 @@ import { shareSheet, type ShareSheetLook } from '../platform/shareSheet';
 import { toast } from '../platform/toast';
 import { Fonts, responsiveSize } from '../components/Layout';
 import { Palette } from '../components/Palette';
-import { AppConstants } from './AppConstants';
+import { AppConstants } from '../config/AppConstants';
 import { AppNavigator } from './Navigator';
-import { navigationRef } from './navigationRef';
-import { stackLinking } from './routes';
+import { navigationRef } from '../navigation/navigationRef';
+import { stackLinking } from '../navigation/routes';
 
 const documentTitle = { formatter: () => AppConstants.appTitle };
 

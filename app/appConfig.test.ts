@@ -58,9 +58,13 @@ describe('the Android app config', () => {
     expect(config.android.permissions).toContain('android.permission.POST_NOTIFICATIONS');
     expect(config.android.blockedPermissions).toEqual(
       expect.arrayContaining(
-        ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM'].map(
-          (name) => `android.permission.${name}`,
-        ),
+        [
+          'SYSTEM_ALERT_WINDOW',
+          'READ_EXTERNAL_STORAGE',
+          'WRITE_EXTERNAL_STORAGE',
+          'SCHEDULE_EXACT_ALARM',
+          'USE_EXACT_ALARM',
+        ].map((name) => `android.permission.${name}`),
       ),
     );
   });
@@ -93,7 +97,13 @@ describe('the Android app config', () => {
   it('has the monochrome small icon for notifications in every density, at 24 dp', () => {
     const options = pluginOptions('./plugins/withAndroidRelease');
     const dir = String(options?.notificationIconDir);
-    for (const [density, side] of [['mdpi', 24], ['hdpi', 36], ['xhdpi', 48], ['xxhdpi', 72], ['xxxhdpi', 96]] as const) {
+    for (const [density, side] of [
+      ['mdpi', 24],
+      ['hdpi', 36],
+      ['xhdpi', 48],
+      ['xxhdpi', 72],
+      ['xxxhdpi', 96],
+    ] as const) {
       expect(png(join(dir, `notification-icon-${density}.png`))).toEqual({ width: side, height: side, alpha: true });
     }
     expect(options?.targetSdkVersion).toBeGreaterThanOrEqual(35);
@@ -109,7 +119,9 @@ describe('the Android app config', () => {
 
 describe('analytics defaults (firebase.json)', () => {
   it('keeps analytics and advertising storage off until the privacy choice, and never collects the advertising id', () => {
-    const settings = (JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as { 'react-native': Record<string, boolean> })['react-native'];
+    const settings = (
+      JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as { 'react-native': Record<string, boolean> }
+    )['react-native'];
     expect(settings).toMatchObject({
       analytics_default_allow_analytics_storage: false,
       analytics_default_allow_ad_storage: false,

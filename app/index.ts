@@ -4,7 +4,7 @@ import { registerBackgroundHandlers } from '../services/pushSetup';
 import { appLauncher } from '../platform/appLauncher';
 import { launchScreen } from '../platform/launchScreen';
 import { fontFiles } from './fonts';
-import { appManifest } from './manifest';
+import { appManifest } from '../config/manifest';
 import { Root } from './Root';
 
 registerBackgroundHandlers();

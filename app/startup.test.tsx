@@ -5,7 +5,13 @@ import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { settle } from '../test/render';
 import { AppNavigator } from './Navigator';
 
-const readable = { email: 'ann@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'android' };
+const readable = {
+  email: 'ann@example.com',
+  zodiacSign: 'Leo',
+  dob: '1990-05-17T09:30:00.000Z',
+  gender: 'Female',
+  os: 'android',
+};
 const damaged = JSON.stringify({ name: { first: 'Ann' }, ...readable });
 
 async function startApp() {
@@ -30,7 +36,11 @@ describe('a stored profile whose name is not text', () => {
     expect(screen.getByText('17 / May / 1990')).toBeTruthy();
     expect(screen.queryByText('[object Object]')).toBeNull();
     expect(fakeKeyValueStore.raw('userDetails')).toBe(damaged);
-    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({ name: '', ...readable, ownerUid: 'installation-1' });
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({
+      name: '',
+      ...readable,
+      ownerUid: 'installation-1',
+    });
   });
 
   it('in the wizard: the name step opens with an empty field and the e-mail step shows the stored address', async () => {

@@ -14,7 +14,12 @@ export type CpuRate = (typeof cpuRates)[number];
  */
 export const mobileProfile = {
   cpu: 4,
-  network: { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 },
+  network: {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1474.56 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  },
 };
 
 export async function launchBrowser(executablePath: string): Promise<Browser> {

@@ -65,7 +65,9 @@ export function exportPlatform(projectRoot: string, platform: 'web' | 'android',
         return;
       }
       const tail = existsSync(logFile) ? readFileSync(logFile, 'utf8').split('\n').slice(-15).join('\n') : '';
-      reject(new Error(`expo export --platform ${platform} in ${projectRoot} exited with ${code}; log: ${logFile}\n${tail}`));
+      reject(
+        new Error(`expo export --platform ${platform} in ${projectRoot} exited with ${code}; log: ${logFile}\n${tail}`),
+      );
     });
   });
 }

@@ -27,7 +27,6 @@ export interface HoroscopeTimes {
   buildMillis: number;
 }
 
-
 interface BuildWebModule {
   buildWeb(options: { devcloudUrl: string; outDir: string; quiet: boolean }): string;
 }
@@ -48,7 +47,14 @@ export function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
 }
 
-const profile = { name: 'Ann Lee', email: 'bench@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web' };
+const profile = {
+  name: 'Ann Lee',
+  email: 'bench@example.com',
+  zodiacSign: 'Leo',
+  dob: '1990-05-17T09:30:00.000Z',
+  gender: 'Female',
+  os: 'web',
+};
 
 // In the page: stamps the next click, then resolves with the time from that click to the frame after `ready()`
 // first holds. A task posted from inside a frame callback runs after that frame is painted.
@@ -75,7 +81,8 @@ const timeNextClickScript = `(probe) => new Promise((resolve, reject) => {
 
 // Polled every frame; a MutationObserver would catch the change no sooner than the frame that paints it.
 const dailyShown = `() => { const el = document.querySelector('[data-testid="horoscope-page-first"]'); return !!el && el.textContent.length > 0; }`;
-const headingIs = (text: string) => `() => [...document.querySelectorAll('[role="heading"]')].some((el) => el.textContent === ${JSON.stringify(text)})`;
+const headingIs = (text: string) =>
+  `() => [...document.querySelectorAll('[role="heading"]')].some((el) => el.textContent === ${JSON.stringify(text)})`;
 
 const rawRequestsScript = `async ({ daily, predictions, body }) => {
   const timed = async (request) => { const start = performance.now(); await (await request()).text(); return performance.now() - start; };
@@ -114,11 +121,21 @@ async function backHome(page: Page): Promise<void> {
 async function rawOnce(page: Page, cloudUrl: string): Promise<number> {
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
-  const body = JSON.stringify({ date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`, lang: 'en', sign: profile.zodiacSign });
-  return (await page.evaluate(`(${rawRequestsScript})(${JSON.stringify({ daily: `${cloudUrl}daily/`, predictions: `${cloudUrl}astro/astro_predictions.json`, body })})`)) as number;
+  const body = JSON.stringify({
+    date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+    lang: 'en',
+    sign: profile.zodiacSign,
+  });
+  return (await page.evaluate(
+    `(${rawRequestsScript})(${JSON.stringify({ daily: `${cloudUrl}daily/`, predictions: `${cloudUrl}astro/astro_predictions.json`, body })})`,
+  )) as number;
 }
 
-async function measure(browser: Browser, appUrl: string, cloudUrl: string): Promise<Omit<HoroscopeTimes, 'buildMillis'>> {
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  cloudUrl: string,
+): Promise<Omit<HoroscopeTimes, 'buildMillis'>> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();

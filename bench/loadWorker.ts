@@ -37,7 +37,9 @@ function send(agent: http.Agent, order: LoadOrder, url: URL): Promise<number> {
         response.on('error', reject);
       },
     );
-    request.setTimeout(requestTimeoutMillis, () => request.destroy(new Error(`no answer within ${requestTimeoutMillis} ms`)));
+    request.setTimeout(requestTimeoutMillis, () =>
+      request.destroy(new Error(`no answer within ${requestTimeoutMillis} ms`)),
+    );
     request.on('error', reject);
     request.end(order.body);
   });

@@ -106,4 +106,3 @@ export async function timeLookup(): Promise<LookupTimes> {
     globalThis.fetch = realFetch;
   }
 }
-

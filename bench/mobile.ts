@@ -77,7 +77,11 @@ export async function speedIndex(frames: Frame[]): Promise<number> {
 }
 
 async function mobileLoad(browser: Browser, url: string): Promise<MobileLoad> {
-  const phone: Phone = await newPhone(browser, { cpu: mobileProfile.cpu, network: mobileProfile.network, initScripts: [markSplashScript] });
+  const phone: Phone = await newPhone(browser, {
+    cpu: mobileProfile.cpu,
+    network: mobileProfile.network,
+    initScripts: [markSplashScript],
+  });
   try {
     const frames: { wall: number; data: Buffer }[] = [];
     phone.cdp.on('Page.screencastFrame', (frame) => {
@@ -88,10 +92,14 @@ async function mobileLoad(browser: Browser, url: string): Promise<MobileLoad> {
     await phone.page.goto(url, { waitUntil: 'commit', timeout: 60000 });
     // Visually complete when the splash is painted and nothing is left to load; the app's own splash time is 3.5 s
     // after its script starts, so its next screen never falls in this window.
-    await phone.page.waitForFunction(() => (window as unknown as { __splashPaints?: unknown[] }).__splashPaints?.length, undefined, {
-      timeout: 60000,
-      polling: 100,
-    });
+    await phone.page.waitForFunction(
+      () => (window as unknown as { __splashPaints?: unknown[] }).__splashPaints?.length,
+      undefined,
+      {
+        timeout: 60000,
+        polling: 100,
+      },
+    );
     await phone.quiet(500, 4000);
     await phone.page.waitForTimeout(300);
     await phone.cdp.send('Page.stopScreencast');
@@ -99,7 +107,9 @@ async function mobileLoad(browser: Browser, url: string): Promise<MobileLoad> {
       origin: performance.timeOrigin,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     }));
-    const timed = frames.map((frame) => ({ at: frame.wall - origin, data: frame.data })).filter((frame) => frame.at >= 0);
+    const timed = frames
+      .map((frame) => ({ at: frame.wall - origin, data: frame.data }))
+      .filter((frame) => frame.at >= 0);
     return { fcp, speedIndex: await speedIndex(timed), frames: timed.length };
   } finally {
     await phone.close();
@@ -116,13 +126,29 @@ export const mobileSection: Section = {
     const bareServer = await startWebServer(context.builds.bareWeb!.outDir, 0);
     const browser = await launchBrowser(context.executablePath);
     try {
-      const runs = await alternating(mobileLoads, () => mobileLoad(browser, appServer.url), () => mobileLoad(browser, bareServer.url));
+      const runs = await alternating(
+        mobileLoads,
+        () => mobileLoad(browser, appServer.url),
+        () => mobileLoad(browser, bareServer.url),
+      );
       const of = (list: MobileLoad[], key: 'fcp' | 'speedIndex') => samples(list.map((load) => load[key]));
       const frames = (list: MobileLoad[]) => list.map((load) => load.frames).join(', ');
       context.detail(`mobile profile frames per load: app ${frames(runs.app)}; bare ${frames(runs.reference)}`);
       return [
-        compared('First contentful paint, mobile profile (slow 4G, 4x CPU), vs bare app', of(runs.app, 'fcp'), of(runs.reference, 'fcp'), ms, target),
-        compared('Speed index, mobile profile (slow 4G, 4x CPU), vs bare app', of(runs.app, 'speedIndex'), of(runs.reference, 'speedIndex'), ms, target),
+        compared(
+          'First contentful paint, mobile profile (slow 4G, 4x CPU), vs bare app',
+          of(runs.app, 'fcp'),
+          of(runs.reference, 'fcp'),
+          ms,
+          target,
+        ),
+        compared(
+          'Speed index, mobile profile (slow 4G, 4x CPU), vs bare app',
+          of(runs.app, 'speedIndex'),
+          of(runs.reference, 'speedIndex'),
+          ms,
+          target,
+        ),
       ];
     } finally {
       await browser.close();

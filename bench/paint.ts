@@ -62,15 +62,27 @@ export async function loadSplash(phone: Phone, url: string): Promise<SplashLoad>
   try {
     await phone.page.goto(url, { waitUntil: 'commit', timeout: 30000 });
     const handle = await phone.page
-      .waitForFunction(() => (window as unknown as { __splashPaints?: PagePaint[] }).__splashPaints?.[0], undefined, { timeout: 20000, polling: 50 })
+      .waitForFunction(() => (window as unknown as { __splashPaints?: PagePaint[] }).__splashPaints?.[0], undefined, {
+        timeout: 20000,
+        polling: 50,
+      })
       .catch(() => {
-        throw new Error(`${url}: no element-timing entry for the splash picture${errors.length ? `; page errors: ${errors.join(' | ')}` : ''}`);
+        throw new Error(
+          `${url}: no element-timing entry for the splash picture${errors.length ? `; page errors: ${errors.join(' | ')}` : ''}`,
+        );
       });
     const first = (await handle.jsonValue()) as PagePaint;
     // Everything the first screen asks for; well before the app's 3.5 s splash ends.
     await phone.quiet(500, 3000);
     const wire = phone.wire();
-    return { millis: first.millis, picture: first.url.split('/').pop() ?? '', width: first.width, height: first.height, bytes: wire.bytes, requests: wire.requests };
+    return {
+      millis: first.millis,
+      picture: first.url.split('/').pop() ?? '',
+      width: first.width,
+      height: first.height,
+      bytes: wire.bytes,
+      requests: wire.requests,
+    };
   } finally {
     phone.page.off('pageerror', onError);
   }
@@ -81,7 +93,12 @@ interface Side {
   repeat: SplashLoad[];
 }
 
-async function coldAndRepeat(browser: Browser, url: string, cpu: CpuRate, withRepeat: boolean): Promise<{ cold: SplashLoad; repeat?: SplashLoad }> {
+async function coldAndRepeat(
+  browser: Browser,
+  url: string,
+  cpu: CpuRate,
+  withRepeat: boolean,
+): Promise<{ cold: SplashLoad; repeat?: SplashLoad }> {
   const phone = await newPhone(browser, { cpu, initScripts: [markSplashScript], origin: url });
   try {
     const cold = await loadSplash(phone, url);
@@ -128,20 +145,45 @@ export const splashSection: Section = {
   needs: ['appWeb', 'bareWeb'],
   figures: ['Splash painted', 'Bytes on the wire, cold load', 'Bytes on the wire, repeat load'],
   async run(context) {
-    context.progress(`Timing the splash: ${loads} cold loads of each app, alternating, at ${cpuRates.join('x and ')}x CPU; then a repeat load ...`);
+    context.progress(
+      `Timing the splash: ${loads} cold loads of each app, alternating, at ${cpuRates.join('x and ')}x CPU; then a repeat load ...`,
+    );
     const byCpu = await measure(context.builds.appWeb!.outDir, context.builds.bareWeb!.outDir, context.executablePath);
     const rows: Row[] = [];
     const millis = (list: SplashLoad[]) => samples(list.map((load) => load.millis));
     for (const [cpu, { app, bare }] of byCpu) {
-      rows.push(compared(`Splash painted (element timing), ${cpu}x CPU, vs bare app`, millis(app.cold), millis(bare.cold), ms, targets.splash));
+      rows.push(
+        compared(
+          `Splash painted (element timing), ${cpu}x CPU, vs bare app`,
+          millis(app.cold),
+          millis(bare.cold),
+          ms,
+          targets.splash,
+        ),
+      );
       const list = (loadsOf: SplashLoad[]) => loadsOf.map((load) => load.millis.toFixed(0)).join(', ');
       context.detail(`splash loads at ${cpu}x CPU (ms, in order): app ${list(app.cold)}; bare ${list(bare.cold)}`);
     }
     const one = byCpu.get(1)!;
     const wire = (list: SplashLoad[]) => samples(list.map((load) => load.bytes));
-    rows.push(compared('Bytes on the wire, cold load to the first screen, vs bare app', wire(one.app.cold), wire(one.bare.cold), kib, targets.cold));
     rows.push(
-      compared('Bytes on the wire, repeat load, vs bare app', wire(one.app.repeat), wire(one.bare.repeat), bytes, targets.repeat, (n) => n / 1000),
+      compared(
+        'Bytes on the wire, cold load to the first screen, vs bare app',
+        wire(one.app.cold),
+        wire(one.bare.cold),
+        kib,
+        targets.cold,
+      ),
+    );
+    rows.push(
+      compared(
+        'Bytes on the wire, repeat load, vs bare app',
+        wire(one.app.repeat),
+        wire(one.bare.repeat),
+        bytes,
+        targets.repeat,
+        (n) => n / 1000,
+      ),
     );
     const requests = (list: SplashLoad[]) => median(list.map((load) => load.requests)).toFixed(0);
     context.detail(
@@ -149,10 +191,14 @@ export const splashSection: Section = {
     );
     const a = one.app.cold[0]!;
     const b = one.bare.cold[0]!;
-    context.detail(`splash picture: app ${a.picture} ${a.width}x${a.height}; bare ${b.picture} ${b.width}x${b.height}; window ${viewport.width}x${viewport.height}`);
+    context.detail(
+      `splash picture: app ${a.picture} ${a.width}x${a.height}; bare ${b.picture} ${b.width}x${b.height}; window ${viewport.width}x${viewport.height}`,
+    );
     const sizes = [...one.app.cold, ...one.bare.cold];
     if (!sizes.every((load) => load.width === viewport.width && load.height === viewport.height)) {
-      context.note('Note: a splash did not cover the whole window, so the splash comparison is not like for like (see the details).');
+      context.note(
+        'Note: a splash did not cover the whole window, so the splash comparison is not like for like (see the details).',
+      );
     }
     return rows;
   },

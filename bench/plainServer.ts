@@ -15,7 +15,11 @@ const server = http.createServer((req, res) => {
   // Read the request through, as the devcloud does, before answering.
   req.resume();
   req.on('end', () => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': length });
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      'content-length': length,
+    });
     res.end(body);
   });
 });

@@ -28,7 +28,14 @@ export interface ListFigures {
 }
 
 const portraitsDir = join(__dirname, '..', 'devcloud', 'sample', 'portraits');
-const profile = { name: 'Ann Lee', email: 'ann.lee@example.com', zodiacSign: 'Libra', dob: '1990-10-05T00:00:00.000Z', gender: 'Female', os: 'web' };
+const profile = {
+  name: 'Ann Lee',
+  email: 'ann.lee@example.com',
+  zodiacSign: 'Libra',
+  dob: '1990-10-05T00:00:00.000Z',
+  gender: 'Female',
+  os: 'web',
+};
 
 /** The sample portraits, where the stored records point, so that cards decode real pictures. */
 function servePortraits(): Promise<{ url: string; server: Server }> {
@@ -189,7 +196,13 @@ export async function measurePsychicList(appWeb: string, executablePath: string)
 const ms = (millis: number) => `${millis.toFixed(0)} ms`;
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
 
-function againstTarget(figure: string, app: number, reference: number, show: (n: number) => string, atMost: number): Row {
+function againstTarget(
+  figure: string,
+  app: number,
+  reference: number,
+  show: (n: number) => string,
+  atMost: number,
+): Row {
   const ratio = app / reference;
   return {
     figure,
@@ -214,7 +227,15 @@ export function psychicListReport(figures: ListFigures): { rows: Row[]; details:
     result: '-',
   }));
   rows.push(againstTarget('Psychic list, 500 cards laid out, vs a 1 s budget', laidOut(500), layoutBudgetMs, ms, 1));
-  rows.push(againstTarget('Psychic list, 5,000 cards laid out, vs 10x the 500 figure (linear)', laidOut(5000), 10 * laidOut(500), ms, 1));
+  rows.push(
+    againstTarget(
+      'Psychic list, 5,000 cards laid out, vs 10x the 500 figure (linear)',
+      laidOut(5000),
+      10 * laidOut(500),
+      ms,
+      1,
+    ),
+  );
   rows.push(
     againstTarget(
       `JS heap after the details opened and closed ${detailsRounds} times, vs after the first`,
@@ -224,9 +245,11 @@ export function psychicListReport(figures: ListFigures): { rows: Row[]; details:
       heapTarget,
     ),
   );
-  const list = (count: number, pick: (sample: OpenTimes) => number) => figures.times[count]!.map((sample) => pick(sample).toFixed(0)).join(', ');
+  const list = (count: number, pick: (sample: OpenTimes) => number) =>
+    figures.times[count]!.map((sample) => pick(sample).toFixed(0)).join(', ');
   const details = listSizes.map(
-    (count) => `psychic list, ${count} stored (ms): laid out ${list(count, (s) => s.laidOut)}; first card painted ${list(count, (s) => s.firstPainted)}`,
+    (count) =>
+      `psychic list, ${count} stored (ms): laid out ${list(count, (s) => s.laidOut)}; first card painted ${list(count, (s) => s.firstPainted)}`,
   );
   details.push(
     `psychic details heap (${figures.heap.cards} cards listed, after garbage collection): first ${mib(figures.heap.first)}, after ${detailsRounds} ${mib(figures.heap.last)}`,

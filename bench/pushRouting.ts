@@ -84,7 +84,12 @@ async function poll<T>(probe: () => Promise<T | undefined>, what: string, timeou
   }
 }
 
-async function adminPush(cloudUrl: string, adminToken: string, to: string, data: Record<string, string>): Promise<void> {
+async function adminPush(
+  cloudUrl: string,
+  adminToken: string,
+  to: string,
+  data: Record<string, string>,
+): Promise<void> {
   const response = await fetch(new URL('admin/push', cloudUrl), {
     method: 'POST',
     headers: { authorization: `Bearer ${adminToken}`, 'content-type': 'application/json' },
@@ -94,7 +99,11 @@ async function adminPush(cloudUrl: string, adminToken: string, to: string, data:
 }
 
 /** Sends, then waits for the page to note the next entry; the time from just before sending to that frame. */
-async function timeOne(page: Page, send: () => Promise<void>, noted: () => Promise<number | undefined>): Promise<number> {
+async function timeOne(
+  page: Page,
+  send: () => Promise<void>,
+  noted: () => Promise<number | undefined>,
+): Promise<number> {
   const sent = Date.now();
   await send();
   return (await poll(noted, 'the page to show it', 10000)) - sent;
@@ -119,7 +128,10 @@ export async function measurePushRouting(executablePath: string): Promise<PushRo
     await context.addInitScript({ content: standInScript });
     const page = await context.newPage();
     await page.goto(web.url);
-    const token = await poll(async () => (await page.evaluate(() => localStorage.getItem('fcmToken'))) ?? undefined, 'the push token');
+    const token = await poll(
+      async () => (await page.evaluate(() => localStorage.getItem('fcmToken'))) ?? undefined,
+      'the push token',
+    );
     await page.getByText('Hi & Welcome to').waitFor({ timeout: 20000 });
     const adminToken = readFileSync(join(dataDir, 'admin-token'), 'utf8').trim();
 
@@ -146,20 +158,27 @@ export async function measurePushRouting(executablePath: string): Promise<PushRo
       const [data, path] = targets[(i + 2) % 2]!;
       const routeOne = async () => {
         const before = await page.evaluate(() => (window as unknown as { __routed: unknown[] }).__routed.length);
-        return timeOne(page, () => adminPush(cloudUrl, adminToken, token, data), () =>
-          page.evaluate(
-            ([count, expected]) => {
-              const entry = (window as unknown as { __routed: Array<{ path: string; at: number }> }).__routed[count as number];
-              return entry && entry.path === expected ? entry.at : undefined;
-            },
-            [before, path] as const,
-          ),
+        return timeOne(
+          page,
+          () => adminPush(cloudUrl, adminToken, token, data),
+          () =>
+            page.evaluate(
+              ([count, expected]) => {
+                const entry = (window as unknown as { __routed: Array<{ path: string; at: number }> }).__routed[
+                  count as number
+                ];
+                return entry && entry.path === expected ? entry.at : undefined;
+              },
+              [before, path] as const,
+            ),
         );
       };
       const echoOne = async () => {
         const before = await page.evaluate(() => (window as unknown as { __echoed: number[] }).__echoed.length);
-        return timeOne(page, () => adminPush(cloudUrl, adminToken, registered.token, {}), () =>
-          page.evaluate((count) => (window as unknown as { __echoed: number[] }).__echoed[count], before),
+        return timeOne(
+          page,
+          () => adminPush(cloudUrl, adminToken, registered.token, {}),
+          () => page.evaluate((count) => (window as unknown as { __echoed: number[] }).__echoed[count], before),
         );
       };
       // Each after a quiet moment, so neither waits behind what the other left the page doing; the one that goes
@@ -191,7 +210,8 @@ export async function measurePushRouting(executablePath: string): Promise<PushRo
   }
 }
 
-const figure = (which: string) => `push sent to routed screen painted, page hidden, ${which} of ${pushMessages}, vs bare SSE echo`;
+const figure = (which: string) =>
+  `push sent to routed screen painted, page hidden, ${which} of ${pushMessages}, vs bare SSE echo`;
 
 export const pushRoutingSection: Section = {
   title: 'push routing',
@@ -200,7 +220,9 @@ export const pushRoutingSection: Section = {
     progress(`Timing push routing: ${pushMessages} messages to a hidden page, each beside a bare echo ...`);
     const run = await measurePushRouting(executablePath);
     const list = (values: number[]) => values.map((value) => value.toFixed(1)).join(', ');
-    detail(`push routing (ms): app ${list(run.app)}; echo ${list(run.echo)}; its own web build ${seconds(run.buildMillis)}`);
+    detail(
+      `push routing (ms): app ${list(run.app)}; echo ${list(run.echo)}; its own web build ${seconds(run.buildMillis)}`,
+    );
     return [
       compared(figure('median'), median(run.app), median(run.echo), callMs, { atMost: 2 }),
       compared(figure('p95'), percentile(run.app, 95), percentile(run.echo, 95), callMs, { atMost: 2 }),

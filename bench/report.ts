@@ -55,7 +55,10 @@ function judged(ratio: number, app: number, target: Target | undefined): { targe
     return { target: '-', result: '-' };
   }
   if ('atMostAbsolute' in target) {
-    return { target: `<= ${target.atMostAbsolute} ${target.unit}`, result: app <= target.atMostAbsolute ? 'ok' : 'over target' };
+    return {
+      target: `<= ${target.atMostAbsolute} ${target.unit}`,
+      result: app <= target.atMostAbsolute ? 'ok' : 'over target',
+    };
   }
   if ('atMost' in target) {
     return { target: `<= ${target.atMost}x`, result: ratio <= target.atMost ? 'ok' : 'over target' };
@@ -137,7 +140,14 @@ export interface Section {
 }
 
 export function printTable(rows: Row[]) {
-  const header: Row = { figure: 'Figure', app: 'Orvantis', reference: 'Reference', ratio: 'Ratio', target: 'Target', result: 'Result' };
+  const header: Row = {
+    figure: 'Figure',
+    app: 'Orvantis',
+    reference: 'Reference',
+    ratio: 'Ratio',
+    target: 'Target',
+    result: 'Result',
+  };
   const keys = Object.keys(header) as (keyof Row)[];
   const all = [header, ...rows];
   const widths = keys.map((key) => Math.max(...all.map((row) => row[key].length)));
@@ -148,7 +158,11 @@ export function printTable(rows: Row[]) {
 }
 
 /** Runs `work` n times for each side, alternating sides and which goes first, so drift hits both alike. */
-export async function alternating<T>(runs: number, app: () => Promise<T>, reference: () => Promise<T>): Promise<{ app: T[]; reference: T[] }> {
+export async function alternating<T>(
+  runs: number,
+  app: () => Promise<T>,
+  reference: () => Promise<T>,
+): Promise<{ app: T[]; reference: T[] }> {
   const result = { app: [] as T[], reference: [] as T[] };
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? (['app', 'reference'] as const) : (['reference', 'app'] as const);

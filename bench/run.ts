@@ -11,7 +11,20 @@ import { mobileSection } from './mobile';
 import { splashSection } from './paint';
 import { measurePsychicList, psychicListReport } from './psychicList';
 import { pushRoutingSection } from './pushRouting';
-import { callMs, compared, kib, messageOf, missing, ms, printTable, seconds, type BenchContext, type Builds, type Row, type Section } from './report';
+import {
+  callMs,
+  compared,
+  kib,
+  messageOf,
+  missing,
+  ms,
+  printTable,
+  seconds,
+  type BenchContext,
+  type Builds,
+  type Row,
+  type Section,
+} from './report';
 import { androidBundle, webJavaScript, webStartupJavaScript } from './sizes';
 import { tapSection } from './taps';
 import { throughputSection } from './throughput';
@@ -25,13 +38,27 @@ const sizeSection: Section = {
     if (builds.appWeb && builds.bareWeb) {
       const app = webJavaScript(builds.appWeb.outDir);
       const bare = webJavaScript(builds.bareWeb.outDir);
-      rows.push(compared('Web JavaScript, all files, gzip -9, vs bare app', app.gzipBytes, bare.gzipBytes, kib, { atMost: 1.3 }));
+      rows.push(
+        compared('Web JavaScript, all files, gzip -9, vs bare app', app.gzipBytes, bare.gzipBytes, kib, {
+          atMost: 1.3,
+        }),
+      );
       const appStart = webStartupJavaScript(builds.appWeb.outDir);
       const bareStart = webStartupJavaScript(builds.bareWeb.outDir);
       if (appStart.files.length !== app.files.length) {
-        rows.push(compared('Web JavaScript the page loads at start, gzip -9, vs bare app', appStart.gzipBytes, bareStart.gzipBytes, kib, { atMost: 1.3 }));
+        rows.push(
+          compared(
+            'Web JavaScript the page loads at start, gzip -9, vs bare app',
+            appStart.gzipBytes,
+            bareStart.gzipBytes,
+            kib,
+            { atMost: 1.3 },
+          ),
+        );
       }
-      detail(`web JavaScript: app ${app.files.length} file(s), ${kib(app.rawBytes)} raw, ${appStart.files.length} loaded at start; bare ${bare.files.length} file(s), ${kib(bare.rawBytes)} raw`);
+      detail(
+        `web JavaScript: app ${app.files.length} file(s), ${kib(app.rawBytes)} raw, ${appStart.files.length} loaded at start; bare ${bare.files.length} file(s), ${kib(bare.rawBytes)} raw`,
+      );
     } else {
       rows.push(missing('Web JavaScript, gzip -9, vs bare app', 'a web build failed'));
     }
@@ -41,7 +68,9 @@ const sizeSection: Section = {
       const kind = app.hermes && bare.hermes ? 'Hermes .hbc' : 'plain JS';
       rows.push(compared(`Android bundle (${kind}), gzip -9, vs bare app`, app.gzipBytes, bare.gzipBytes, kib));
       if (!app.hermes || !bare.hermes) {
-        note('Note: Hermes bytecode was not produced on this machine, so the Android row measures the plain JavaScript bundle.');
+        note(
+          'Note: Hermes bytecode was not produced on this machine, so the Android row measures the plain JavaScript bundle.',
+        );
       }
       detail(`android bundle: app ${kib(app.rawBytes)} raw; bare ${kib(bare.rawBytes)} raw`);
     } else {
@@ -63,7 +92,11 @@ const lookupSection: Section = {
       `predictions lookup: month ${callMs(lookup.month)} (${ratioOf(lookup.month)}), year ${callMs(lookup.year)} (${ratioOf(lookup.year)}), JSON.parse ${callMs(lookup.parse)}; ` +
         `${lookup.rounds} calls each, alternating; text ${kib(lookup.textBytes)} = ${lookup.yearsInText} years (${(lookup.textBytes / lookup.sampleBytes).toFixed(1)}x the ${kib(lookup.sampleBytes)} sample, ${lookupScale}x), this year last`,
     );
-    return [compared('getHoroscope, slower of month/year, median, vs JSON.parse', slower, lookup.parse, callMs, { atMost: 1.2 })];
+    return [
+      compared('getHoroscope, slower of month/year, median, vs JSON.parse', slower, lookup.parse, callMs, {
+        atMost: 1.2,
+      }),
+    ];
   },
 };
 
@@ -98,11 +131,18 @@ const usersWriteSection: Section = {
     progress('Timing Users writes on the devcloud with 10, 1,000 and 10,000 documents stored ...');
     const users = await measureUsersWrites();
     const [few, some, many] = users as [(typeof users)[0], (typeof users)[0], (typeof users)[0]];
-    detail(`Users writes: ${users.map((run) => `${run.stored} stored: median ${callMs(run.medianMillis)}, p90 ${callMs(run.p90Millis)}, start ${ms(run.startMillis)}`).join('; ')}`);
+    detail(
+      `Users writes: ${users.map((run) => `${run.stored} stored: median ${callMs(run.medianMillis)}, p90 ${callMs(run.p90Millis)}, start ${ms(run.startMillis)}`).join('; ')}`,
+    );
     return [
       compared(usersFigure('1,000'), some.medianMillis, few.medianMillis, callMs, { atMost: 2 }),
       compared(usersFigure('10,000'), many.medianMillis, few.medianMillis, callMs, { atMost: 2 }),
-      compared('devcloud resident memory, 10,000 vs 10 documents stored', many.rssBytes, few.rssBytes, (b) => `${(b / 2 ** 20).toFixed(1)} MiB`),
+      compared(
+        'devcloud resident memory, 10,000 vs 10 documents stored',
+        many.rssBytes,
+        few.rssBytes,
+        (b) => `${(b / 2 ** 20).toFixed(1)} MiB`,
+      ),
     ];
   },
 };
@@ -132,10 +172,18 @@ async function build(problems: string[]): Promise<Builds> {
     { key: 'appWeb', dir: out('app-web'), make: buildAppWeb },
     { key: 'bareWeb', dir: out('bare-web'), make: () => exportPlatform(bareRoot, 'web', out('bare-web')) },
     { key: 'appAndroid', dir: out('app-android'), make: () => exportPlatform(repoRoot, 'android', out('app-android')) },
-    { key: 'bareAndroid', dir: out('bare-android'), make: () => exportPlatform(bareRoot, 'android', out('bare-android')) },
+    {
+      key: 'bareAndroid',
+      dir: out('bare-android'),
+      make: () => exportPlatform(bareRoot, 'android', out('bare-android')),
+    },
   ];
   const builds: Builds = {};
-  console.log(reuseBuilds ? 'Reusing the last run\'s builds where they are complete ...' : 'Building: app web, bare web, app android, bare android ...');
+  console.log(
+    reuseBuilds
+      ? "Reusing the last run's builds where they are complete ..."
+      : 'Building: app web, bare web, app android, bare android ...',
+  );
   // One after another: parallel Metro runs would share one cache and skew each other's timings.
   for (const { key, dir, make } of plan) {
     if (reuseBuilds && existsSync(join(dir, 'metadata.json'))) {
@@ -170,7 +218,9 @@ async function main(): Promise<number> {
     detail: (text) => details.push(text),
     progress: (text) => console.log(text),
   };
-  for (const section of sections.filter((candidate) => words.length === 0 || words.some((word) => candidate.title.includes(word)))) {
+  for (const section of sections.filter(
+    (candidate) => words.length === 0 || words.some((word) => candidate.title.includes(word)),
+  )) {
     const lacking = (section.needs ?? []).filter((name) => !builds[name]);
     if (lacking.length > 0) {
       rows.push(...section.figures.map((figure) => missing(figure, `no ${lacking.join(', ')} build`)));
@@ -196,7 +246,9 @@ async function main(): Promise<number> {
   console.log(
     `Machine: ${cpuList.length} cores (${cpuList[0]?.model.trim() ?? 'unknown CPU'}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB RAM, Node ${process.version}, ${platform()} ${arch()}`,
   );
-  console.log('The bare app is bench/bare, built from the same node_modules and served by the same server. Repeated figures show the median (range, n runs); the ratio is of the medians.');
+  console.log(
+    'The bare app is bench/bare, built from the same node_modules and served by the same server. Repeated figures show the median (range, n runs); the ratio is of the medians.',
+  );
   notes.forEach((note) => console.log(note));
   printTable(rows);
   console.log('');

@@ -23,8 +23,16 @@ interface Step {
 
 const steps: Step[] = [
   { name: 'name step -> e-mail step', tap: { role: 'button', name: 'Next' }, opens: 'What is your E-mail?' },
-  { name: 'e-mail step -> sign step', tap: { role: 'button', name: 'Next', last: true }, opens: 'Please select your zodiac sign' },
-  { name: 'sign step -> birth-date step', tap: { role: 'button', name: 'Libra' }, opens: 'What is your Date of Birth?' },
+  {
+    name: 'e-mail step -> sign step',
+    tap: { role: 'button', name: 'Next', last: true },
+    opens: 'Please select your zodiac sign',
+  },
+  {
+    name: 'sign step -> birth-date step',
+    tap: { role: 'button', name: 'Libra' },
+    opens: 'What is your Date of Birth?',
+  },
   {
     name: 'birth-date step -> gender step',
     before: { role: 'button', name: 'Previous year' },
@@ -37,7 +45,13 @@ const firstScreen = 'What is your name?';
 const bareHeadings = ['Step one', 'Step two'];
 
 // A profile typed in before, so that every text step's "Next" goes on at once (the steps show what was entered).
-const storedProfile = JSON.stringify({ name: 'Ann Lee', email: 'ann.lee@example.com', zodiacSign: '', dob: '', gender: '' });
+const storedProfile = JSON.stringify({
+  name: 'Ann Lee',
+  email: 'ann.lee@example.com',
+  zodiacSign: '',
+  dob: '',
+  gender: '',
+});
 
 // Marks each element that shows one of the texts with an element-timing identifier, the moment it is inserted, and
 // keeps the paint times and the last tap's time. The app's splash time is fixed at 3.5 s; it is shortened here, as it
@@ -79,7 +93,8 @@ interface TapWindow {
 
 async function painted(phone: Phone, text: string, after: number): Promise<number> {
   const handle = await phone.page.waitForFunction(
-    ({ text, after }) => (window as unknown as TapWindow).__paints.find((paint) => paint.id === text && paint.t > after)?.t,
+    ({ text, after }) =>
+      (window as unknown as TapWindow).__paints.find((paint) => paint.id === text && paint.t > after)?.t,
     { text, after },
     { timeout: 20000, polling: 'raf' },
   );
@@ -131,7 +146,9 @@ async function bareLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[
   await painted(phone, bareHeadings[0]!, 0);
   const times: number[] = [];
   for (let i = 0; i < steps.length; i++) {
-    times.push(await timedTap(phone, { role: 'button', name: 'Next', last: true }, bareHeadings[(i + 1) % 2]!, settleFor(cpu)));
+    times.push(
+      await timedTap(phone, { role: 'button', name: 'Next', last: true }, bareHeadings[(i + 1) % 2]!, settleFor(cpu)),
+    );
   }
   return times;
 }
@@ -143,14 +160,21 @@ async function measure(appWeb: string, bareWeb: string, executablePath: string) 
   const result = new Map<CpuRate, { app: number[][]; bare: number[][] }>();
   try {
     for (const cpu of cpuRates) {
-      const app = await newPhone(browser, { cpu, initScripts: [markSplashScript, tapScript([firstScreen, ...steps.map((s) => s.opens)])] });
+      const app = await newPhone(browser, {
+        cpu,
+        initScripts: [markSplashScript, tapScript([firstScreen, ...steps.map((s) => s.opens)])],
+      });
       const bare = await newPhone(browser, { cpu, initScripts: [tapScript(bareHeadings)] });
       try {
         await app.page.goto(appServer.url);
         // One unmeasured lap each: the browser's cache and the pages' first compile are not what a tap costs.
         await appLap(app, appServer.url, cpu);
         await bareLap(bare, bareServer.url, cpu);
-        const runs = await alternating(laps, () => appLap(app, appServer.url, cpu), () => bareLap(bare, bareServer.url, cpu));
+        const runs = await alternating(
+          laps,
+          () => appLap(app, appServer.url, cpu),
+          () => bareLap(bare, bareServer.url, cpu),
+        );
         result.set(cpu, { app: runs.app, bare: runs.reference });
       } finally {
         await app.close();
@@ -170,7 +194,9 @@ export const tapSection: Section = {
   needs: ['appWeb', 'bareWeb'],
   figures: steps.map((step) => `Tap -> ${step.name}`),
   async run(context) {
-    context.progress(`Timing taps: ${laps} passes through the wizard and as many over the bare app's two screens, alternating, at ${cpuRates.join('x and ')}x CPU ...`);
+    context.progress(
+      `Timing taps: ${laps} passes through the wizard and as many over the bare app's two screens, alternating, at ${cpuRates.join('x and ')}x CPU ...`,
+    );
     const byCpu = await measure(context.builds.appWeb!.outDir, context.builds.bareWeb!.outDir, context.executablePath);
     const rows: Row[] = [];
     const both = (values: number[]) => `p50 ${ms(percentile(values, 50))} / p95 ${ms(percentile(values, 95))}`;

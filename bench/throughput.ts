@@ -47,7 +47,10 @@ const services: Service[] = [
     path: `${documents}:runQuery?key=demo`,
     headers: { 'content-type': 'text/plain' },
     body: JSON.stringify({
-      structuredQuery: { from: [{ collectionId: 'Psychics' }], orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }] },
+      structuredQuery: {
+        from: [{ collectionId: 'Psychics' }],
+        orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
+      },
     }),
   },
   {
@@ -64,11 +67,21 @@ const services: Service[] = [
         body: '{"returnSecureToken":true}',
       });
       if (signUp.status !== 200) {
-        throw new Error(`the devcloud refused the anonymous sign-up with ${signUp.status}: ${signUp.body.slice(0, 200)}`);
+        throw new Error(
+          `the devcloud refused the anonymous sign-up with ${signUp.status}: ${signUp.body.slice(0, 200)}`,
+        );
       }
       const { localId, idToken } = JSON.parse(signUp.body) as { localId: string; idToken: string };
       const email = 'reader@example.com';
-      const fields = { name: 'Ann Lee', email, zodiacSign: 'Libra', dob: '1990-05-17T00:00:00.000Z', gender: 'Female', os: 'web', ownerUid: localId };
+      const fields = {
+        name: 'Ann Lee',
+        email,
+        zodiacSign: 'Libra',
+        dob: '1990-05-17T00:00:00.000Z',
+        gender: 'Female',
+        os: 'web',
+        ownerUid: localId,
+      };
       return {
         headers: { 'content-type': 'text/plain', authorization: `Bearer ${idToken}` },
         body: JSON.stringify({
@@ -130,7 +143,10 @@ async function stopChild(child: ChildProcess, exited: Promise<void>): Promise<vo
 }
 
 function startServer(name: string, script: string, args: string[]): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', tsxLoader, script, ...args], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', tsxLoader, script, ...args], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => {
@@ -164,7 +180,10 @@ interface Worker {
 }
 
 function startWorker(): Promise<Worker> {
-  const child = fork(join(__dirname, 'loadWorker.ts'), [], { execArgv: ['--import', tsxLoader], stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
+  const child = fork(join(__dirname, 'loadWorker.ts'), [], {
+    execArgv: ['--import', tsxLoader],
+    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let waiting: { resolve: (count: LoadCount) => void; reject: (error: Error) => void } | undefined;
   return new Promise((resolve, reject) => {
@@ -197,7 +216,14 @@ function startWorker(): Promise<Worker> {
 
 /** All workers at once against one server, and the server's CPU time over the same span. */
 async function drive(pool: Worker[], server: Child, service: Service, seconds: number): Promise<LoadRun> {
-  const order: LoadOrder = { url: new URL(service.path, server.url).href, method: 'POST', headers: service.headers, body: service.body, clients: clientsPerWorker, seconds };
+  const order: LoadOrder = {
+    url: new URL(service.path, server.url).href,
+    method: 'POST',
+    headers: service.headers,
+    body: service.body,
+    clients: clientsPerWorker,
+    seconds,
+  };
   const before = cpuTicks(server.pid);
   const began = Date.now();
   const counts = await Promise.all(pool.map((worker) => worker.run(order)));
@@ -219,12 +245,16 @@ async function drive(pool: Worker[], server: Child, service: Service, seconds: n
 
 function post(url: string, service: Service): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'POST', headers: { ...service.headers, 'content-length': Buffer.byteLength(service.body) } }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
-      response.on('error', reject);
-    });
+    const request = http.request(
+      url,
+      { method: 'POST', headers: { ...service.headers, 'content-length': Buffer.byteLength(service.body) } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+        response.on('error', reject);
+      },
+    );
     request.on('error', reject);
     request.end(service.body);
   });
@@ -265,7 +295,12 @@ export async function measureThroughput(progress: (text: string) => void): Promi
           () => drive(pool, devcloud, service, runSeconds),
           () => drive(pool, plain, service, runSeconds),
         );
-        results.push({ service, devcloud: measured.app, plain: measured.reference, answerBytes: Buffer.byteLength(sample.body) });
+        results.push({
+          service,
+          devcloud: measured.app,
+          plain: measured.reference,
+          answerBytes: Buffer.byteLength(sample.body),
+        });
       } finally {
         await plain.stop();
         rmSync(bodyFile, { force: true });
@@ -282,14 +317,25 @@ export const throughputSection: Section = {
   title: 'devcloud load',
   figures: services.map((service) => `${service.name} per server CPU-second`),
   async run(context) {
-    context.progress(`Load on the devcloud and a plain node:http server from ${workers} worker processes x ${clientsPerWorker} clients ...`);
+    context.progress(
+      `Load on the devcloud and a plain node:http server from ${workers} worker processes x ${clientsPerWorker} clients ...`,
+    );
     const loads = await measureThroughput(context.progress);
     const rows: Row[] = [];
     const rate = (n: number) => `${n.toFixed(0)} req/cpu-s`;
     for (const load of loads) {
       const perCpu = (list: LoadRun[]) => samples(list.map((run) => run.perServerCpuSecond));
-      rows.push(compared(`${load.service.name}, per server CPU-second, vs plain node:http`, perCpu(load.devcloud), perCpu(load.plain), rate, load.service.target));
-      const shares = (list: LoadRun[], key: 'serverCpu' | 'busiestWorkerCpu') => median(list.map((run) => run[key])).toFixed(2);
+      rows.push(
+        compared(
+          `${load.service.name}, per server CPU-second, vs plain node:http`,
+          perCpu(load.devcloud),
+          perCpu(load.plain),
+          rate,
+          load.service.target,
+        ),
+      );
+      const shares = (list: LoadRun[], key: 'serverCpu' | 'busiestWorkerCpu') =>
+        median(list.map((run) => run[key])).toFixed(2);
       const perSecond = (list: LoadRun[]) => median(list.map((run) => run.perSecond)).toFixed(0);
       context.detail(
         `${load.service.name}: req/s (median) devcloud ${perSecond(load.devcloud)}, plain ${perSecond(load.plain)}; ` +
@@ -298,11 +344,15 @@ export const throughputSection: Section = {
       );
       const all = [...load.devcloud, ...load.plain];
       if (all.some((run) => run.busiestWorkerCpu > 0.9)) {
-        context.note(`Note: for ${load.service.name} a load worker used most of a core; the per-CPU-second figure still holds, the req/s in the details may not.`);
+        context.note(
+          `Note: for ${load.service.name} a load worker used most of a core; the per-CPU-second figure still holds, the req/s in the details may not.`,
+        );
       }
       const failed = all.filter((run) => run.errors > 0);
       if (failed.length > 0) {
-        context.note(`Note: some ${load.service.name} requests failed (counted as errors, not as completed): ${[...new Set(failed.flatMap((run) => run.errorKinds))].join('; ')}.`);
+        context.note(
+          `Note: some ${load.service.name} requests failed (counted as errors, not as completed): ${[...new Set(failed.flatMap((run) => run.errorKinds))].join('; ')}.`,
+        );
       }
     }
     return rows;

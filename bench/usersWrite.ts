@@ -102,9 +102,13 @@ async function measureOne(stored: number): Promise<UsersWriteRun> {
     const { child, url } = await startDevcloud(dataDir);
     const startMillis = performance.now() - began;
     try {
-      const signIn = await post(`${url}identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, '{"returnSecureToken":true}', {
-        'content-type': 'application/json',
-      });
+      const signIn = await post(
+        `${url}identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`,
+        '{"returnSecureToken":true}',
+        {
+          'content-type': 'application/json',
+        },
+      );
       const uid = String(signIn.localId);
       const email = 'bench.reader@example.com';
       const commit = (n: number) =>
@@ -113,7 +117,15 @@ async function measureOne(stored: number): Promise<UsersWriteRun> {
             {
               update: {
                 name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`,
-                fields: encodeFields({ name: `Bench ${n}`, email, zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web', ownerUid: uid }),
+                fields: encodeFields({
+                  name: `Bench ${n}`,
+                  email,
+                  zodiacSign: 'Leo',
+                  dob: '1990-05-17T09:30:00.000Z',
+                  gender: 'Female',
+                  os: 'web',
+                  ownerUid: uid,
+                }),
               },
             },
           ],

@@ -29,7 +29,10 @@ describe('BannerAdvert', () => {
     expect(fakeAds.banners().map(({ unitId, size }) => ({ unitId, size }))).toEqual([
       { unitId: 'ca-app-pub-3940256099942544/6300978111', size: 'banner' },
     ]);
-    expect(StyleSheet.flatten(screen.getByTestId('banner-advert').props.style)).toMatchObject({ width: 320, height: 50 });
+    expect(StyleSheet.flatten(screen.getByTestId('banner-advert').props.style)).toMatchObject({
+      width: 320,
+      height: 50,
+    });
   });
 
   it('writes "Advert loaded" to the debug log each time an advert arrives, and nothing before', async () => {
@@ -44,7 +47,11 @@ describe('BannerAdvert', () => {
   });
 
   it('places no banner while the consent form is up, nor where the choice allows no adverts', async () => {
-    let fresh!: { Banner: typeof BannerAdvert; ads: typeof fakeAds; consent: typeof import('../test/fakes/consent').fakeConsent };
+    let fresh!: {
+      Banner: typeof BannerAdvert;
+      ads: typeof fakeAds;
+      consent: typeof import('../test/fakes/consent').fakeConsent;
+    };
     // A fresh start of the services, drawn by the same React and React Native as the test.
     const sharedReact = React;
     const sharedNative = jest.requireActual('react-native');

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppConstants } from '../app/AppConstants';
+import { AppConstants } from '../config/AppConstants';
 import { ads } from '../platform/ads';
 import { bannerSizeFor, bannerSizes } from '../platform/ads.sizes';
 import { adsAllowed, gatherConsent, subscribeConsent } from '../services/Consent';

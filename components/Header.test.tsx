@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '../config/buildSettings';
 import { showPrivacyChoices } from '../services/Consent';
 import { retrieveItem } from '../services/LocalStore';
 import { StoredValue } from '../services/StoredValue';
@@ -21,22 +21,32 @@ function openHeader(props: HeaderProps = {}) {
   return navigation;
 }
 
-
 function seedProfile(fields: Record<string, string>) {
   fakeKeyValueStore.seed({
-    userDetails: JSON.stringify({ name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '', gender: 'Female', ...fields }),
+    userDetails: JSON.stringify({
+      name: 'Ann',
+      email: 'ann@example.com',
+      zodiacSign: 'Leo',
+      dob: '',
+      gender: 'Female',
+      ...fields,
+    }),
   });
 }
 
 function drawerOffset(): number {
-  const style = StyleSheet.flatten(screen.getByTestId('side-drawer').props.style) as { transform: Array<{ translateX: number }> };
+  const style = StyleSheet.flatten(screen.getByTestId('side-drawer').props.style) as {
+    transform: Array<{ translateX: number }>;
+  };
   return style.transform[0]?.translateX ?? NaN;
 }
 
 /** A tap on the menu icon; the drawer then lays itself out, as a phone does before its next frame. */
 function openMenu() {
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-  fireEvent(screen.getByTestId('side-drawer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  fireEvent(screen.getByTestId('side-drawer'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
 }
 
 function advance(ms: number) {
@@ -122,7 +132,10 @@ describe('Header bar', () => {
 
 describe('Header bar, edge to edge', () => {
   it('runs its colour under the status bar and keeps its content, at 8% of the window, below it', () => {
-    const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, bottom: 16, left: 0, right: 0 } };
+    const metrics = {
+      frame: { x: 0, y: 0, width: 412, height: 915 },
+      insets: { top: 24, bottom: 16, left: 0, right: 0 },
+    };
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <Header navigation={{ navigate: jest.fn(), pop: jest.fn() } as never} />
@@ -193,7 +206,7 @@ describe('Header drawer', () => {
     getItem.mockRestore();
   });
 
-  it('shares the screen\'s read of the profile: one read of the store for the screen, the header and its menu', async () => {
+  it("shares the screen's read of the profile: one read of the store for the screen, the header and its menu", async () => {
     seedProfile({});
     const getItem = jest.spyOn(keyValueStore, 'getItem');
     const profile = new StoredValue('userDetails');
@@ -226,7 +239,9 @@ describe('Header drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     advance(500);
     expect(drawerOffset()).toBe(-200);
-    fireEvent(screen.getByTestId('side-drawer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(screen.getByTestId('side-drawer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
     advance(500);
     expect(drawerOffset()).toBe(0);
   });
@@ -253,7 +268,7 @@ describe('Header drawer', () => {
     expect(fakeBackButton.press()).toBe(false);
   });
 
-  it("closes when the overlay is asked to close, as Android asks a shown overlay on the back key", async () => {
+  it('closes when the overlay is asked to close, as Android asks a shown overlay on the back key', async () => {
     const navigation = openHeader();
     await settle();
     openMenu();
@@ -299,7 +314,9 @@ describe('Header drawer', () => {
     openHeader();
     await settle();
     openMenu();
-    const entries = screen.getAllByText(/^(About Us|Privacy Policy|Terms & Conditions|Contact Us|Join us as a Psychic)$/);
+    const entries = screen.getAllByText(
+      /^(About Us|Privacy Policy|Terms & Conditions|Contact Us|Join us as a Psychic)$/,
+    );
     expect(entries.map((entry) => entry.props.children)).toEqual([
       'About Us',
       'Privacy Policy',

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { backButton } from '../platform/backButton';
 import { showAd } from '../services/AdService';
 import { StoredValue } from '../services/StoredValue';
@@ -137,13 +137,25 @@ export class Header extends React.Component<Props, State> {
   getHomeOrBack() {
     if (this.props.displayBack) {
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={this.goBack} hitSlop={10} style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={this.goBack}
+          hitSlop={10}
+          style={styles.side}
+        >
           <Image source={require('../images/back_arrow.png')} style={styles.icon} />
         </Pressable>
       );
     }
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={this.showDrawer} hitSlop={10} style={styles.side}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        onPress={this.showDrawer}
+        hitSlop={10}
+        style={styles.side}
+      >
         <Image source={require('../images/menu.png')} style={styles.icon} />
       </Pressable>
     );
@@ -166,12 +178,29 @@ export class Header extends React.Component<Props, State> {
       <Modal transparent visible animationType="none" onRequestClose={this.hideDrawer} statusBarTranslucent>
         <View style={styles.drawerLayer}>
           <View style={styles.drawerFrame}>
-            <Animated.View testID="drawer-backdrop" pointerEvents="none" style={[styles.backdrop, { opacity: this.backdropOpacity() }]} />
-            <Animated.View testID="side-drawer" onLayout={this.onDrawerLayout} style={[styles.drawerRow, { transform: [{ translateX: this.state.drawerX }] }]}>
+            <Animated.View
+              testID="drawer-backdrop"
+              pointerEvents="none"
+              style={[styles.backdrop, { opacity: this.backdropOpacity() }]}
+            />
+            <Animated.View
+              testID="side-drawer"
+              onLayout={this.onDrawerLayout}
+              style={[styles.drawerRow, { transform: [{ translateX: this.state.drawerX }] }]}
+            >
               <View style={styles.drawerPanel}>
-                <SideMenu hideDrawer={this.hideDrawer} navigation={this.props.navigation} userDetails={this.state.userDetails} />
+                <SideMenu
+                  hideDrawer={this.hideDrawer}
+                  navigation={this.props.navigation}
+                  userDetails={this.state.userDetails}
+                />
               </View>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={this.hideDrawer} style={styles.drawerStrip} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close menu"
+                onPress={this.hideDrawer}
+                style={styles.drawerStrip}
+              />
             </Animated.View>
           </View>
         </View>
@@ -181,7 +210,11 @@ export class Header extends React.Component<Props, State> {
 
   /** The backdrop dims the whole screen as far as the panel has come in, so it fades in and out with it. */
   private backdropOpacity() {
-    return this.state.drawerX.interpolate({ inputRange: [-widthPercent(80), openedX], outputRange: [0, 1], extrapolate: 'clamp' });
+    return this.state.drawerX.interpolate({
+      inputRange: [-widthPercent(80), openedX],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    });
   }
 
   render() {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { buildSettings } from '../app/buildSettings';
-import type { AppNavigation } from '../app/routes';
+import { buildSettings } from '../config/buildSettings';
+import type { AppNavigation } from '../navigation/routes';
 import { privacyChoicesRequired, showPrivacyChoices, subscribeConsent } from '../services/Consent';
 import { storeItem } from '../services/LocalStore';
 import { formatDate, monthNames } from '../services/dates';
@@ -22,8 +22,18 @@ interface MenuEntry {
 
 export const menuEntries: readonly MenuEntry[] = [
   { source: 'AboutUs', label: 'About Us', picture: require('../images/about_us.png'), path: 'about-us/' },
-  { source: 'PrivacyPolicy', label: 'Privacy Policy', picture: require('../images/privacy.png'), path: 'privacy-policy/' },
-  { source: 'TermsConditions', label: 'Terms & Conditions', picture: require('../images/terms.png'), path: 'terms-conditions/' },
+  {
+    source: 'PrivacyPolicy',
+    label: 'Privacy Policy',
+    picture: require('../images/privacy.png'),
+    path: 'privacy-policy/',
+  },
+  {
+    source: 'TermsConditions',
+    label: 'Terms & Conditions',
+    picture: require('../images/terms.png'),
+    path: 'terms-conditions/',
+  },
   { source: 'ContactUs', label: 'Contact Us', picture: require('../images/contact_us.png'), path: 'contact-us/' },
   { source: 'JoinUs', label: 'Join us as a Psychic', picture: require('../images/join_us.png'), path: 'join-us/' },
 ];
@@ -127,7 +137,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 12,
   },
-  date: { ...liningFigures, fontFamily: Fonts.regular, fontSize: responsiveSize(2.2), color: Palette.white, marginTop: 4 },
+  date: {
+    ...liningFigures,
+    fontFamily: Fonts.regular,
+    fontSize: responsiveSize(2.2),
+    color: Palette.white,
+    marginTop: 4,
+  },
   list: { paddingVertical: 12 },
   entry: {
     width: '90%',

@@ -2,10 +2,27 @@ import { getHeaderZodiacImage } from './SignImages';
 
 // The test renderer's picture sources name their file.
 function fileOf(source: unknown): string | undefined {
-  return source === undefined ? undefined : String((source as { testUri?: string }).testUri).split('/').pop();
+  return source === undefined
+    ? undefined
+    : String((source as { testUri?: string }).testUri)
+        .split('/')
+        .pop();
 }
 
-const signs = ['Aries', 'Taurus', 'Gemini', 'Cancer', 'Leo', 'Virgo', 'Libra', 'Scorpio', 'Sagittarius', 'Capricorn', 'Aquarius', 'Pisces'];
+const signs = [
+  'Aries',
+  'Taurus',
+  'Gemini',
+  'Cancer',
+  'Leo',
+  'Virgo',
+  'Libra',
+  'Scorpio',
+  'Sagittarius',
+  'Capricorn',
+  'Aquarius',
+  'Pisces',
+];
 
 describe('getHeaderZodiacImage', () => {
   it.each(signs)('%s: the white picture for the menu, the dark one otherwise', (sign) => {

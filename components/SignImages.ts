@@ -9,14 +9,46 @@ export interface SignImage {
 }
 
 export const SignImages: readonly SignImage[] = [
-  { zodiacName: 'Aries', zodiacImage: require('../images/aries-dark.png'), zodiacImageForMenu: require('../images/aries_white.png') },
-  { zodiacName: 'Taurus', zodiacImage: require('../images/taurus-dark.png'), zodiacImageForMenu: require('../images/taurus_white.png') },
-  { zodiacName: 'Gemini', zodiacImage: require('../images/gemini-dark.png'), zodiacImageForMenu: require('../images/gemini_white.png') },
-  { zodiacName: 'Cancer', zodiacImage: require('../images/cancer-dark.png'), zodiacImageForMenu: require('../images/cancer_white.png') },
-  { zodiacName: 'Leo', zodiacImage: require('../images/leo-dark.png'), zodiacImageForMenu: require('../images/leo_white.png') },
-  { zodiacName: 'Virgo', zodiacImage: require('../images/virgo-dark.png'), zodiacImageForMenu: require('../images/virgo_white.png') },
-  { zodiacName: 'Libra', zodiacImage: require('../images/libra-dark.png'), zodiacImageForMenu: require('../images/libra_white.png') },
-  { zodiacName: 'Scorpio', zodiacImage: require('../images/scorpio-dark.png'), zodiacImageForMenu: require('../images/scorpio_white.png') },
+  {
+    zodiacName: 'Aries',
+    zodiacImage: require('../images/aries-dark.png'),
+    zodiacImageForMenu: require('../images/aries_white.png'),
+  },
+  {
+    zodiacName: 'Taurus',
+    zodiacImage: require('../images/taurus-dark.png'),
+    zodiacImageForMenu: require('../images/taurus_white.png'),
+  },
+  {
+    zodiacName: 'Gemini',
+    zodiacImage: require('../images/gemini-dark.png'),
+    zodiacImageForMenu: require('../images/gemini_white.png'),
+  },
+  {
+    zodiacName: 'Cancer',
+    zodiacImage: require('../images/cancer-dark.png'),
+    zodiacImageForMenu: require('../images/cancer_white.png'),
+  },
+  {
+    zodiacName: 'Leo',
+    zodiacImage: require('../images/leo-dark.png'),
+    zodiacImageForMenu: require('../images/leo_white.png'),
+  },
+  {
+    zodiacName: 'Virgo',
+    zodiacImage: require('../images/virgo-dark.png'),
+    zodiacImageForMenu: require('../images/virgo_white.png'),
+  },
+  {
+    zodiacName: 'Libra',
+    zodiacImage: require('../images/libra-dark.png'),
+    zodiacImageForMenu: require('../images/libra_white.png'),
+  },
+  {
+    zodiacName: 'Scorpio',
+    zodiacImage: require('../images/scorpio-dark.png'),
+    zodiacImageForMenu: require('../images/scorpio_white.png'),
+  },
   {
     zodiacName: 'Sagittarius',
     zodiacImage: require('../images/sagittarius-dark.png'),
@@ -27,8 +59,16 @@ export const SignImages: readonly SignImage[] = [
     zodiacImage: require('../images/capricorn-dark.png'),
     zodiacImageForMenu: require('../images/capricorn_white.png'),
   },
-  { zodiacName: 'Aquarius', zodiacImage: require('../images/aquarius-dark.png'), zodiacImageForMenu: require('../images/aquarius_white.png') },
-  { zodiacName: 'Pisces', zodiacImage: require('../images/pisces-dark.png'), zodiacImageForMenu: require('../images/pisces_white.png') },
+  {
+    zodiacName: 'Aquarius',
+    zodiacImage: require('../images/aquarius-dark.png'),
+    zodiacImageForMenu: require('../images/aquarius_white.png'),
+  },
+  {
+    zodiacName: 'Pisces',
+    zodiacImage: require('../images/pisces-dark.png'),
+    zodiacImageForMenu: require('../images/pisces_white.png'),
+  },
 ];
 
 /** The sign's picture, white for the menu and the bar, dark otherwise; nothing for an empty or unknown sign. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppConstants } from '../app/AppConstants';
-import type { AppNavigation } from '../app/routes';
+import { AppConstants } from '../config/AppConstants';
+import type { AppNavigation } from '../navigation/routes';
 import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
 import { SafeEdges } from './SafeEdges';
 import { Palette } from './Palette';

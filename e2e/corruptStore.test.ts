@@ -77,21 +77,29 @@ interface Reader {
 }
 
 const showsText = (whenRead: RegExp, otherwise: RegExp) => async (page: Page, read: boolean) => {
-  await page.getByText(read ? whenRead : otherwise).first().waitFor({ timeout: 15000 });
+  await page
+    .getByText(read ? whenRead : otherwise)
+    .first()
+    .waitFor({ timeout: 15000 });
   await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
 };
 
 /** A reminder's switch shows the stored position when it can be read, else off. */
-const showsSwitch = (row: string, key: 'dailyHoroscopeState' | 'weeklyHoroscopeState' | 'monthlyHoroscopeState') => async (page: Page, read: boolean) => {
-  const position = page.getByRole('switch', { name: `Receive Your ${row} Horoscope Notification` });
-  await position.waitFor();
-  expect(await position.isChecked()).toBe(read && sound[key]);
-};
+const showsSwitch =
+  (row: string, key: 'dailyHoroscopeState' | 'weeklyHoroscopeState' | 'monthlyHoroscopeState') =>
+  async (page: Page, read: boolean) => {
+    const position = page.getByRole('switch', { name: `Receive Your ${row} Horoscope Notification` });
+    await position.waitFor();
+    expect(await position.isChecked()).toBe(read && sound[key]);
+  };
 
 /** The screens that read a key when they open, where nothing writes the key on the way. */
 const readers: Partial<Record<Key, Reader>> = {
   // No damaged value is a web page: without one the screen says so, and a text that is no address fails to load.
-  displayUrl: { path: '/page?showBackButton=true', shows: showsText(/Network request failed/, /There is no page to show/) },
+  displayUrl: {
+    path: '/page?showBackButton=true',
+    shows: showsText(/Network request failed/, /There is no page to show/),
+  },
   selectedPsychic: { path: '/psychic', shows: showsText(/^Mara Quell$/, /profile cannot be shown/) },
   dailyHoroscopeState: { path: '/notification-settings', shows: showsSwitch('Daily', 'dailyHoroscopeState') },
   weeklyHoroscopeState: { path: '/notification-settings', shows: showsSwitch('Weekly', 'weeklyHoroscopeState') },
@@ -146,7 +154,11 @@ async function startWith(browser: Browser, key: Key, text: string): Promise<Star
     started.landed = (await home.isVisible()) ? 'Home' : 'wizard';
     if (started.landed === 'Home') {
       // Home has had the cloud's answer and written the list over the stored one.
-      await session.page.waitForFunction((seeded) => window.localStorage.getItem('psychicList') !== seeded, stored.psychicList, { timeout: 10000 });
+      await session.page.waitForFunction(
+        (seeded) => window.localStorage.getItem('psychicList') !== seeded,
+        stored.psychicList,
+        { timeout: 10000 },
+      );
     }
   } catch (error) {
     started.landed = error instanceof Error ? error : new Error(String(error));

@@ -22,8 +22,15 @@ async function withSystemBars(page: Page): Promise<void> {
         }
         return new Proxy(style, {
           get: (target, property) => {
-            const insets: Record<string, string> = { paddingTop: `${top}px`, paddingBottom: `${bottom}px`, paddingLeft: '0px', paddingRight: '0px' };
-            return typeof property === 'string' && property in insets ? insets[property] : Reflect.get(target, property);
+            const insets: Record<string, string> = {
+              paddingTop: `${top}px`,
+              paddingBottom: `${bottom}px`,
+              paddingLeft: '0px',
+              paddingRight: '0px',
+            };
+            return typeof property === 'string' && property in insets
+              ? insets[property]
+              : Reflect.get(target, property);
           },
         });
       };
@@ -59,7 +66,13 @@ describe('edge to edge, with a status bar and a navigation bar', () => {
       window.localStorage.setItem('onboardingComplete', '"true"');
       window.localStorage.setItem(
         'userDetails',
-        JSON.stringify({ name: 'Ann Lee', email: 'ann@example.com', zodiacSign: 'Libra', dob: '1990-10-01T00:00:00.000Z', gender: 'Female' }),
+        JSON.stringify({
+          name: 'Ann Lee',
+          email: 'ann@example.com',
+          zodiacSign: 'Libra',
+          dob: '1990-10-01T00:00:00.000Z',
+          gender: 'Female',
+        }),
       );
     });
     await page.goto(appUrl());

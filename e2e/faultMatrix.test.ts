@@ -30,14 +30,25 @@ interface ScreenRow {
   back: (page: Page) => Promise<void>;
 }
 
-const profile = { name: 'Ann Lee', email: '', zodiacSign: 'Scorpio', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web' };
+const profile = {
+  name: 'Ann Lee',
+  email: '',
+  zodiacSign: 'Scorpio',
+  dob: '1990-05-17T09:30:00.000Z',
+  gender: 'Female',
+  os: 'web',
+};
 let phones = 0;
 
 const greeting = (page: Page) => page.getByText('Hi & Welcome to');
 const loadingDialog = (page: Page) => page.getByText('Loading...');
 
 async function setFault(service: FaultService, fault: FaultCase): Promise<void> {
-  await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service, ...fault }) });
+  await admin('fault', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ service, ...fault }),
+  });
 }
 
 /** Waits until no request to the devcloud has been open for a while: every answer, late or failed, is in. */
@@ -253,24 +264,27 @@ describe.each(rows.map((row) => [row.screen, row.service, row] as const))('%s re
     await phone?.context.close();
   });
 
-  it.each(faults)('under %s: no page error, no dialog left up, the profile unchanged, Back works', async (_fault, fault) => {
-    const { page } = phone;
-    await atHome(phone);
-    phone.pageErrors.length = 0;
-    const profileBefore = await localStorageItem(page, 'userDetails');
-    expect(profileBefore).toContain('Ann Lee');
+  it.each(faults)(
+    'under %s: no page error, no dialog left up, the profile unchanged, Back works',
+    async (_fault, fault) => {
+      const { page } = phone;
+      await atHome(phone);
+      phone.pageErrors.length = 0;
+      const profileBefore = await localStorageItem(page, 'userDetails');
+      expect(profileBefore).toContain('Ann Lee');
 
-    await setFault(row.service, fault);
-    await row.open(phone, fault);
-    await cloudQuiet(phone);
+      await setFault(row.service, fault);
+      await row.open(phone, fault);
+      await cloudQuiet(phone);
 
-    expect(phone.pageErrors).toEqual([]);
-    expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Close advert' }).count()).toBe(0);
-    expect(await localStorageItem(page, 'userDetails')).toBe(profileBefore);
+      expect(phone.pageErrors).toEqual([]);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Close advert' }).count()).toBe(0);
+      expect(await localStorageItem(page, 'userDetails')).toBe(profileBefore);
 
-    await row.back(page);
-    expect(phone.pageErrors).toEqual([]);
-    expect(await localStorageItem(page, 'userDetails')).toBe(profileBefore);
-  });
+      await row.back(page);
+      expect(phone.pageErrors).toEqual([]);
+      expect(await localStorageItem(page, 'userDetails')).toBe(profileBefore);
+    },
+  );
 });

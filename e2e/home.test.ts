@@ -64,13 +64,16 @@ describe('a new user reaches Home', () => {
     expect(document).toEqual({ ...stored, ownerUid: expect.stringMatching(/^[A-Za-z0-9]{28}$/) });
 
     const listed = (await admin<AdminDocument[]>('db/Psychics')).filter((entry) => entry.data.Status === '1');
-    const psychicList = await waitFor(async () => (await localStorageItem(page, 'psychicList')) ?? undefined, 'psychicList');
+    const psychicList = await waitFor(
+      async () => (await localStorageItem(page, 'psychicList')) ?? undefined,
+      'psychicList',
+    );
     expect((JSON.parse(psychicList) as Array<{ Name: string }>).map((psychic) => psychic.Name)).toEqual(
       listed.map((entry) => entry.data.Name),
     );
   });
 
-  it('on a second installation with the same e-mail, works on locally and leaves the first one\'s document as it was', async () => {
+  it("on a second installation with the same e-mail, works on locally and leaves the first one's document as it was", async () => {
     const first = phone();
     const email = await onboard(first.page, { name: 'Ann First' });
     const owned = await waitFor(async () => {
@@ -85,7 +88,10 @@ describe('a new user reaches Home', () => {
       second.page.on('console', (message) => debugLines.push(message.text()));
       second.page.on('pageerror', (error) => pageErrors.push(error.message));
       await onboard(second.page, { name: 'Bea Second', email });
-      const stored = JSON.parse((await localStorageItem(second.page, 'userDetails')) ?? '{}') as Record<string, unknown>;
+      const stored = JSON.parse((await localStorageItem(second.page, 'userDetails')) ?? '{}') as Record<
+        string,
+        unknown
+      >;
       expect(stored).toMatchObject({ name: 'Bea Second', email });
       // The wizard's completion and Home's opening each try once, and each refusal is one debug line.
       const refusals = await waitFor(async () => {
@@ -122,10 +128,17 @@ describe('a new user reaches Home', () => {
   it('stores an empty psychic list and works on when the database fails', async () => {
     await onboard(phone().page);
     const { page } = phone();
-    await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'db', mode: 'status' }) });
+    await admin('fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ service: 'db', mode: 'status' }),
+    });
     await page.reload();
     await greeting(page).waitFor({ timeout: 15000 });
-    await waitFor(async () => ((await localStorageItem(page, 'psychicList')) === '[]' ? true : undefined), 'an empty psychicList');
+    await waitFor(
+      async () => ((await localStorageItem(page, 'psychicList')) === '[]' ? true : undefined),
+      'an empty psychicList',
+    );
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('About Us').click();
     await page.frameLocator('iframe').getByRole('heading', { name: 'About us' }).waitFor();
@@ -141,7 +154,7 @@ describe('the side menu and the web pages', () => {
     ['Join us as a Psychic', 'join-us/', 'Join us as a psychic'],
   ] as const;
 
-  it('opens each of the maker\'s pages with a back arrow that returns to Home', async () => {
+  it("opens each of the maker's pages with a back arrow that returns to Home", async () => {
     await onboard(phone().page);
     const { page } = phone();
     for (const [label, path, heading] of pages) {
@@ -181,7 +194,11 @@ describe('the side menu and the web pages', () => {
     await frame.getByRole('heading', { name: 'About us' }).waitFor();
     await page.getByText('Loading...').waitFor({ state: 'hidden' });
     // The next page hangs: the frame says a load started, and no load end follows.
-    await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'pages', mode: 'delay', ms: 60000 }) });
+    await admin('fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ service: 'pages', mode: 'delay', ms: 60000 }),
+    });
     await frame.getByRole('link', { name: 'Privacy policy' }).click();
     await page.getByText('Loading...').waitFor();
     await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
@@ -193,7 +210,11 @@ describe('the side menu and the web pages', () => {
   it('tells the user when a page cannot be loaded, and lets them leave', async () => {
     await onboard(phone().page);
     const { page } = phone();
-    await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'pages', mode: 'drop' }) });
+    await admin('fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ service: 'pages', mode: 'drop' }),
+    });
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Contact Us', { exact: true }).click();
     await page.getByText('Network request failed. Please check you network.').waitFor();
@@ -219,33 +240,44 @@ describe('Home entries', () => {
     [
       'PSYCHIC READING',
       'Palm_Reading',
-      async (page: Page) => page.frameLocator('iframe').getByRole('heading', { name: 'Your first reading with Lumen Circle' }).waitFor(),
+      async (page: Page) =>
+        page.frameLocator('iframe').getByRole('heading', { name: 'Your first reading with Lumen Circle' }).waitFor(),
     ],
-    ['Notification Settings', null, async (page: Page) => page.getByRole('heading', { name: 'Manage Notification Settings' }).waitFor()],
-  ])('%s shows the preloaded interstitial, logs %s, opens its screen and loads the next advert', async (label, event, opened) => {
-    await onboard(phone().page);
-    const { page } = phone();
-    const eventsBefore = (await eventNames()).length;
-    const advertsBefore = (await interstitialRequests()).length;
-    await page.getByRole('button', { name: label }).click();
-    await opened(page);
-    await page.getByRole('button', { name: 'Close advert' }).click();
-    const adverts = await waitFor(async () => {
-      const requests = await interstitialRequests();
-      return requests.length > advertsBefore ? requests.slice(advertsBefore) : undefined;
-    }, 'the next interstitial request');
-    expect(adverts).toHaveLength(1);
-    expect(adverts.every((request) => request.nonPersonalized)).toBe(true);
-    const logged = (await eventNames()).slice(eventsBefore);
-    expect(logged).toEqual(event ? [event] : []);
-  });
+    [
+      'Notification Settings',
+      null,
+      async (page: Page) => page.getByRole('heading', { name: 'Manage Notification Settings' }).waitFor(),
+    ],
+  ])(
+    '%s shows the preloaded interstitial, logs %s, opens its screen and loads the next advert',
+    async (label, event, opened) => {
+      await onboard(phone().page);
+      const { page } = phone();
+      const eventsBefore = (await eventNames()).length;
+      const advertsBefore = (await interstitialRequests()).length;
+      await page.getByRole('button', { name: label }).click();
+      await opened(page);
+      await page.getByRole('button', { name: 'Close advert' }).click();
+      const adverts = await waitFor(async () => {
+        const requests = await interstitialRequests();
+        return requests.length > advertsBefore ? requests.slice(advertsBefore) : undefined;
+      }, 'the next interstitial request');
+      expect(adverts).toHaveLength(1);
+      expect(adverts.every((request) => request.nonPersonalized)).toBe(true);
+      const logged = (await eventNames()).slice(eventsBefore);
+      expect(logged).toEqual(event ? [event] : []);
+    },
+  );
 
   it('returns from the partner offer page to Home, and opens it afresh the next time', async () => {
     await onboard(phone().page);
     const { page } = phone();
     for (let round = 0; round < 2; round += 1) {
       await page.getByRole('button', { name: 'PSYCHIC READING' }).click();
-      await page.frameLocator('iframe').getByRole('heading', { name: 'Your first reading with Lumen Circle' }).waitFor();
+      await page
+        .frameLocator('iframe')
+        .getByRole('heading', { name: 'Your first reading with Lumen Circle' })
+        .waitFor();
       expect(await localStorageItem(page, 'displayUrl')).toMatch(/\/partner-offer\/"$/);
       await page.getByRole('button', { name: 'Close advert' }).waitFor();
       await closeAdvertIfShown(page);

@@ -21,14 +21,26 @@ interface YearEntry {
 }
 
 const sign = 'Scorpio';
-const pages = { Daily: 'horoscope-page-first', Monthly: 'horoscope-page-second', Yearly: 'horoscope-page-third' } as const;
+const pages = {
+  Daily: 'horoscope-page-first',
+  Monthly: 'horoscope-page-second',
+  Yearly: 'horoscope-page-third',
+} as const;
 type Title = keyof typeof pages;
-const headings: Record<Title, string> = { Daily: 'HOROSCOPE THIS DAY', Monthly: 'HOROSCOPE THIS MONTH', Yearly: 'HOROSCOPE THIS YEAR' };
+const headings: Record<Title, string> = {
+  Daily: 'HOROSCOPE THIS DAY',
+  Monthly: 'HOROSCOPE THIS MONTH',
+  Yearly: 'HOROSCOPE THIS YEAR',
+};
 const tabEvents = ['Daily_Horoscope', 'Monthly_Horoscope', 'Yearly_Horoscope'];
 const networkFailed = 'Network request failed. Please check your network connection.';
 
 async function setFault(service: 'daily' | 'predictions', mode: string, extra: Record<string, unknown> = {}) {
-  await admin('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service, mode, ...extra }) });
+  await admin('fault', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ service, mode, ...extra }),
+  });
 }
 
 afterEach(async () => {
@@ -43,7 +55,9 @@ async function servedReadings(): Promise<Record<Title, string>> {
   const daily = (await (
     await fetch(new URL('daily/', cloudUrl()), { method: 'POST', body: JSON.stringify({ date, lang: 'en', sign }) })
   ).json()) as { horoscope: string };
-  const file = (await (await fetch(new URL('astro/astro_predictions.json', cloudUrl()))).json()) as { data: YearEntry[] };
+  const file = (await (await fetch(new URL('astro/astro_predictions.json', cloudUrl()))).json()) as {
+    data: YearEntry[];
+  };
   const year = file.data.find((entry) => entry.year === String(now.getFullYear()))!;
   const month = now.toLocaleString('en-US', { month: 'long' }).toLowerCase();
   const find = (list: SignEntry[]) => list.find((entry) => entry.zodiac_sign_name === sign)!.prediction;
@@ -56,7 +70,14 @@ async function servedReadings(): Promise<Record<Title, string>> {
 
 /** A phone whose owner finished the wizard earlier: the profile and the flag are on it. */
 async function returningUser({ page }: PhoneSession): Promise<void> {
-  const profile = { name: 'Ann Lee', email: 'ann.lee@example.com', zodiacSign: sign, dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web' };
+  const profile = {
+    name: 'Ann Lee',
+    email: 'ann.lee@example.com',
+    zodiacSign: sign,
+    dob: '1990-05-17T09:30:00.000Z',
+    gender: 'Female',
+    os: 'web',
+  };
   await page.addInitScript((stored) => {
     if (window.localStorage.getItem('onboardingComplete') === null) {
       window.localStorage.setItem('userDetails', stored);
@@ -103,7 +124,10 @@ async function selected(page: Page): Promise<string | null> {
 }
 
 async function shows(page: Page, title: Title): Promise<void> {
-  await waitFor(async () => ((await heading(page)) === headings[title] && (await selected(page)) === title ? true : undefined), `the ${title} tab`);
+  await waitFor(
+    async () => ((await heading(page)) === headings[title] && (await selected(page)) === title ? true : undefined),
+    `the ${title} tab`,
+  );
 }
 
 /** The page of the tab rests in its place: no advert over it, and the pager's last movement has ended. */
@@ -123,11 +147,20 @@ async function atRest(page: Page, title: Title) {
 const viewportWidth = (page: Page) => page.viewportSize()?.width ?? 0;
 
 /** A horizontal drag across the page of tab `from`, once it rests, with the mouse or with a finger. */
-async function dragPages(page: Page, from: Title, direction: 'left' | 'right', how: 'mouse' | 'touch', touch?: CDPSession): Promise<void> {
+async function dragPages(
+  page: Page,
+  from: Title,
+  direction: 'left' | 'right',
+  how: 'mouse' | 'touch',
+  touch?: CDPSession,
+): Promise<void> {
   const box = await atRest(page, from);
   // On the first line of the reading, where a mouse drag could start marking words instead.
   const y = box.y + 12;
-  const [start, end] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85];
+  const [start, end] =
+    direction === 'left'
+      ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
+      : [box.x + box.width * 0.1, box.x + box.width * 0.85];
   const steps = 12;
   // About a frame between moves, as a hand moves.
   const frame = () => page.waitForTimeout(16);
@@ -145,7 +178,10 @@ async function dragPages(page: Page, from: Title, direction: 'left' | 'right', h
   await touch!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(start) });
   for (let i = 1; i <= steps; i += 1) {
     await frame();
-    await touch!.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(start + ((end - start) * i) / steps) });
+    await touch!.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(start + ((end - start) * i) / steps),
+    });
   }
   await touch!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -163,9 +199,13 @@ describe('the horoscope screen', () => {
     for (const title of ['Daily', 'Monthly', 'Yearly'] as const) {
       expect(await pageText(page, title)).toBe(served[title]);
     }
-    const banners = (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'banner').slice(bannersBefore);
+    const banners = (await admin<AdRequest[]>('ads'))
+      .filter((request) => request.kind === 'banner')
+      .slice(bannersBefore);
     // A phone 412 wide is too narrow for the full banner.
-    expect(banners).toEqual([expect.objectContaining({ unit: 'devcloud-banner', nonPersonalized: true, size: '320x50' })]);
+    expect(banners).toEqual([
+      expect.objectContaining({ unit: 'devcloud-banner', nonPersonalized: true, size: '320x50' }),
+    ]);
     const slot = (await page.getByTestId('banner-advert').boundingBox())!;
     expect([slot.width, slot.height]).toEqual([320, 50]);
     await page.getByTestId('banner-advert').getByLabel('Advertisement').waitFor();
@@ -178,7 +218,9 @@ describe('the horoscope screen', () => {
     const { page } = phone();
     const bannersBefore = (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'banner').length;
     await openHoroscope(page);
-    const banners = (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'banner').slice(bannersBefore);
+    const banners = (await admin<AdRequest[]>('ads'))
+      .filter((request) => request.kind === 'banner')
+      .slice(bannersBefore);
     expect(banners.map((request) => request.size)).toEqual(['468x60']);
     const slot = (await page.getByTestId('banner-advert').boundingBox())!;
     expect([slot.width, slot.height]).toEqual([468, 60]);
@@ -250,7 +292,9 @@ describe('the horoscope screen without a readable profile', () => {
     await page.getByRole('button', { name: 'Back to Home' }).click();
     // As with the header's Home button, the navigator opens Home anew; the one below stays hidden under it.
     await page.getByText('Hi & Welcome to').filter({ visible: true }).waitFor();
-    expect(await page.getByText('Your profile could not be read, so there is no horoscope to show.').isVisible()).toBe(false);
+    expect(await page.getByText('Your profile could not be read, so there is no horoscope to show.').isVisible()).toBe(
+      false,
+    );
   });
 });
 

@@ -33,7 +33,13 @@ async function reachHome(page: Page): Promise<void> {
     localStorage.setItem('onboardingComplete', JSON.stringify('true'));
     localStorage.setItem(
       'userDetails',
-      JSON.stringify({ name: 'Ann', email: 'ann@example.com', zodiacSign: 'Libra', dob: '1990-03-05T10:00:00.000Z', gender: 'Female' }),
+      JSON.stringify({
+        name: 'Ann',
+        email: 'ann@example.com',
+        zodiacSign: 'Libra',
+        dob: '1990-03-05T10:00:00.000Z',
+        gender: 'Female',
+      }),
     );
   });
   await page.reload();
@@ -94,7 +100,9 @@ describe('the keyboard on the wizard', () => {
     await page.keyboard.press('Enter');
     const email = page.getByLabel('Your e-mail address');
     await typeInto(page, email, ' ann@example.com ');
-    expect(await email.evaluate((input) => [input.getAttribute('inputmode'), (input as HTMLInputElement).type])).toEqual(['email', 'text']);
+    expect(
+      await email.evaluate((input) => [input.getAttribute('inputmode'), (input as HTMLInputElement).type]),
+    ).toEqual(['email', 'text']);
     expect(await email.inputValue()).toBe(' ann@example.com ');
   });
 
@@ -112,7 +120,10 @@ describe('the keyboard on the wizard', () => {
     expect(await hasFocus(year)).toBe(true);
 
     await page.keyboard.type('1990');
-    await waitFor(async () => ((await year.getAttribute('aria-valuetext')) === '1990' ? true : undefined), 'the typed year');
+    await waitFor(
+      async () => ((await year.getAttribute('aria-valuetext')) === '1990' ? true : undefined),
+      'the typed year',
+    );
     expect(await birthDateBox(page).textContent()).toMatch(/ \/ 1990$/);
     await page.getByRole('button', { name: 'Next', exact: true }).last().click();
     await page.getByText('What is your Gender?').waitFor();

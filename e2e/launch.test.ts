@@ -26,7 +26,9 @@ describe('launch screen', () => {
     await page.getByTestId('splash').waitFor({ state: 'visible' });
     const [pageSplash, appSplash] = await Promise.all([
       page.locator(launchScreen).getAttribute('src'),
-      page.getByTestId('splash').evaluate((element) => getComputedStyle(element.querySelector('div') ?? element).backgroundImage),
+      page
+        .getByTestId('splash')
+        .evaluate((element) => getComputedStyle(element.querySelector('div') ?? element).backgroundImage),
     ]);
     expect(appSplash).toContain(pageSplash);
     expect(await page.locator(launchScreen).count()).toBe(1);
@@ -37,7 +39,10 @@ describe('launch screen', () => {
     const field = page.getByLabel('Your name');
     const box = (await field.boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const hit = await page.evaluate((at) => document.elementFromPoint(at.x, at.y)?.closest('input,textarea') != null, point);
+    const hit = await page.evaluate(
+      (at) => document.elementFromPoint(at.x, at.y)?.closest('input,textarea') != null,
+      point,
+    );
     expect(hit).toBe(true);
   });
 
@@ -59,7 +64,9 @@ describe('launch screen', () => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
     await page.goto(appUrl());
-    const ownScripts = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')));
+    const ownScripts = await page.evaluate(() =>
+      [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
+    );
     expect(ownScripts).toHaveLength(1);
     // The Firestore SDK names its production host; the page's script does not hold it.
     const source = await (await page.request.get(new URL(ownScripts[0]!, appUrl()).href)).text();

@@ -1,11 +1,35 @@
 import type { Page } from 'playwright-core';
-import { appIdOf, clickNotification, cloud, expectHoroscopeTab, listedNotifications, openReminderSettings, prepareContext, shownNotifications } from './pushSupport';
+import {
+  appIdOf,
+  clickNotification,
+  cloud,
+  expectHoroscopeTab,
+  listedNotifications,
+  openReminderSettings,
+  prepareContext,
+  shownNotifications,
+} from './pushSupport';
 import { greeting, onboard, usePhone, waitFor } from './support';
 
 const reminders = [
-  ['Receive Your Daily Horoscope Notification', 'dailyHoroscopeNotification', 'Daily horoscope notification scheduled.', 'day'],
-  ['Receive Your Weekly Horoscope Notification', 'weeklyHoroscopeNotification', 'Weekly horoscope notification scheduled.', 'week'],
-  ['Receive Your Monthly Horoscope Notification', 'monthlyHoroscopeNotification', 'Monthly horoscope notification scheduled.', 'none'],
+  [
+    'Receive Your Daily Horoscope Notification',
+    'dailyHoroscopeNotification',
+    'Daily horoscope notification scheduled.',
+    'day',
+  ],
+  [
+    'Receive Your Weekly Horoscope Notification',
+    'weeklyHoroscopeNotification',
+    'Weekly horoscope notification scheduled.',
+    'week',
+  ],
+  [
+    'Receive Your Monthly Horoscope Notification',
+    'monthlyHoroscopeNotification',
+    'Monthly horoscope notification scheduled.',
+    'none',
+  ],
 ] as const;
 
 const phone = usePhone();
@@ -23,7 +47,9 @@ async function reopen(page: Page): Promise<void> {
 }
 
 async function pending(app: string): Promise<Array<[string, string]>> {
-  return (await listedNotifications(app)).filter((row) => row.state === 'pending' && !row.id.startsWith('notification_')).map((row) => [row.id, row.repeat]);
+  return (await listedNotifications(app))
+    .filter((row) => row.state === 'pending' && !row.id.startsWith('notification_'))
+    .map((row) => [row.id, row.repeat]);
 }
 
 describe('the reminder settings', () => {
@@ -92,7 +118,10 @@ describe('the reminder settings', () => {
     const before = (await shownNotifications(page)).length;
     expect(await cloud('notifications', 'fire', id, '--app', app)).toMatch(/shown on 1 open page$/);
     await waitFor(async () => ((await shownNotifications(page)).length > before ? true : undefined), 'the reminder');
-    expect((await shownNotifications(page)).at(-1)).toEqual({ title: 'Orvantis', body: expect.stringMatching(/Horoscope Is Here! Press to read\.$/) });
+    expect((await shownNotifications(page)).at(-1)).toEqual({
+      title: 'Orvantis',
+      body: expect.stringMatching(/Horoscope Is Here! Press to read\.$/),
+    });
     await clickNotification(page, before);
     await expectHoroscopeTab(page, tab);
   });

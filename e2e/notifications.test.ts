@@ -1,6 +1,28 @@
 import type { Browser, Page } from 'playwright-core';
-import { appIdOf, clickNotification, cloud, expectHoroscopeTab, listedNotifications, openReminderSettings, prepareContext, setHidden, shownNotifications, tokenOf } from './pushSupport';
-import { appUrl, cloudUrl, greeting, launchBrowser, localStorageItem, newPhone, onboard, usePhone, waitFor, type PhoneSession } from './support';
+import {
+  appIdOf,
+  clickNotification,
+  cloud,
+  expectHoroscopeTab,
+  listedNotifications,
+  openReminderSettings,
+  prepareContext,
+  setHidden,
+  shownNotifications,
+  tokenOf,
+} from './pushSupport';
+import {
+  appUrl,
+  cloudUrl,
+  greeting,
+  launchBrowser,
+  localStorageItem,
+  newPhone,
+  onboard,
+  usePhone,
+  waitFor,
+  type PhoneSession,
+} from './support';
 
 type Target = { horoscope: 0 | 1 } | 'psychics' | { page: string } | 'nothing';
 
@@ -60,8 +82,18 @@ describe('routing a message that arrives while the app is in the background', ()
 
   it.each<[string, string, Record<string, string>, Target]>([
     ['promo_url', 'm', { promo_url: 'OFFER' }, { page: 'OFFER' }],
-    ['promo_url and redirect_to: the page', 'm', { promo_url: 'OFFER', redirect_to: 'psychic_grid' }, { page: 'OFFER' }],
-    ['promo_url that is not a web address: ignored', 'm', { promo_url: 'javascript:alert(1)', redirect_to: 'psychic_grid' }, 'psychics'],
+    [
+      'promo_url and redirect_to: the page',
+      'm',
+      { promo_url: 'OFFER', redirect_to: 'psychic_grid' },
+      { page: 'OFFER' },
+    ],
+    [
+      'promo_url that is not a web address: ignored',
+      'm',
+      { promo_url: 'javascript:alert(1)', redirect_to: 'psychic_grid' },
+      'psychics',
+    ],
     ['daily_horoscope', 'm', { redirect_to: 'daily_horoscope' }, { horoscope: 0 }],
     ['psychic_grid', 'm', { redirect_to: 'psychic_grid' }, 'psychics'],
     ['" psychic_grid" with its leading blank', 'm', { redirect_to: ' psychic_grid' }, { horoscope: 0 }],
@@ -72,7 +104,9 @@ describe('routing a message that arrives while the app is in the background', ()
     ['an unknown id', 'm', {}, 'nothing'],
   ])('%s', async (_case, id, payload, target) => {
     const { page } = onboarded;
-    const data = Object.fromEntries(Object.entries(payload).map(([key, value]) => [key, value === 'OFFER' ? offer() : value]));
+    const data = Object.fromEntries(
+      Object.entries(payload).map(([key, value]) => [key, value === 'OFFER' ? offer() : value]),
+    );
     const resolved = typeof target === 'object' && 'page' in target ? { page: offer() } : target;
     await setHidden(page, true);
     const sent = await send(token, id === 'm' ? uniqueId('m') : id, data);
@@ -96,7 +130,9 @@ describe('routing a message that arrives while the app is in the background', ()
     ['any other message does nothing then', { redirect_to: 'psychic_grid' }, 'nothing'],
   ])('%s', async (_case, payload, target) => {
     const { page } = newcomer;
-    const data = Object.fromEntries(Object.entries(payload).map(([key, value]) => [key, value === 'OFFER' ? offer() : value]));
+    const data = Object.fromEntries(
+      Object.entries(payload).map(([key, value]) => [key, value === 'OFFER' ? offer() : value]),
+    );
     await setHidden(page, true);
     await send(newcomerToken, uniqueId('m'), data);
     await expectTarget(page, typeof target === 'object' ? { page: offer() } : target);
@@ -150,7 +186,20 @@ describe('messages and the app', () => {
     await onboard(page);
     const token = await tokenOf(page);
     await page.close();
-    const printed = await cloud('push', '--closed', '--to', token, '--id', uniqueId('start'), '--title', 'Orvantis', '--body', 'Psychics are online', '--payload', 'redirect_to=psychic_grid');
+    const printed = await cloud(
+      'push',
+      '--closed',
+      '--to',
+      token,
+      '--id',
+      uniqueId('start'),
+      '--title',
+      'Orvantis',
+      '--body',
+      'Psychics are online',
+      '--payload',
+      'redirect_to=psychic_grid',
+    );
     const link = printed.split('\n').at(-1)!.trim();
     expect(link).toMatch(new RegExp(`^${new URL(appUrl()).origin}/\\?launch=start-`));
     const started = Date.now();
@@ -187,16 +236,27 @@ describe('messages and the app', () => {
     await page.goto(appUrl());
     const app = await appIdOf(page);
     // The sample's six entries, the second with duration 24 under an id of its own so it does not replace the first.
-    const ids = ['notification_12', 'notification_24', 'notification_24_2', 'notification_48', 'notification_72', 'notification_96'];
+    const ids = [
+      'notification_12',
+      'notification_24',
+      'notification_24_2',
+      'notification_48',
+      'notification_72',
+      'notification_96',
+    ];
     const campaign = await waitFor(async () => {
       const rows = (await listedNotifications(app)).filter((row) => row.id.startsWith('notification_'));
-      return rows.length === ids.length && (await localStorageItem(page, 'all_user_notification_status')) === '"sent"' ? rows : undefined;
+      return rows.length === ids.length && (await localStorageItem(page, 'all_user_notification_status')) === '"sent"'
+        ? rows
+        : undefined;
     }, 'the campaign');
     expect(campaign.map((row) => row.state)).toEqual(campaign.map(() => 'pending'));
     expect(campaign.map((row) => row.id).sort()).toEqual(ids);
     await page.reload();
     await page.getByText('What is your name?').waitFor({ timeout: 15000 });
     await page.waitForTimeout(1000);
-    expect((await listedNotifications(app)).filter((row) => row.id.startsWith('notification_')).map((row) => row.line)).toEqual(campaign.map((row) => row.line));
+    expect(
+      (await listedNotifications(app)).filter((row) => row.id.startsWith('notification_')).map((row) => row.line),
+    ).toEqual(campaign.map((row) => row.line));
   });
 });

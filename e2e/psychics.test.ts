@@ -28,18 +28,39 @@ const directory = JSON.parse(readFileSync(directoryFile, 'utf8')) as Array<Recor
 
 // What the cards show: pinned by their values as text ("1" < "10" < "2"), then the others in some order.
 const pinnedTitles = ['One Pinned', 'Ten Pinned', 'Pia Pinned-two'];
-const unpinnedTitles = ['Uma Blank', 'Bartholomew Montgomery-fi...', 'Ada Quill', 'Bo Reyes', 'Cy Marsh', 'Dee Stone', 'Eve Lumen', 'Fay North', 'Gus Vale'];
+const unpinnedTitles = [
+  'Uma Blank',
+  'Bartholomew Montgomery-fi...',
+  'Ada Quill',
+  'Bo Reyes',
+  'Cy Marsh',
+  'Dee Stone',
+  'Eve Lumen',
+  'Fay North',
+  'Gus Vale',
+];
 
-const profile = { name: 'Ann Lee', email: 'ann.lee@example.com', zodiacSign: 'Libra', dob: '1990-10-05T00:00:00.000Z', gender: 'Female', os: 'web' };
+const profile = {
+  name: 'Ann Lee',
+  email: 'ann.lee@example.com',
+  zodiacSign: 'Libra',
+  dob: '1990-10-05T00:00:00.000Z',
+  gender: 'Female',
+  os: 'web',
+};
 
 const phone = usePhone();
 
 // Not a synchronous call: the devcloud may run in this very process.
 async function cloudCommand(...words: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'cloud', '--', ...words, '--data', process.env.E2E_CLOUD_DATA ?? ''], {
-    cwd: repoRoot,
-    encoding: 'utf8',
-  });
+  const { stdout } = await promisify(execFile)(
+    'npm',
+    ['run', '--silent', 'cloud', '--', ...words, '--data', process.env.E2E_CLOUD_DATA ?? ''],
+    {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    },
+  );
   return stdout;
 }
 
@@ -52,7 +73,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   // Other test files expect the sample directory.
-  await admin('db/Psychics', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(sampleDirectory) });
+  await admin('db/Psychics', {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(sampleDirectory),
+  });
 });
 
 /** A returning user: the profile and the finished wizard are on the phone before the app starts. */
@@ -66,7 +91,10 @@ async function startApp(page: Page): Promise<void> {
   await page.goto(appUrl());
   await page.getByText('Hi & Welcome to').waitFor({ timeout: 15000 });
   // Home stores the directory for the list.
-  await waitFor(async () => ((await localStorageItem(page, 'psychicList'))?.includes('Pia') ? true : undefined), 'the stored directory');
+  await waitFor(
+    async () => ((await localStorageItem(page, 'psychicList'))?.includes('Pia') ? true : undefined),
+    'the stored directory',
+  );
 }
 
 /**
@@ -84,7 +112,9 @@ async function openList(page: Page): Promise<string[]> {
 
 async function cardTitles(page: Page): Promise<string[]> {
   const known = new Set([...pinnedTitles, ...unpinnedTitles]);
-  const labels = await page.locator('[role="button"][aria-label]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const labels = await page
+    .locator('[role="button"][aria-label]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   return labels.filter((label) => known.has(label));
 }
 
@@ -136,7 +166,6 @@ async function linksSince(count: number, expected: number): Promise<string[]> {
   }, 'the opened links');
 }
 
-
 describe('the way in', () => {
   it('a "psychic_grid" message opens the list, pinned first, and the details return to it in the same order', async () => {
     const { context, page } = phone();
@@ -144,7 +173,17 @@ describe('the way in', () => {
     await startApp(page);
     const token = await tokenOf(page);
     await setHidden(page, true);
-    await cloudCommand('push', '--to', token, '--title', 'Orvantis', '--body', 'Psychics are online', '--payload', 'redirect_to=psychic_grid');
+    await cloudCommand(
+      'push',
+      '--to',
+      token,
+      '--title',
+      'Orvantis',
+      '--body',
+      'Psychics are online',
+      '--payload',
+      'redirect_to=psychic_grid',
+    );
     await page.waitForURL(/\/psychics$/);
     await setHidden(page, false);
     await page.getByTestId('psychic-card').first().waitFor();
@@ -206,8 +245,24 @@ describe('the details', () => {
     await startApp(page);
     const order = await openList(page);
     await openCard(page, 'Pia Pinned-two');
-    const texts = ['Pia Pinned-two', '(Tarot Reading)', 'Oregon', '8', 'Years of Experience', '3', 'Number of Specialities', '2', 'Number of Certificates'];
-    texts.push('First Reading Offer', 'A 10 minute reading for $2.99', 'Pia reads the tarot.', 'She trained for 3.', '5 years.');
+    const texts = [
+      'Pia Pinned-two',
+      '(Tarot Reading)',
+      'Oregon',
+      '8',
+      'Years of Experience',
+      '3',
+      'Number of Specialities',
+      '2',
+      'Number of Certificates',
+    ];
+    texts.push(
+      'First Reading Offer',
+      'A 10 minute reading for $2.99',
+      'Pia reads the tarot.',
+      'She trained for 3.',
+      '5 years.',
+    );
     for (const text of texts) {
       await shown(page, text).first().waitFor();
     }
@@ -291,7 +346,9 @@ describe('contact', () => {
       const logged = (await admin<LoggedEvent[]>('events')).slice(eventsBefore);
       return logged.length > 0 ? logged : undefined;
     }, 'the e-mail event');
-    expect(events).toEqual([expect.objectContaining({ name: 'Email_piapinnedtwoatexamplecom', params: { psychicName: 'PIA PINNED-TWO' } })]);
+    expect(events).toEqual([
+      expect.objectContaining({ name: 'Email_piapinnedtwoatexamplecom', params: { psychicName: 'PIA PINNED-TWO' } }),
+    ]);
   });
 
   it('keeps a plus, a space and an "&" in the links whole', async () => {
@@ -307,7 +364,9 @@ describe('contact', () => {
     const [whatsAppLink, mailLink] = await linksSince(linksBefore, 2);
     expect(new URLSearchParams(whatsAppLink!.split('?')[1]).get('phone')).toBe('+1 415 555 0199 & more');
     expect(mailLink).toMatch(/^mailto:rose-marie%2Breadings@example\.com\?subject=/);
-    expect(decodeURIComponent(mailLink!.slice('mailto:'.length, mailLink!.indexOf('?')))).toBe('rose-marie+readings@example.com');
+    expect(decodeURIComponent(mailLink!.slice('mailto:'.length, mailLink!.indexOf('?')))).toBe(
+      'rose-marie+readings@example.com',
+    );
     // "-" and "+" are not allowed in an event name, so the analytics binding drops them, as on a phone.
     const events = await waitFor(async () => {
       const logged = (await admin<LoggedEvent[]>('events')).slice(eventsBefore);

@@ -6,7 +6,10 @@ import { appUrl, localStorageItem, waitFor } from './support';
 export async function cloud(...argv: string[]): Promise<string> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runCli([...argv, '--data', process.env.E2E_CLOUD_DATA ?? ''], { out: (t) => out.push(t), err: (t) => err.push(t) });
+  const code = await runCli([...argv, '--data', process.env.E2E_CLOUD_DATA ?? ''], {
+    out: (t) => out.push(t),
+    err: (t) => err.push(t),
+  });
   if (code !== 0) {
     throw new Error(`cloud ${argv.join(' ')} failed (${code}): ${err.join('\n')}`);
   }
@@ -20,7 +23,10 @@ export async function cloud(...argv: string[]): Promise<string> {
  */
 function systemStandIn(): void {
   let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
   Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
   const w = window as unknown as Record<string, unknown>;
   w.__setPageHidden = (next: boolean) => {
@@ -51,19 +57,26 @@ export async function prepareContext(context: BrowserContext, notifications: 'gr
 }
 
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((next) => (window as unknown as { __setPageHidden(h: boolean): void }).__setPageHidden(next), hidden);
+  await page.evaluate(
+    (next) => (window as unknown as { __setPageHidden(h: boolean): void }).__setPageHidden(next),
+    hidden,
+  );
 }
 
 export async function shownNotifications(page: Page): Promise<Array<{ title: string; body: string }>> {
   return page.evaluate(() =>
-    ((window as unknown as { __shownNotifications?: Array<{ title: string; body: string }> }).__shownNotifications ?? []).map(({ title, body }) => ({ title, body })),
+    (
+      (window as unknown as { __shownNotifications?: Array<{ title: string; body: string }> }).__shownNotifications ??
+      []
+    ).map(({ title, body }) => ({ title, body })),
   );
 }
 
 /** A click on the system notification: the one the page showed at that place in order. */
 export async function clickNotification(page: Page, index: number): Promise<void> {
   await page.evaluate((i) => {
-    const shown = (window as unknown as { __shownNotifications: Array<{ notification: Notification }> }).__shownNotifications;
+    const shown = (window as unknown as { __shownNotifications: Array<{ notification: Notification }> })
+      .__shownNotifications;
     shown[i]!.notification.dispatchEvent(new Event('click'));
   }, index);
 }
@@ -74,7 +87,10 @@ export async function tokenOf(page: Page): Promise<string> {
 
 /** The id the devcloud knows this browser profile by, as `npm run cloud -- notifications` shows its start. */
 export async function appIdOf(page: Page): Promise<string> {
-  return waitFor(async () => (await localStorageItem(page, 'devcloud.installation')) ?? undefined, 'the installation id');
+  return waitFor(
+    async () => (await localStorageItem(page, 'devcloud.installation')) ?? undefined,
+    'the installation id',
+  );
 }
 
 export interface ListedNotification {

@@ -33,7 +33,14 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     // The machine's network is closed: no background calls to the browser maker's services.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -93,7 +100,12 @@ export function usePhone(options: PhoneOptions = {}): () => PhoneSession {
  * Enters text as a person does: a click (or a tap on a touch screen) on the field, then one key at a time into
  * whatever holds the focus. A field that loses its focus on the click ends up without the text.
  */
-export async function typeInto(page: Page, field: Locator, text: string, how: 'click' | 'tap' = 'click'): Promise<void> {
+export async function typeInto(
+  page: Page,
+  field: Locator,
+  text: string,
+  how: 'click' | 'tap' = 'click',
+): Promise<void> {
   if (how === 'tap') {
     await field.tap();
   } else {

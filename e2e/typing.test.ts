@@ -48,7 +48,8 @@ function typingFlow(phone: () => PhoneSession, how: 'click' | 'tap'): void {
     // Aim well away from the field and the button: the lower left of the screen, or the picture's middle.
     const target = page.getByTestId(testId);
     const box = (await target.boundingBox())!;
-    const point = testId === 'step-background' ? { x: 10, y: box.height - 10 } : { x: box.width / 2, y: box.height / 2 };
+    const point =
+      testId === 'step-background' ? { x: 10, y: box.height - 10 } : { x: box.width / 2, y: box.height / 2 };
     await (how === 'tap' ? target.tap({ position: point }) : target.click({ position: point }));
     await waitFor(async () => ((await hasFocus(name)) ? undefined : true), 'the field to lose its focus');
     expect(await name.inputValue()).toBe('Mira');

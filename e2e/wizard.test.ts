@@ -28,7 +28,9 @@ describe('first start', () => {
     await page.getByText('What is your name?').waitFor({ timeout: 15000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(splashMillis);
     expect(await page.getByTestId('splash').count()).toBe(0);
-    expect(await localStorageItem(page, 'userDetails')).toBe('{"name":"","email":"","zodiacSign":"","dob":"","gender":""}');
+    expect(await localStorageItem(page, 'userDetails')).toBe(
+      '{"name":"","email":"","zodiacSign":"","dob":"","gender":""}',
+    );
   });
 
   it('preloads the interstitial advert, asking for non-personalised adverts only', async () => {
@@ -68,7 +70,10 @@ describe('name and e-mail steps', () => {
     await emailNext.click();
     await waitFor(async () => (phone().alerts.length === 3 ? lastAlert() : undefined), 'the invalid e-mail alert');
     expect(lastAlert()).toBe('Error!\n\nPlease enter valid email address.');
-    await waitFor(async () => ((await field.evaluate((input) => input === document.activeElement)) ? true : undefined), 'the field to have focus');
+    await waitFor(
+      async () => ((await field.evaluate((input) => input === document.activeElement)) ? true : undefined),
+      'the field to have focus',
+    );
 
     // The field has the focus again after the alert: select what is there and type over it.
     await page.keyboard.press('Control+A');
@@ -120,6 +125,9 @@ describe('name and e-mail steps', () => {
     await page.reload();
     await page.getByTestId('splash').waitFor({ state: 'visible' });
     await page.getByText('What is your name?').waitFor({ timeout: 15000 });
-    await waitFor(async () => ((await page.getByLabel('Your name').inputValue()) === 'Ann' ? true : undefined), 'the stored name');
+    await waitFor(
+      async () => ((await page.getByLabel('Your name').inputValue()) === 'Ann' ? true : undefined),
+      'the stored name',
+    );
   });
 });

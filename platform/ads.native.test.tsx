@@ -89,7 +89,11 @@ describe('banner adverts on Android', () => {
   it('reports each loaded advert, and nothing for a failed one', () => {
     const onLoaded = jest.fn();
     const view = render(<ads.Banner unitId="banner-unit" size="banner" onLoaded={onLoaded} />);
-    act(() => nativeBanner(view).onNativeEvent({ nativeEvent: { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' } }));
+    act(() =>
+      nativeBanner(view).onNativeEvent({
+        nativeEvent: { type: 'onAdFailedToLoad', code: 'no-fill', message: 'No fill.' },
+      }),
+    );
     expect(onLoaded).not.toHaveBeenCalled();
     act(() => nativeBanner(view).onNativeEvent({ nativeEvent: { type: 'onAdLoaded', width: 320, height: 50 } }));
     expect(onLoaded).toHaveBeenCalledTimes(1);

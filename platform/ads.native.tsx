@@ -1,10 +1,4 @@
-import {
-  AdEventType,
-  BannerAd,
-  BannerAdSize,
-  InterstitialAd,
-  MobileAds,
-} from 'react-native-google-mobile-ads';
+import { AdEventType, BannerAd, BannerAdSize, InterstitialAd, MobileAds } from 'react-native-google-mobile-ads';
 import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
 import type { BannerSize } from './ads.sizes';
 

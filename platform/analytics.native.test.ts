@@ -8,7 +8,10 @@ const native = installNativeModule('NativeRNFBTurboAnalytics', { logEvent: () =>
 const { analytics, validEventName } = require('./analytics.native') as typeof import('./analytics.native');
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined).mockClear();
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation(() => undefined)
+    .mockClear();
 });
 
 const longName = `Email_${'a'.repeat(60)}`;
@@ -36,7 +39,9 @@ describe('analytics on Android', () => {
     await analytics.logEvent('WhatsApp_+1 415 555 0101');
     await analytics.logEvent('Horoscope');
     expect(console.log).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith('Analytics: Event name "WhatsApp_+1 415 555 0101" logged as "WhatsApp_14155550101"');
+    expect(console.log).toHaveBeenCalledWith(
+      'Analytics: Event name "WhatsApp_+1 415 555 0101" logged as "WhatsApp_14155550101"',
+    );
   });
 
   it('logs an event without parameters with an empty parameter record', async () => {

@@ -11,12 +11,17 @@ function load(kept: NativeUser | null): { native: FakeAuthNative; binding: typeo
   return { native, binding: require('./auth.native') as typeof import('./auth.native') };
 }
 
-const nativeUser = (uid: string) => (require('../test/native/auth') as typeof import('../test/native/auth')).nativeUser(uid);
+const nativeUser = (uid: string) =>
+  (require('../test/native/auth') as typeof import('../test/native/auth')).nativeUser(uid);
 
 describe('sign-in on Android', () => {
   it('signs a new installation in anonymously once, however many ask at the same time', async () => {
     const { native, binding } = load(null);
-    const uids = await Promise.all([binding.auth.signedInUid(), binding.auth.signedInUid(), binding.auth.signedInUid()]);
+    const uids = await Promise.all([
+      binding.auth.signedInUid(),
+      binding.auth.signedInUid(),
+      binding.auth.signedInUid(),
+    ]);
     expect(uids).toEqual(['native-uid-1', 'native-uid-1', 'native-uid-1']);
     await expect(binding.auth.signedInUid()).resolves.toBe('native-uid-1');
     expect(native.signIns()).toBe(1);

@@ -29,15 +29,17 @@ let devcloud: Promise<Auth> | null = null;
 function devcloudAuth(): Promise<Auth> {
   // One instance, also for calls made while the SDK is still loading.
   if (!devcloud) {
-    devcloud = Promise.all([sdk(), firebaseApp()]).then(([{ browserLocalPersistence, connectAuthEmulator, initializeAuth }, app]) => {
-      // Kept in the page's local storage beside the app's own keys: clearing the app's data is a new installation.
-      const instance = initializeAuth(app, { persistence: browserLocalPersistence });
-      const cloud = devcloudHost();
-      if (cloud) {
-        connectAuthEmulator(instance, `http://${cloud.host}:${cloud.port}`, { disableWarnings: true });
-      }
-      return instance;
-    });
+    devcloud = Promise.all([sdk(), firebaseApp()]).then(
+      ([{ browserLocalPersistence, connectAuthEmulator, initializeAuth }, app]) => {
+        // Kept in the page's local storage beside the app's own keys: clearing the app's data is a new installation.
+        const instance = initializeAuth(app, { persistence: browserLocalPersistence });
+        const cloud = devcloudHost();
+        if (cloud) {
+          connectAuthEmulator(instance, `http://${cloud.host}:${cloud.port}`, { disableWarnings: true });
+        }
+        return instance;
+      },
+    );
     // A bundle that failed to load is asked for again on the next call.
     devcloud.catch(() => {
       devcloud = null;

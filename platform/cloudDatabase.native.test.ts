@@ -21,7 +21,14 @@ describe('cloud database on Android', () => {
   });
 
   it('replaces a whole document in one write, without merge', async () => {
-    const profile = { name: 'Ann Lee', email: 'ann@example.com', zodiacSign: 'Libra', dob: '1990-10-01T00:00:00.000Z', gender: '', os: 'android' };
+    const profile = {
+      name: 'Ann Lee',
+      email: 'ann@example.com',
+      zodiacSign: 'Libra',
+      dob: '1990-10-01T00:00:00.000Z',
+      gender: '',
+      os: 'android',
+    };
     await cloudDatabase.replaceDocument('Users', 'ann@example.com', profile);
     const [app, database, path, data, options] = native.document.callsOf('documentSet')[0] ?? [];
     expect([app, database, path]).toEqual(['[DEFAULT]', '(default)', 'Users/ann@example.com']);

@@ -29,18 +29,46 @@ describe('consent on Android', () => {
   });
 
   it.each([
-    ['outside the regulated regions', { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' }, '', { canRequestAds: true, privacyOptionsRequired: false, analyticsAllowed: true }],
-    ['consent given for storage and measuring', { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, storageAndMeasuring, { canRequestAds: true, privacyOptionsRequired: true, analyticsAllowed: true }],
-    ['consent given for storage alone', { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, storageOnly, { canRequestAds: true, privacyOptionsRequired: true, analyticsAllowed: false }],
-    ['consent refused', { status: 'OBTAINED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' }, nothingConsented, { canRequestAds: false, privacyOptionsRequired: true, analyticsAllowed: false }],
-    ['the form not yet answered', { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN' }, '', { canRequestAds: false, privacyOptionsRequired: false, analyticsAllowed: false }],
+    [
+      'outside the regulated regions',
+      { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
+      '',
+      { canRequestAds: true, privacyOptionsRequired: false, analyticsAllowed: true },
+    ],
+    [
+      'consent given for storage and measuring',
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      storageAndMeasuring,
+      { canRequestAds: true, privacyOptionsRequired: true, analyticsAllowed: true },
+    ],
+    [
+      'consent given for storage alone',
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      storageOnly,
+      { canRequestAds: true, privacyOptionsRequired: true, analyticsAllowed: false },
+    ],
+    [
+      'consent refused',
+      { status: 'OBTAINED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' },
+      nothingConsented,
+      { canRequestAds: false, privacyOptionsRequired: true, analyticsAllowed: false },
+    ],
+    [
+      'the form not yet answered',
+      { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN' },
+      '',
+      { canRequestAds: false, privacyOptionsRequired: false, analyticsAllowed: false },
+    ],
   ])('%s', async (_case, info, tcString, allowed) => {
     answer(info, tcString);
     await expect(consent.gather()).resolves.toEqual(allowed);
   });
 
   it('shows the privacy options form and answers the new choice', async () => {
-    answer({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, storageAndMeasuring);
+    answer(
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      storageAndMeasuring,
+    );
     const before = native.consent.callsOf('showPrivacyOptionsForm').length;
     await expect(consent.showPrivacyOptions()).resolves.toMatchObject({ privacyOptionsRequired: true });
     expect(native.consent.callsOf('showPrivacyOptionsForm')).toHaveLength(before + 1);

@@ -32,7 +32,9 @@ describe('link opener on Android', () => {
 
   it('rejects when no installed app takes the link', async () => {
     // What the intent module answers when startActivity finds no activity for the link.
-    mockOpenURL.mockRejectedValueOnce(new Error("Could not open URL 'whatsapp://send': No Activity found to handle Intent"));
+    mockOpenURL.mockRejectedValueOnce(
+      new Error("Could not open URL 'whatsapp://send': No Activity found to handle Intent"),
+    );
     await expect(linkOpener.openLink('whatsapp://send')).rejects.toThrow('No Activity found');
   });
 
@@ -43,7 +45,11 @@ describe('link opener on Android', () => {
 });
 
 describe('share sheet on Android', () => {
-  const content = { title: 'App link', message: 'Hi! Check out https://store/app', url: 'https://store/app?referrer=share' };
+  const content = {
+    title: 'App link',
+    message: 'Hi! Check out https://store/app',
+    url: 'https://store/app?referrer=share',
+  };
 
   it('shares the text with the link at its end, titled, and reports the share', async () => {
     await expect(shareSheet.share(content)).resolves.toEqual({ action: 'shared' });
@@ -55,7 +61,10 @@ describe('share sheet on Android', () => {
 
   it('does not repeat a link the text already ends with', async () => {
     await shareSheet.share({ ...content, url: 'https://store/app' });
-    expect(mockShare).toHaveBeenLastCalledWith({ title: 'App link', message: 'Hi! Check out https://store/app' }, 'App link');
+    expect(mockShare).toHaveBeenLastCalledWith(
+      { title: 'App link', message: 'Hi! Check out https://store/app' },
+      'App link',
+    );
   });
 
   it('passes a dismissal and a failure on', async () => {

@@ -19,9 +19,22 @@ describe('date picker on Android', () => {
   ] as const)('shows inline date wheels in the %s order (locale %s) and hands each turn on', (dateFormat, locale) => {
     const onDateChange = jest.fn();
     const date = new Date('1990-03-04T22:30:00.000Z');
-    render(<datePicker.Inline date={date} onDateChange={onDateChange} textColor={Palette.appColor} monthNames={monthNames} dateFormat={dateFormat} />);
+    render(
+      <datePicker.Inline
+        date={date}
+        onDateChange={onDateChange}
+        textColor={Palette.appColor}
+        monthNames={monthNames}
+        dateFormat={dateFormat}
+      />,
+    );
     const props = nativePicker();
-    expect(props).toMatchObject({ mode: 'date', date: '1990-03-04T22:30:00.000Z', locale, dividerColor: Palette.appColor });
+    expect(props).toMatchObject({
+      mode: 'date',
+      date: '1990-03-04T22:30:00.000Z',
+      locale,
+      dividerColor: Palette.appColor,
+    });
     expect(props.modal).toBeFalsy();
     act(() => {
       (props.onChange as (event: unknown) => void)({
@@ -33,9 +46,18 @@ describe('date picker on Android', () => {
 
   it('ignores a turn of another picker on screen', () => {
     const onDateChange = jest.fn();
-    render(<datePicker.Inline date={new Date('1990-03-04T00:00:00.000Z')} onDateChange={onDateChange} textColor={Palette.black} monthNames={monthNames} />);
+    render(
+      <datePicker.Inline
+        date={new Date('1990-03-04T00:00:00.000Z')}
+        onDateChange={onDateChange}
+        textColor={Palette.black}
+        monthNames={monthNames}
+      />,
+    );
     act(() => {
-      (nativePicker().onChange as (event: unknown) => void)({ nativeEvent: { date: '1991-01-01T00:00:00.000Z', id: 'other', dateString: '' } });
+      (nativePicker().onChange as (event: unknown) => void)({
+        nativeEvent: { date: '1991-01-01T00:00:00.000Z', id: 'other', dateString: '' },
+      });
     });
     expect(onDateChange).not.toHaveBeenCalled();
   });

@@ -80,7 +80,10 @@ describe('date picker of the web edition', () => {
     press('Enter');
     expect(changes.map(localText)).toEqual(['1989-3-5 8:15', '1979-3-5 8:15', '1980-3-5 8:15']);
     expect(shown()).toEqual(['5', 'March', '1980']);
-    fireEvent(screen.getByRole('spinbutton', { name: 'Month' }), 'keyDown', { key: 'ArrowUp', preventDefault: jest.fn() });
+    fireEvent(screen.getByRole('spinbutton', { name: 'Month' }), 'keyDown', {
+      key: 'ArrowUp',
+      preventDefault: jest.fn(),
+    });
     expect(shown()).toEqual(['5', 'April', '1980']);
   });
 

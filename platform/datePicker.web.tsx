@@ -51,7 +51,11 @@ function withField(date: Date, field: Field, value: number): Date {
  */
 function turned(date: Date, field: Field, steps: number): Date {
   if (field === 'day') {
-    return withField(date, 'day', wrap(date.getDate() - 1 + steps, daysInMonth(date.getFullYear(), date.getMonth())) + 1);
+    return withField(
+      date,
+      'day',
+      wrap(date.getDate() - 1 + steps, daysInMonth(date.getFullYear(), date.getMonth())) + 1,
+    );
   }
   if (field === 'month') {
     return withField(date, 'month', wrap(date.getMonth() + steps, 12));
@@ -84,7 +88,9 @@ export type TypedDigits = { value: number; done: boolean } | { value: undefined;
 export function readDigits(digits: string, field: Field, date: Date): TypedDigits {
   const number = Number(digits);
   if (field === 'year') {
-    return digits.length < 4 ? { value: undefined, done: false } : { value: number >= firstYear ? number : undefined, done: true };
+    return digits.length < 4
+      ? { value: undefined, done: false }
+      : { value: number >= firstYear ? number : undefined, done: true };
   }
   const highest = field === 'day' ? daysInMonth(date.getFullYear(), date.getMonth()) : 12;
   const done = digits.length >= 2 || number * 10 > highest;
@@ -179,7 +185,11 @@ function elementOf(view: View | null): HTMLElement | undefined {
 }
 
 /** The mouse wheel over a column and a drag on its value turn it, as a finger turns a phone's wheel. */
-function useWheelAndDrag(columnRef: React.RefObject<View | null>, valueRef: React.RefObject<View | null>, turn: (steps: number) => void) {
+function useWheelAndDrag(
+  columnRef: React.RefObject<View | null>,
+  valueRef: React.RefObject<View | null>,
+  turn: (steps: number) => void,
+) {
   const latestTurn = useRef(turn);
   latestTurn.current = turn;
   useEffect(() => {
@@ -368,7 +378,10 @@ function Column({ field, date, color, fontSize, monthNames, fontFamily, onDateCh
         <View style={[styles.tint, { backgroundColor: color, opacity: focused ? 0.12 : 0.05 }]} />
         <View style={[styles.rule, styles.ruleTop, { backgroundColor: color }]} />
         <View style={[styles.rule, styles.ruleBottom, { backgroundColor: color }]} />
-        <Text style={[styles.valueText, { color, fontSize, fontFamily }, pendingDigits && styles.pending]} numberOfLines={1}>
+        <Text
+          style={[styles.valueText, { color, fontSize, fontFamily }, pendingDigits && styles.pending]}
+          numberOfLines={1}
+        >
           {text}
         </Text>
       </KeyView>

@@ -6,7 +6,9 @@ installFirebaseAppNative();
 const native = installNativeModule('NativeRNFBTurboStorage', {
   getDownloadURL: (_app: string, url: string) =>
     url.endsWith('/missing.json')
-      ? Promise.reject(Object.assign(new Error('Object does not exist at location.'), { code: 'storage/object-not-found' }))
+      ? Promise.reject(
+          Object.assign(new Error('Object does not exist at location.'), { code: 'storage/object-not-found' }),
+        )
       : Promise.resolve(`https://files.example/${encodeURIComponent(url)}`),
 });
 const { fileStore } = require('./fileStore.native') as typeof import('./fileStore.native');

@@ -14,7 +14,14 @@ const later = (work: () => void) => {
 };
 installNativeModule('RNCAsyncStorage', {
   multiGet: (keys: string[], callback: Callback) =>
-    later(() => (failing ? callback([{ message: 'database locked' }]) : callback(null, keys.map((key) => [key, disk.get(key) ?? null])))),
+    later(() =>
+      failing
+        ? callback([{ message: 'database locked' }])
+        : callback(
+            null,
+            keys.map((key) => [key, disk.get(key) ?? null]),
+          ),
+    ),
   multiSet: (pairs: Array<[string, string]>, callback: Callback) =>
     later(() => {
       pairs.forEach(([key, value]) => disk.set(key, value));

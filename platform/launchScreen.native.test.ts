@@ -1,5 +1,9 @@
 // The launch screen binding over expo-splash-screen's own JavaScript; only its native module is faked.
-const nativeSplash = { preventAutoHideAsync: jest.fn(() => Promise.resolve(true)), hide: jest.fn(), setOptions: jest.fn() };
+const nativeSplash = {
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+  setOptions: jest.fn(),
+};
 const expoGlobal = globalThis as unknown as { expo: { modules: Record<string, unknown> } };
 expoGlobal.expo.modules.ExpoSplashScreen = nativeSplash;
 const { launchScreen } = require('./launchScreen.native') as typeof import('./launchScreen.native');

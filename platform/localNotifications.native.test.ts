@@ -29,13 +29,17 @@ describe('local notifications on Android', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('creates the channel with only its id and name, and answers its id', async () => {
-    await expect(localNotifications.createChannel({ id: 'Orvantis001', name: 'Orvantis' })).resolves.toBe('Orvantis001');
+    await expect(localNotifications.createChannel({ id: 'Orvantis001', name: 'Orvantis' })).resolves.toBe(
+      'Orvantis001',
+    );
     expect(mockNative.createChannel.mock.calls[0]?.[0]).toMatchObject({ id: 'Orvantis001', name: 'Orvantis' });
   });
 
   it('schedules a repeating timestamp trigger without asking for an exact alarm', async () => {
     const timestamp = Date.now() + 60_000;
-    await expect(localNotifications.createTriggerNotification(reminder, { timestamp, repeat: 'week' })).resolves.toBe(reminder.id);
+    await expect(localNotifications.createTriggerNotification(reminder, { timestamp, repeat: 'week' })).resolves.toBe(
+      reminder.id,
+    );
     const [notification, trigger] = mockNative.createTriggerNotification.mock.calls[0] ?? [];
     expect(notification).toMatchObject({
       id: reminder.id,
@@ -48,12 +52,19 @@ describe('local notifications on Android', () => {
   });
 
   it('refuses a time already past, as the library does, as a failed promise', async () => {
-    await expect(localNotifications.createTriggerNotification(reminder, { timestamp: Date.now() - 1 })).rejects.toThrow(/must be in the future/);
+    await expect(localNotifications.createTriggerNotification(reminder, { timestamp: Date.now() - 1 })).rejects.toThrow(
+      /must be in the future/,
+    );
     expect(mockNative.createTriggerNotification).not.toHaveBeenCalled();
   });
 
   it('shows a notification at once with the icon and the press action', async () => {
-    await localNotifications.displayNotification({ ...reminder, id: 'm-1', data: { redirect_to: 'psychic_grid' }, smallIcon: 'ic_launcher' });
+    await localNotifications.displayNotification({
+      ...reminder,
+      id: 'm-1',
+      data: { redirect_to: 'psychic_grid' },
+      smallIcon: 'ic_launcher',
+    });
     expect(mockNative.displayNotification.mock.calls[0]?.[0]).toMatchObject({
       id: 'm-1',
       data: { redirect_to: 'psychic_grid' },
@@ -88,8 +99,14 @@ describe('local notifications on Android', () => {
   });
 
   it('gives the notification whose press started the app', async () => {
-    mockNative.getInitialNotification.mockResolvedValueOnce({ notification: { id: 'monthlyHoroscopeNotification', data: {} }, pressAction: { id: 'default' } });
-    await expect(localNotifications.getInitialPress()).resolves.toEqual({ id: 'monthlyHoroscopeNotification', data: {} });
+    mockNative.getInitialNotification.mockResolvedValueOnce({
+      notification: { id: 'monthlyHoroscopeNotification', data: {} },
+      pressAction: { id: 'default' },
+    });
+    await expect(localNotifications.getInitialPress()).resolves.toEqual({
+      id: 'monthlyHoroscopeNotification',
+      data: {},
+    });
     await expect(localNotifications.getInitialPress()).resolves.toBeNull();
   });
 });

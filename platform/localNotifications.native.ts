@@ -22,7 +22,10 @@ function toNotifee(notification: LocalNotification): Notification {
   };
 }
 
-const repeatFrequency: Record<RepeatKind, RepeatFrequency> = { day: RepeatFrequency.DAILY, week: RepeatFrequency.WEEKLY };
+const repeatFrequency: Record<RepeatKind, RepeatFrequency> = {
+  day: RepeatFrequency.DAILY,
+  week: RepeatFrequency.WEEKLY,
+};
 
 function pressed(notification: Notification | undefined): PressedNotification | null {
   if (!notification) {
@@ -43,7 +46,10 @@ export const localNotifications = {
   createChannel: (channel) => notifee.createChannel(channel),
   requestPermission: async () => {
     const settings = await notifee.requestPermission();
-    return settings.authorizationStatus === AuthorizationStatus.AUTHORIZED || settings.authorizationStatus === AuthorizationStatus.PROVISIONAL;
+    return (
+      settings.authorizationStatus === AuthorizationStatus.AUTHORIZED ||
+      settings.authorizationStatus === AuthorizationStatus.PROVISIONAL
+    );
   },
   displayNotification: async (notification) => notifee.displayNotification(toNotifee(notification)),
   // No alarmManager: the trigger uses inexact scheduling, so the app never needs the exact-alarm permission.

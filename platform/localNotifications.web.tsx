@@ -1,7 +1,12 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { listen, notificationsAllowed, post, showBrowserNotification } from './devcloudSession.web';
-import type { LocalNotification, LocalNotificationsPort, NotificationBannerLook, PressedNotification } from './localNotifications';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationBannerLook,
+  PressedNotification,
+} from './localNotifications';
 
 /*
  * The devcloud plays the phone's scheduler: every scheduled, shown and cancelled notification is reported to

@@ -68,7 +68,7 @@ describe('push messaging on Android', () => {
     await expect(pushMessaging.getToken()).resolves.toBeNull();
   });
 
-  it('hands on messages in front and opened ones, read into the app\'s form', () => {
+  it("hands on messages in front and opened ones, read into the app's form", () => {
     const inFront = jest.fn();
     const opened = jest.fn();
     const stopFront = pushMessaging.onMessage(inFront);
@@ -78,13 +78,18 @@ describe('push messaging on Android', () => {
     stopFront();
     stopOpened();
     emitNativeEvent('rnfb_messaging_message_received', remote);
-    expect(inFront.mock.calls).toEqual([[{ messageId: 'm-7', title: 'Stars', body: 'Read on', data: { redirect_to: 'psychic_grid' } }]]);
+    expect(inFront.mock.calls).toEqual([
+      [{ messageId: 'm-7', title: 'Stars', body: 'Read on', data: { redirect_to: 'psychic_grid' } }],
+    ]);
     expect(opened.mock.calls).toEqual([[{ messageId: 'm-8', title: undefined, body: undefined, data: {} }]]);
   });
 
   it('gives the message that started the app, or none', async () => {
     answer('getInitialNotification', remote);
-    await expect(pushMessaging.getInitialNotification()).resolves.toMatchObject({ messageId: 'm-7', data: { redirect_to: 'psychic_grid' } });
+    await expect(pushMessaging.getInitialNotification()).resolves.toMatchObject({
+      messageId: 'm-7',
+      data: { redirect_to: 'psychic_grid' },
+    });
     answer('getInitialNotification', null);
     await expect(pushMessaging.getInitialNotification()).resolves.toBeNull();
   });
@@ -95,6 +100,11 @@ describe('push messaging on Android', () => {
     pushMessaging.setBackgroundMessageHandler(handler);
     AppRegistry.startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', remote);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(handler).toHaveBeenCalledWith({ messageId: 'm-7', title: 'Stars', body: 'Read on', data: { redirect_to: 'psychic_grid' } });
+    expect(handler).toHaveBeenCalledWith({
+      messageId: 'm-7',
+      title: 'Stars',
+      body: 'Read on',
+      data: { redirect_to: 'psychic_grid' },
+    });
   });
 });

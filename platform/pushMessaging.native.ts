@@ -19,7 +19,12 @@ function toMessage(remote: RemoteMessage): PushMessage {
   for (const [key, value] of Object.entries(remote.data ?? {})) {
     data[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
-  return { messageId: remote.messageId ?? '', title: remote.notification?.title, body: remote.notification?.body, data };
+  return {
+    messageId: remote.messageId ?? '',
+    title: remote.notification?.title,
+    body: remote.notification?.body,
+    data,
+  };
 }
 
 function fromStatus(status: number): PushAuthorization {
@@ -55,7 +60,8 @@ export const pushMessaging = {
   registerDeviceForRemoteMessages: () => registerDeviceForRemoteMessages(getMessaging()),
   getToken: async () => (await getToken(getMessaging())) || null,
   onMessage: (handler) => onMessage(getMessaging(), (remote) => handler(toMessage(remote))),
-  setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(getMessaging(), (remote) => handler(toMessage(remote))),
+  setBackgroundMessageHandler: (handler) =>
+    setBackgroundMessageHandler(getMessaging(), (remote) => handler(toMessage(remote))),
   onNotificationOpenedApp: (handler) => onNotificationOpenedApp(getMessaging(), (remote) => handler(toMessage(remote))),
   getInitialNotification: async () => {
     const remote = await getInitialNotification(getMessaging());

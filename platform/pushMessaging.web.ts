@@ -1,4 +1,11 @@
-import { cloudUrl, listen, notificationsAllowed, pageVisible, post, showBrowserNotification } from './devcloudSession.web';
+import {
+  cloudUrl,
+  listen,
+  notificationsAllowed,
+  pageVisible,
+  post,
+  showBrowserNotification,
+} from './devcloudSession.web';
 import type { PushAuthorization, PushMessage, PushMessagingPort } from './pushMessaging';
 
 // The link that starts the app from a message carries its id. Read when this module loads, which the
@@ -18,7 +25,11 @@ function asMessage(raw: unknown): PushMessage {
   return { messageId: String(value.messageId ?? ''), title: value.title, body: value.body, data: value.data ?? {} };
 }
 
-function handOver(kind: keyof typeof unheard, handlers: ReadonlyArray<(message: PushMessage) => unknown>, message: PushMessage): void {
+function handOver(
+  kind: keyof typeof unheard,
+  handlers: ReadonlyArray<(message: PushMessage) => unknown>,
+  message: PushMessage,
+): void {
   if (handlers.length === 0) {
     unheard[kind].push(message);
   } else {
@@ -40,7 +51,9 @@ function arrive(raw: unknown): void {
   }
   handOver('background', backgroundHandlers(), message);
   if (notificationsAllowed()) {
-    showBrowserNotification(message.title ?? '', message.body ?? '', message.messageId, () => handOver('opened', [...opened], message));
+    showBrowserNotification(message.title ?? '', message.body ?? '', message.messageId, () =>
+      handOver('opened', [...opened], message),
+    );
   }
 }
 

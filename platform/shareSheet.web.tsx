@@ -105,7 +105,12 @@ function Host({ look }: { look: ShareSheetLook }) {
   };
   return (
     <View style={styles.layer}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close the share panel" style={styles.shade} onPress={() => current.finish({ action: 'dismissed' })} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close the share panel"
+        style={styles.shade}
+        onPress={() => current.finish({ action: 'dismissed' })}
+      />
       <View role="dialog" aria-label={content.title} style={styles.panel}>
         <Text style={styles.title} accessibilityRole="header">
           {content.title}
@@ -119,10 +124,20 @@ function Host({ look }: { look: ShareSheetLook }) {
           </Text>
         )}
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => current.finish({ action: 'dismissed' })} style={styles.action}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => current.finish({ action: 'dismissed' })}
+            style={styles.action}
+          >
             <Text style={styles.actionText}>Close</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Copy" onPress={copy} style={[styles.action, styles.primary]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Copy"
+            onPress={copy}
+            style={[styles.action, styles.primary]}
+          >
             <Text style={[styles.actionText, styles.primaryText]}>Copy</Text>
           </Pressable>
         </View>
@@ -147,7 +162,12 @@ const stylesFor = (look: ShareSheetLook) =>
       paddingBottom: 24,
     },
     title: { fontFamily: look.fonts.bold, fontSize: look.textSize(2.2), color: look.text, marginBottom: 10 },
-    message: { fontFamily: look.fonts.regular, fontSize: look.textSize(1.8), color: look.text, lineHeight: look.textSize(2.6) },
+    message: {
+      fontFamily: look.fonts.regular,
+      fontSize: look.textSize(1.8),
+      color: look.text,
+      lineHeight: look.textSize(2.6),
+    },
     link: { fontFamily: look.fonts.regular, fontSize: look.textSize(1.7), color: look.accent, marginTop: 8 },
     actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 12 },
     action: { paddingVertical: 10, paddingHorizontal: 22, borderRadius: 20, borderWidth: 1, borderColor: look.accent },

@@ -25,12 +25,15 @@ function nativeEvent(name: string, event: Record<string, unknown>) {
 }
 
 describe('web page view on Android', () => {
-  it.each(['javascript:alert(1)', 'intent://scan/#Intent;end', '/about-us/'])('never loads %j and reports an error', (address) => {
-    const events = pageEvents();
-    render(<webView.Page source={address} {...events} />);
-    expect(screen.UNSAFE_queryAllByType('RNCWebView' as never)).toHaveLength(0);
-    expect(events.onError).toHaveBeenCalledTimes(1);
-  });
+  it.each(['javascript:alert(1)', 'intent://scan/#Intent;end', '/about-us/'])(
+    'never loads %j and reports an error',
+    (address) => {
+      const events = pageEvents();
+      render(<webView.Page source={address} {...events} />);
+      expect(screen.UNSAFE_queryAllByType('RNCWebView' as never)).toHaveLength(0);
+      expect(events.onError).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows nothing and reports nothing for the empty address', () => {
     const events = pageEvents();
@@ -71,13 +74,16 @@ describe('web page view on Android', () => {
     expect(events.onError).not.toHaveBeenCalled();
   });
 
-  it.each(['javascript:alert(1)', 'intent://scan/#Intent;end'])('refuses a new window of %j and keeps the page', (targetUrl) => {
-    const events = pageEvents();
-    render(<webView.Page source={startPage} {...events} />);
-    nativeEvent('onOpenWindow', { targetUrl });
-    expect(nativeView().props.newSource).toEqual({ uri: startPage });
-    expect(events.onError).toHaveBeenCalledTimes(1);
-  });
+  it.each(['javascript:alert(1)', 'intent://scan/#Intent;end'])(
+    'refuses a new window of %j and keeps the page',
+    (targetUrl) => {
+      const events = pageEvents();
+      render(<webView.Page source={startPage} {...events} />);
+      nativeEvent('onOpenWindow', { targetUrl });
+      expect(nativeView().props.newSource).toEqual({ uri: startPage });
+      expect(events.onError).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('loads a new address handed in after a window was opened', () => {
     const events = pageEvents();

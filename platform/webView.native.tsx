@@ -4,7 +4,9 @@ import { WebView } from 'react-native-webview';
 import type { WebPageProps, WebViewPort } from './webView';
 import { isLoadableAddress } from './webView.address';
 
-type ShouldStartLoadRequest = Parameters<NonNullable<ComponentProps<typeof WebView>['onShouldStartLoadWithRequest']>>[0];
+type ShouldStartLoadRequest = Parameters<
+  NonNullable<ComponentProps<typeof WebView>['onShouldStartLoadWithRequest']>
+>[0];
 type OpenWindowEvent = Parameters<NonNullable<ComponentProps<typeof WebView>['onOpenWindow']>>[0];
 
 function Page({ source, onLoadStart, onLoadEnd, onError, style }: WebPageProps) {

@@ -1,7 +1,13 @@
 // Android settings of the store build that Expo's config has no field for.
 const { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync } = require('node:fs');
 const { join } = require('node:path');
-const { AndroidConfig, withAndroidColors, withAndroidManifest, withDangerousMod, withGradleProperties } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+  withGradleProperties,
+} = require('expo/config-plugins');
 
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Notifee looks a small icon up among the mipmaps first, so the launcher icon must not be called "ic_launcher"
@@ -29,7 +35,10 @@ function withNotificationIcon(config, iconDir) {
       for (const density of densities) {
         const drawable = join(res, `drawable-${density}`);
         mkdirSync(drawable, { recursive: true });
-        copyFileSync(join(mod.modRequest.projectRoot, iconDir, `notification-icon-${density}.png`), join(drawable, 'ic_launcher.png'));
+        copyFileSync(
+          join(mod.modRequest.projectRoot, iconDir, `notification-icon-${density}.png`),
+          join(drawable, 'ic_launcher.png'),
+        );
       }
       // The launcher icon Expo wrote, under its own name.
       for (const folder of readdirSync(res).filter((name) => name.startsWith('mipmap-'))) {
@@ -47,7 +56,10 @@ function withNotificationIcon(config, iconDir) {
 
 function withLauncherAndMessagingIcon(config, color) {
   config = withAndroidColors(config, (colors) => {
-    colors.modResults = AndroidConfig.Colors.assignColorValue(colors.modResults, { name: 'notification_icon_color', value: color });
+    colors.modResults = AndroidConfig.Colors.assignColorValue(colors.modResults, {
+      name: 'notification_icon_color',
+      value: color,
+    });
     return colors;
   });
   return withAndroidManifest(config, (manifest) => {

@@ -6,11 +6,19 @@ import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
 ensurePackages();
 const chromium = ensureChromium();
 
-const result = spawnSync(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'bench', 'run.ts'), ...process.argv.slice(2)], {
-  cwd: repoRoot,
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+const result = spawnSync(
+  process.execPath,
+  [
+    join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    join(repoRoot, 'bench', 'run.ts'),
+    ...process.argv.slice(2),
+  ],
+  {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  },
+);
 if (result.error) {
   console.error(result.error.message);
 }

@@ -24,7 +24,9 @@ function run(command, args, options = {}) {
 }
 
 function lockDigest() {
-  return createHash('sha256').update(readFileSync(join(repoRoot, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(repoRoot, 'package-lock.json')))
+    .digest('hex');
 }
 
 /** npm packages exactly as the lock file gives them; skipped when the same lock was installed before. */
@@ -70,12 +72,17 @@ export function ensureChromium() {
     return found;
   }
   if (process.getuid?.() !== 0) {
-    console.error('Chromium is needed for the end-to-end tests: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.');
+    console.error(
+      'Chromium is needed for the end-to-end tests: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
   console.log("Installing Debian's chromium for the end-to-end tests ...");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  if (run('apt-get', ['update', '-qq'], { env }) !== 0 || run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) !== 0) {
+  if (
+    run('apt-get', ['update', '-qq'], { env }) !== 0 ||
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) !== 0
+  ) {
     console.error('Installing chromium with apt-get failed; see the messages above.');
     process.exit(1);
   }

@@ -17,7 +17,11 @@ function placeSplash(outDir) {
   const found = ['web', '.']
     .map((sub) => join('assets', 'images', sub))
     .filter((dir) => existsSync(join(outDir, dir)))
-    .flatMap((dir) => readdirSync(join(outDir, dir)).filter((name) => /^splash\.[0-9a-f]+\.(webp|png)$/.test(name)).map((name) => `/${dir}/${name}`.replace('/./', '/')));
+    .flatMap((dir) =>
+      readdirSync(join(outDir, dir))
+        .filter((name) => /^splash\.[0-9a-f]+\.(webp|png)$/.test(name))
+        .map((name) => `/${dir}/${name}`.replace('/./', '/')),
+    );
   if (found.length !== 1) {
     throw new Error(`expected one splash picture in the web export, found ${found.length}`);
   }
@@ -44,7 +48,9 @@ export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), 
     encoding: 'utf8',
   });
   if (quiet) {
-    process.stdout.write(result.status === 0 ? ` done in ${((Date.now() - started) / 1000).toFixed(0)} s\n` : ' failed\n');
+    process.stdout.write(
+      result.status === 0 ? ` done in ${((Date.now() - started) / 1000).toFixed(0)} s\n` : ' failed\n',
+    );
   }
   if (result.status !== 0) {
     if (quiet) {

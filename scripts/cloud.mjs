@@ -6,7 +6,11 @@ import { ensurePackages, repoRoot } from './bootstrap.mjs';
 ensurePackages();
 const result = spawnSync(
   process.execPath,
-  [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'devcloud', 'src', 'cli.ts'), ...process.argv.slice(2)],
+  [
+    join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    join(repoRoot, 'devcloud', 'src', 'cli.ts'),
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit', cwd: repoRoot },
 );
 process.exit(result.status ?? 1);

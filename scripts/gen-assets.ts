@@ -74,7 +74,10 @@ function hslToHex(h: number, s: number, l: number): string {
   const k = (m: number): number => (m + hh / 30) % 12;
   const a = ss * Math.min(ll, 1 - ll);
   const f = (m: number): number => ll - a * Math.max(-1, Math.min(k(m) - 3, Math.min(9 - k(m), 1)));
-  const to = (v: number): string => Math.round(v * 255).toString(16).padStart(2, '0');
+  const to = (v: number): string =>
+    Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0');
   return `#${to(f(0))}${to(f(8))}${to(f(4))}`;
 }
 
@@ -105,16 +108,33 @@ function svgDoc(w: number, h: number, body: string, defs = ''): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>`;
 }
 
-function linear(id: string, stops: ReadonlyArray<readonly [number, string, number?]>, x1 = 0, y1 = 0, x2 = 0, y2 = 1): string {
+function linear(
+  id: string,
+  stops: ReadonlyArray<readonly [number, string, number?]>,
+  x1 = 0,
+  y1 = 0,
+  x2 = 0,
+  y2 = 1,
+): string {
   const s = stops
-    .map(([o, c, op]) => `<stop offset="${n(o)}" stop-color="${c}"${op === undefined ? '' : ` stop-opacity="${n(op)}"`}/>`)
+    .map(
+      ([o, c, op]) => `<stop offset="${n(o)}" stop-color="${c}"${op === undefined ? '' : ` stop-opacity="${n(op)}"`}/>`,
+    )
     .join('');
   return `<linearGradient id="${id}" x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}">${s}</linearGradient>`;
 }
 
-function radial(id: string, stops: ReadonlyArray<readonly [number, string, number?]>, cx = 0.5, cy = 0.5, r = 0.5): string {
+function radial(
+  id: string,
+  stops: ReadonlyArray<readonly [number, string, number?]>,
+  cx = 0.5,
+  cy = 0.5,
+  r = 0.5,
+): string {
   const s = stops
-    .map(([o, c, op]) => `<stop offset="${n(o)}" stop-color="${c}"${op === undefined ? '' : ` stop-opacity="${n(op)}"`}/>`)
+    .map(
+      ([o, c, op]) => `<stop offset="${n(o)}" stop-color="${c}"${op === undefined ? '' : ` stop-opacity="${n(op)}"`}/>`,
+    )
     .join('');
   return `<radialGradient id="${id}" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}">${s}</radialGradient>`;
 }
@@ -150,7 +170,8 @@ function starField(w: number, h: number, o: StarOptions): string {
     const y = rnd() * h;
     const size = rnd();
     const op = o.minOpacity + rnd() * (o.maxOpacity - o.minOpacity);
-    if (o.avoid && x > o.avoid[0] && x < o.avoid[0] + o.avoid[2] && y > o.avoid[1] && y < o.avoid[1] + o.avoid[3]) continue;
+    if (o.avoid && x > o.avoid[0] && x < o.avoid[0] + o.avoid[2] && y > o.avoid[1] && y < o.avoid[1] + o.avoid[3])
+      continue;
     // Most stars tiny, a few bright ones.
     const r = 0.6 + Math.pow(size, 3) * (o.maxRadius - 0.6);
     out.push(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="#fff" opacity="${n(op)}"/>`);
@@ -160,7 +181,8 @@ function starField(w: number, h: number, o: StarOptions): string {
     const x = 20 + rnd() * (w - 40);
     const y = 20 + rnd() * (h - 40);
     const s = 10 + rnd() * 16;
-    if (o.avoid && x > o.avoid[0] && x < o.avoid[0] + o.avoid[2] && y > o.avoid[1] && y < o.avoid[1] + o.avoid[3]) continue;
+    if (o.avoid && x > o.avoid[0] && x < o.avoid[0] + o.avoid[2] && y > o.avoid[1] && y < o.avoid[1] + o.avoid[3])
+      continue;
     out.push(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(s * 0.5)}" fill="url(#starGlow)"/>`);
     out.push(sparkle(x, y, s, '#fff', 0.55 + rnd() * 0.35));
   }
@@ -185,7 +207,10 @@ function constellations(
   const out: string[] = [];
   const margin = 40;
   const clear = (x: number, y: number): boolean =>
-    x > margin && x < w - margin && y > margin && y < h - margin &&
+    x > margin &&
+    x < w - margin &&
+    y > margin &&
+    y < h - margin &&
     !(avoid && x > avoid[0] && x < avoid[0] + avoid[2] && y > avoid[1] && y < avoid[1] + avoid[3]);
   // One horizontal band per figure spreads them over the whole canvas; bands
   // that keep failing (e.g. covered by `avoid`) simply stay empty.
@@ -264,7 +289,13 @@ function paeth(a: number, b: number, c: number): number {
 function filterRows(raw: Buffer, width: number, height: number, bpp: number, adaptive: boolean): Buffer {
   const stride = width * bpp;
   const out = Buffer.alloc((stride + 1) * height);
-  const cand = [Buffer.alloc(stride), Buffer.alloc(stride), Buffer.alloc(stride), Buffer.alloc(stride), Buffer.alloc(stride)];
+  const cand = [
+    Buffer.alloc(stride),
+    Buffer.alloc(stride),
+    Buffer.alloc(stride),
+    Buffer.alloc(stride),
+    Buffer.alloc(stride),
+  ];
   for (let y = 0; y < height; y++) {
     const row = raw.subarray(y * stride, (y + 1) * stride);
     const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : null;
@@ -282,11 +313,21 @@ function filterRows(raw: Buffer, width: number, height: number, bpp: number, ada
           const c = prev && i >= bpp ? (prev[i - bpp] ?? 0) : 0;
           let v: number;
           switch (f) {
-            case 0: v = x; break;
-            case 1: v = x - a; break;
-            case 2: v = x - b; break;
-            case 3: v = x - ((a + b) >> 1); break;
-            default: v = x - paeth(a, b, c); break;
+            case 0:
+              v = x;
+              break;
+            case 1:
+              v = x - a;
+              break;
+            case 2:
+              v = x - b;
+              break;
+            case 3:
+              v = x - ((a + b) >> 1);
+              break;
+            default:
+              v = x - paeth(a, b, c);
+              break;
           }
           v &= 0xff;
           dst[i] = v;
@@ -334,7 +375,11 @@ function encodePng(premultiplied: Buffer, width: number, height: number): Buffer
     rgba[o + 3] = a;
   }
   if (!opaque) {
-    for (let i = 0; i < px; i++) if ((rgba[i * 4 + 3] ?? 0) !== 255) { opaque = false; break; }
+    for (let i = 0; i < px; i++)
+      if ((rgba[i * 4 + 3] ?? 0) !== 255) {
+        opaque = false;
+        break;
+      }
   }
 
   const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -404,11 +449,21 @@ function encodePng(premultiplied: Buffer, width: number, height: number): Buffer
       rgb[i * 3 + 2] = rgba[i * 4 + 2] ?? 0;
     }
     candidates.push(
-      Buffer.concat([sig, chunk('IHDR', ihdr(2)), chunk('IDAT', deflateBest(filterRows(rgb, width, height, 3, true))), chunk('IEND', Buffer.alloc(0))]),
+      Buffer.concat([
+        sig,
+        chunk('IHDR', ihdr(2)),
+        chunk('IDAT', deflateBest(filterRows(rgb, width, height, 3, true))),
+        chunk('IEND', Buffer.alloc(0)),
+      ]),
     );
   } else {
     candidates.push(
-      Buffer.concat([sig, chunk('IHDR', ihdr(6)), chunk('IDAT', deflateBest(filterRows(rgba, width, height, 4, true))), chunk('IEND', Buffer.alloc(0))]),
+      Buffer.concat([
+        sig,
+        chunk('IHDR', ihdr(6)),
+        chunk('IDAT', deflateBest(filterRows(rgba, width, height, 4, true))),
+        chunk('IEND', Buffer.alloc(0)),
+      ]),
     );
   }
 
@@ -477,7 +532,10 @@ async function writeWebPictures(): Promise<void> {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   // The icon is the launcher's and the favicon's, never shown by the app itself.
-  const pictures = fs.readdirSync(IMAGES).filter((name) => name.endsWith('.png') && name !== 'icon.png').sort();
+  const pictures = fs
+    .readdirSync(IMAGES)
+    .filter((name) => name.endsWith('.png') && name !== 'icon.png')
+    .sort();
   for (const name of pictures) {
     const png = fs.readFileSync(path.join(IMAGES, name));
     const { isOpaque } = await sharp(png).stats();
@@ -508,18 +566,32 @@ async function writeWebFonts(): Promise<void> {
 // Shared gradients
 
 const BRAND_GLYPH = (id: string): string =>
-  linear(id, [
-    [0, C.appColorLight],
-    [0.55, C.appColor],
-    [1, '#5a14b0'],
-  ], 0, 0, 0.6, 1);
+  linear(
+    id,
+    [
+      [0, C.appColorLight],
+      [0.55, C.appColor],
+      [1, '#5a14b0'],
+    ],
+    0,
+    0,
+    0.6,
+    1,
+  );
 
 const FEATURE_DISC = (id: string): string =>
-  linear(id, [
-    [0, C.buttonBgStart],
-    [0.5, C.appColor],
-    [1, C.progressActive],
-  ], 0.1, 0, 0.9, 1);
+  linear(
+    id,
+    [
+      [0, C.buttonBgStart],
+      [0.5, C.appColor],
+      [1, C.progressActive],
+    ],
+    0.1,
+    0,
+    0.9,
+    1,
+  );
 
 // ---------------------------------------------------------------------------
 // Zodiac signs
@@ -531,7 +603,20 @@ interface Sign {
   white: string;
 }
 
-const SIGN_NAMES = ['aries', 'taurus', 'gemini', 'cancer', 'leo', 'virgo', 'libra', 'scorpio', 'sagittarius', 'capricorn', 'aquarius', 'pisces'] as const;
+const SIGN_NAMES = [
+  'aries',
+  'taurus',
+  'gemini',
+  'cancer',
+  'leo',
+  'virgo',
+  'libra',
+  'scorpio',
+  'sagittarius',
+  'capricorn',
+  'aquarius',
+  'pisces',
+] as const;
 
 const SIGNS: Sign[] = SIGN_NAMES.map((s) => ({
   icon: `zodiac-${s}`,
@@ -552,8 +637,13 @@ function signLight(icon: string, seed: number): string {
       [1, '#e6d6fd'],
     ]);
   const sp: string[] = [];
-  const spots: Array<[number, number]> = [[196, 58], [58, 196], [206, 176]];
-  for (const [x, y] of spots) sp.push(sparkle(x + (rnd() - 0.5) * 8, y + (rnd() - 0.5) * 8, 14 + rnd() * 10, C.appColorLight, 0.75));
+  const spots: Array<[number, number]> = [
+    [196, 58],
+    [58, 196],
+    [206, 176],
+  ];
+  for (const [x, y] of spots)
+    sp.push(sparkle(x + (rnd() - 0.5) * 8, y + (rnd() - 0.5) * 8, 14 + rnd() * 10, C.appColorLight, 0.75));
   const body =
     `<circle cx="128" cy="128" r="116" fill="url(#disc)"/>` +
     `<circle cx="128" cy="128" r="116" fill="none" stroke="${C.appColorLight}" stroke-opacity="0.22" stroke-width="3"/>` +
@@ -605,8 +695,17 @@ function backdrop(o: BackdropOptions): string {
   const defs =
     linear('bg', o.stops, 0.15, 0, 0.85, 1) +
     STAR_GLOW_DEF +
-    o.glows.map(([, , , color, op], i) => radial(`glow${i}`, [[0, color, op], [1, color, 0]])).join('');
-  const glows = o.glows.map(([cx, cy, r], i) => `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="url(#glow${i})"/>`).join('');
+    o.glows
+      .map(([, , , color, op], i) =>
+        radial(`glow${i}`, [
+          [0, color, op],
+          [1, color, 0],
+        ]),
+      )
+      .join('');
+  const glows = o.glows
+    .map(([cx, cy, r], i) => `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="url(#glow${i})"/>`)
+    .join('');
   const body =
     `<rect width="${BG_W}" height="${BG_H}" fill="url(#bg)"/>` +
     glows +
@@ -626,7 +725,10 @@ function backdrop(o: BackdropOptions): string {
 
 function orbitRings(cx: number, cy: number, radii: number[], opacity: number): string {
   return radii
-    .map((r, i) => `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="none" stroke="#fff" stroke-width="${i % 2 ? 1 : 1.6}" opacity="${n(opacity)}"${i % 2 ? ' stroke-dasharray="3 10" stroke-linecap="round"' : ''}/>`)
+    .map(
+      (r, i) =>
+        `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="none" stroke="#fff" stroke-width="${i % 2 ? 1 : 1.6}" opacity="${n(opacity)}"${i % 2 ? ' stroke-dasharray="3 10" stroke-linecap="round"' : ''}/>`,
+    )
     .join('');
 }
 
@@ -670,11 +772,18 @@ function emblem(cx: number, cy: number): string {
 
 function emblemDefs(): string {
   return (
-    linear('bg', [
-      [0, C.bgStart],
-      [0.55, '#5a2cf0'],
-      [1, C.bgEnd],
-    ], 0.15, 0, 0.85, 1) +
+    linear(
+      'bg',
+      [
+        [0, C.bgStart],
+        [0.55, '#5a2cf0'],
+        [1, C.bgEnd],
+      ],
+      0.15,
+      0,
+      0.85,
+      1,
+    ) +
     STAR_GLOW_DEF +
     radial('halo', [
       [0, '#ffffff', 0.35],
@@ -682,10 +791,17 @@ function emblemDefs(): string {
       [1, '#ffffff', 0],
     ]) +
     FEATURE_DISC('disc') +
-    linear('shine', [
-      [0, '#ffffff', 0.35],
-      [0.5, '#ffffff', 0],
-    ], 0.2, 0, 0.6, 1) +
+    linear(
+      'shine',
+      [
+        [0, '#ffffff', 0.35],
+        [0.5, '#ffffff', 0],
+      ],
+      0.2,
+      0,
+      0.6,
+      1,
+    ) +
     blurFilter('soft', 10)
   );
 }
@@ -703,7 +819,15 @@ function splash(): string {
   const body =
     `<rect width="${SPLASH_W}" height="${SPLASH_H}" fill="url(#bg)"/>` +
     constellations(SPLASH_W, SPLASH_H, 907, 4, 0.12, [40, cy - 340, 640, 820]) +
-    starField(SPLASH_W, SPLASH_H, { count: 160, seed: 901, maxRadius: 2.4, minOpacity: 0.2, maxOpacity: 0.8, sparkles: 6, avoid: [60, cy - 320, 600, 800] }) +
+    starField(SPLASH_W, SPLASH_H, {
+      count: 160,
+      seed: 901,
+      maxRadius: 2.4,
+      minOpacity: 0.2,
+      maxOpacity: 0.8,
+      sparkles: 6,
+      avoid: [60, cy - 320, 600, 800],
+    }) +
     emblem(cx, cy) +
     title;
   return svgDoc(SPLASH_W, SPLASH_H, body, emblemDefs());
@@ -715,7 +839,15 @@ function appIcon(size: number): string {
   const c = S / 2;
   const body =
     `<rect width="${S}" height="${S}" fill="url(#bg)"/>` +
-    starField(S, S, { count: 40, seed: 913, maxRadius: 2.6, minOpacity: 0.3, maxOpacity: 0.8, sparkles: 2, avoid: [40, 40, 640, 640] }) +
+    starField(S, S, {
+      count: 40,
+      seed: 913,
+      maxRadius: 2.6,
+      minOpacity: 0.3,
+      maxOpacity: 0.8,
+      sparkles: 2,
+      avoid: [40, 40, 640, 640],
+    }) +
     `<g transform="translate(${c} ${c}) scale(2.1) translate(${-c} ${-c})">${emblem(c, c)}</g>`;
   return svgDoc(S, S, body, emblemDefs()).replace(`width="${S}" height="${S}"`, `width="${size}" height="${size}"`);
 }
@@ -733,7 +865,12 @@ function sizedTo(svg: string, from: number, size: number): string {
 /** The emblem alone on a transparent square, scaled so that its rings stay inside the given diameter. */
 function emblemMark(scale: number): string {
   const c = LAYER / 2;
-  return svgDoc(LAYER, LAYER, `<g transform="translate(${c} ${c}) scale(${scale}) translate(${-c} ${-c})">${emblem(c, c)}</g>`, emblemDefs());
+  return svgDoc(
+    LAYER,
+    LAYER,
+    `<g transform="translate(${c} ${c}) scale(${scale}) translate(${-c} ${-c})">${emblem(c, c)}</g>`,
+    emblemDefs(),
+  );
 }
 
 /** The adaptive icon's back layer: the icon's gradient and stars, bled to every edge the launcher may mask. */
@@ -780,19 +917,34 @@ function buttonBgNew(): string {
   const H = 200;
   const m = 14;
   const defs =
-    linear('stroke', [
-      [0, C.appColorLight],
-      [0.5, C.buttonBgStart],
-      [1, C.appColor],
-    ], 0, 0, 1, 0) +
-    linear('fill', [
-      [0, '#ffffff'],
-      [0.7, '#ffffff'],
-      [1, '#f4ecff'],
-    ], 0, 0, 1, 0) +
+    linear(
+      'stroke',
+      [
+        [0, C.appColorLight],
+        [0.5, C.buttonBgStart],
+        [1, C.appColor],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) +
+    linear(
+      'fill',
+      [
+        [0, '#ffffff'],
+        [0.7, '#ffffff'],
+        [1, '#f4ecff'],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) +
     blurFilter('glow', 5);
   const rx = 44;
-  const rect = (extra: string): string => `<rect x="${m}" y="${m}" width="${W - 2 * m}" height="${H - 2 * m}" rx="${rx}" ${extra}/>`;
+  const rect = (extra: string): string =>
+    `<rect x="${m}" y="${m}" width="${W - 2 * m}" height="${H - 2 * m}" rx="${rx}" ${extra}/>`;
   const body =
     rect(`fill="none" stroke="${C.appColorLight}" stroke-width="8" opacity="0.45" filter="url(#glow)"`) +
     rect('fill="url(#fill)"') +
@@ -808,15 +960,30 @@ function notificationBgNew(): string {
   const m = 6;
   const rx = (H - 2 * m) / 2;
   const defs =
-    linear('fill', [
-      [0, C.appColor, 0.88],
-      [1, C.buttonBgStart, 0.88],
-    ], 0, 0, 1, 0) +
-    linear('shine', [
-      [0, '#ffffff', 0.28],
-      [0.55, '#ffffff', 0],
-    ], 0, 0, 0, 1);
-  const rect = (extra: string): string => `<rect x="${m}" y="${m}" width="${W - 2 * m}" height="${H - 2 * m}" rx="${n(rx)}" ${extra}/>`;
+    linear(
+      'fill',
+      [
+        [0, C.appColor, 0.88],
+        [1, C.buttonBgStart, 0.88],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) +
+    linear(
+      'shine',
+      [
+        [0, '#ffffff', 0.28],
+        [0.55, '#ffffff', 0],
+      ],
+      0,
+      0,
+      0,
+      1,
+    );
+  const rect = (extra: string): string =>
+    `<rect x="${m}" y="${m}" width="${W - 2 * m}" height="${H - 2 * m}" rx="${n(rx)}" ${extra}/>`;
   const body =
     rect('fill="url(#fill)"') +
     rect('fill="url(#shine)"') +
@@ -843,7 +1010,8 @@ function buttonBg(): string {
     ]) +
     blurFilter('shadow', 9) +
     `<clipPath id="card"><rect x="${m}" y="${m}" width="${W - 2 * m}" height="${H - 2 * m}" rx="${rx}"/></clipPath>`;
-  const rect = (extra: string, dy = 0): string => `<rect x="${m}" y="${m + dy}" width="${W - 2 * m}" height="${H - 2 * m}" rx="${rx}" ${extra}/>`;
+  const rect = (extra: string, dy = 0): string =>
+    `<rect x="${m}" y="${m + dy}" width="${W - 2 * m}" height="${H - 2 * m}" rx="${rx}" ${extra}/>`;
   const body =
     rect(`fill="${C.deepPurple}" opacity="0.16" filter="url(#shadow)"`, 5) +
     rect('fill="url(#fill)"') +
@@ -866,7 +1034,8 @@ function btnWhite(): string {
       [0, '#ffffff'],
       [1, '#f6f2fd'],
     ]) + blurFilter('shadow', 5);
-  const rect = (extra: string, dy = 0): string => `<rect x="${m}" y="${m + dy}" width="${W - 2 * m}" height="${H - 2 * m}" rx="${n(rx)}" ${extra}/>`;
+  const rect = (extra: string, dy = 0): string =>
+    `<rect x="${m}" y="${m + dy}" width="${W - 2 * m}" height="${H - 2 * m}" rx="${n(rx)}" ${extra}/>`;
   const body =
     rect(`fill="${C.deepPurple}" opacity="0.22" filter="url(#shadow)"`, 4) +
     rect('fill="url(#fill)"') +
@@ -892,10 +1061,17 @@ function featureDisc(inner: string, S = 256, seed = 1): string {
   const rnd = prng(seed);
   const defs =
     FEATURE_DISC('disc') +
-    linear('shine', [
-      [0, '#ffffff', 0.4],
-      [0.5, '#ffffff', 0],
-    ], 0.2, 0, 0.55, 1) +
+    linear(
+      'shine',
+      [
+        [0, '#ffffff', 0.4],
+        [0.5, '#ffffff', 0],
+      ],
+      0.2,
+      0,
+      0.55,
+      1,
+    ) +
     radial('halo', [
       [0.7, C.appColorLight, 0.35],
       [1, C.appColorLight, 0],
@@ -951,10 +1127,17 @@ function userDetailsImage(): string {
       [1, C.buttonBgStart, 0],
     ]) +
     FEATURE_DISC('disc') +
-    linear('shine', [
-      [0, '#ffffff', 0.35],
-      [0.5, '#ffffff', 0],
-    ], 0.2, 0, 0.55, 1);
+    linear(
+      'shine',
+      [
+        [0, '#ffffff', 0.35],
+        [0.5, '#ffffff', 0],
+      ],
+      0.2,
+      0,
+      0.55,
+      1,
+    );
   const body =
     `<circle cx="${c}" cy="${c}" r="148" fill="url(#halo)"/>` +
     orbitRings(c, c, [132], 0.6) +
@@ -972,7 +1155,16 @@ function userDetailsImage(): string {
 // ---------------------------------------------------------------------------
 // Devcloud pictures
 
-const PORTRAIT_GLYPHS = ['face-woman', 'face-man', 'face-woman-profile', 'account', 'face-man-profile', 'face-woman-shimmer', 'face-man-shimmer', 'account-tie-woman'] as const;
+const PORTRAIT_GLYPHS = [
+  'face-woman',
+  'face-man',
+  'face-woman-profile',
+  'account',
+  'face-man-profile',
+  'face-woman-shimmer',
+  'face-man-shimmer',
+  'account-tie-woman',
+] as const;
 
 function portrait(i: number): string {
   const S = 256;
@@ -984,10 +1176,16 @@ function portrait(i: number): string {
   const outer = hslToHex(hue + 24, 70, 32);
   const ring = hslToHex(hue - 20, 80, 82);
   const defs =
-    radial('bg', [
-      [0, inner],
-      [1, outer],
-    ], 0.42, 0.36, 0.78) +
+    radial(
+      'bg',
+      [
+        [0, inner],
+        [1, outer],
+      ],
+      0.42,
+      0.36,
+      0.78,
+    ) +
     radial('halo', [
       [0, '#ffffff', 0.3],
       [1, '#ffffff', 0],
@@ -1004,7 +1202,10 @@ function portrait(i: number): string {
     const y = 128 + Math.sin(a) * d;
     if (x < 10 || x > 246 || y < 10 || y > 246) continue;
     if (rnd() < 0.45) stars.push(sparkle(x, y, 10 + rnd() * 12, '#fff', 0.6 + rnd() * 0.35));
-    else stars.push(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(1.2 + rnd() * 1.8)}" fill="#fff" opacity="${n(0.5 + rnd() * 0.4)}"/>`);
+    else
+      stars.push(
+        `<circle cx="${n(x)}" cy="${n(y)}" r="${n(1.2 + rnd() * 1.8)}" fill="#fff" opacity="${n(0.5 + rnd() * 0.4)}"/>`,
+      );
   }
   const body =
     `<rect width="${S}" height="${S}" fill="url(#bg)"/>` +
@@ -1019,11 +1220,18 @@ function adBanner(): string {
   const W = 468;
   const H = 60;
   const defs =
-    linear('bg', [
-      [0, C.progressActive],
-      [0.55, C.appColor],
-      [1, C.buttonBgStart],
-    ], 0, 0, 1, 0) + BRAND_GLYPH('g');
+    linear(
+      'bg',
+      [
+        [0, C.progressActive],
+        [0.55, C.appColor],
+        [1, C.buttonBgStart],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) + BRAND_GLYPH('g');
   const body =
     `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +
     sparkle(380, 14, 10, '#fff', 0.45) +
@@ -1041,25 +1249,47 @@ function adInterstitial(): string {
   const H = 960;
   const cx = W / 2;
   const defs =
-    linear('bg', [
-      [0, C.horoscopeBg],
-      [0.55, C.deepPurple],
-      [1, C.progressActive],
-    ], 0.2, 0, 0.8, 1) +
+    linear(
+      'bg',
+      [
+        [0, C.horoscopeBg],
+        [0.55, C.deepPurple],
+        [1, C.progressActive],
+      ],
+      0.2,
+      0,
+      0.8,
+      1,
+    ) +
     STAR_GLOW_DEF +
     FEATURE_DISC('disc') +
     radial('halo', [
       [0.5, C.buttonBgStart, 0.4],
       [1, C.buttonBgStart, 0],
     ]) +
-    linear('shine', [
-      [0, '#ffffff', 0.35],
-      [0.5, '#ffffff', 0],
-    ], 0.2, 0, 0.55, 1) +
+    linear(
+      'shine',
+      [
+        [0, '#ffffff', 0.35],
+        [0.5, '#ffffff', 0],
+      ],
+      0.2,
+      0,
+      0.55,
+      1,
+    ) +
     BRAND_GLYPH('g');
   const body =
     `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +
-    starField(W, H, { count: 90, seed: 7001, maxRadius: 2.2, minOpacity: 0.15, maxOpacity: 0.7, sparkles: 4, avoid: [80, 180, 480, 600] }) +
+    starField(W, H, {
+      count: 90,
+      seed: 7001,
+      maxRadius: 2.2,
+      minOpacity: 0.15,
+      maxOpacity: 0.7,
+      sparkles: 4,
+      avoid: [80, 180, 480, 600],
+    }) +
     `<rect x="24" y="24" width="56" height="30" rx="8" fill="#fff" fill-opacity="0.9"/>` +
     `<text x="52" y="45" text-anchor="middle" font-family="Raleway" font-weight="700" font-size="16" fill="${C.appColor}">AD</text>` +
     `<circle cx="${cx}" cy="370" r="220" fill="url(#halo)"/>` +
@@ -1136,7 +1366,10 @@ async function main(): Promise<void> {
   render(splash(), img('splash.png'));
   render(appIcon(1024), img('icon.png'));
   writeAndroidIcons();
-  writeIco([16, 32, 48].map((size) => ({ size, png: rasterize(appIcon(size)) })), path.join(ROOT, 'public', 'favicon.ico'));
+  writeIco(
+    [16, 32, 48].map((size) => ({ size, png: rasterize(appIcon(size)) })),
+    path.join(ROOT, 'public', 'favicon.ico'),
+  );
   render(
     backdrop({
       stops: [

@@ -33,7 +33,10 @@ if (options.help) {
 }
 const appPort = Number(options.port);
 const cloudPort = Number(options['cloud-port']);
-for (const [flag, port] of [['--port', appPort], ['--cloud-port', cloudPort]]) {
+for (const [flag, port] of [
+  ['--port', appPort],
+  ['--cloud-port', cloudPort],
+]) {
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     console.error(`${flag} takes a port number from 1 to 65535`);
     process.exit(2);

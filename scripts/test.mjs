@@ -32,6 +32,7 @@ async function freePort() {
 }
 
 stage('Lint: app', bin('eslint'), ['--max-warnings', '0']);
+stage('Format (Prettier)', bin('prettier'), ['--check', '--log-level', 'warn', '**/*.{ts,tsx,js,mjs,cjs}']);
 stage('Type-check: app', bin('tsc'), ['-p', 'tsconfig.json']);
 stage('Type-check: devcloud, scripts and end-to-end tests', bin('tsc'), ['-p', 'tsconfig.node.json']);
 stage('Unit tests', bin('jest'), ['-c', 'jest.config.js', '--ci']);
@@ -49,7 +50,9 @@ try {
   built = false;
 }
 if (built) {
-  stage('End-to-end tests (headless Chromium)', bin('jest'), ['-c', 'jest.e2e.config.js', '--ci'], { CHROMIUM_PATH: chromium });
+  stage('End-to-end tests (headless Chromium)', bin('jest'), ['-c', 'jest.e2e.config.js', '--ci'], {
+    CHROMIUM_PATH: chromium,
+  });
 }
 
 if (failed.length > 0) {

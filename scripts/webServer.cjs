@@ -182,7 +182,9 @@ function startWebServer(root, port, host = '127.0.0.1') {
     }
     const type = types[extname(target.file)] ?? 'application/octet-stream';
     const twins = compressible.has(extname(target.file))
-      ? encodings.map((encoding) => ({ ...encoding, stat: statFile(target.file + encoding.suffix) })).filter((twin) => twin.stat)
+      ? encodings
+          .map((encoding) => ({ ...encoding, stat: statFile(target.file + encoding.suffix) }))
+          .filter((twin) => twin.stat)
       : [];
     const accepts = acceptedEncodings(request.headers['accept-encoding']);
     const chosen = twins.find((twin) => accepts(twin.name));
@@ -191,7 +193,12 @@ function startWebServer(root, port, host = '127.0.0.1') {
     // Each encoding is its own representation, so it has its own tag.
     const etag = etagOf(target.file, stat).replace(/"$/, chosen ? `-${chosen.name}"` : '"');
     // The app's own pages are never framed: a frame of this origin could read the stored profile.
-    const headers = { 'cache-control': target.cacheControl, etag, 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' };
+    const headers = {
+      'cache-control': target.cacheControl,
+      etag,
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+    };
     if (twins.length > 0) {
       headers.vary = 'Accept-Encoding';
     }
@@ -210,7 +217,9 @@ function startWebServer(root, port, host = '127.0.0.1') {
       return;
     }
     // Never more than the length announced: a file rewritten while it is sent would corrupt the kept-alive socket.
-    createReadStream(file, { start: 0, end: fileStat.size - 1 }).on('error', () => response.destroy()).pipe(response);
+    createReadStream(file, { start: 0, end: fileStat.size - 1 })
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

@@ -28,7 +28,9 @@ function get(url: string, headers: Record<string, string> = {}, method = 'GET'):
     const request = http.request(url, { method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     });
     request.on('error', reject);
@@ -105,7 +107,9 @@ describe('caching', () => {
   });
 
   it('gives each encoding of a file its own tag, so a cache never answers gzip with brotli bytes', async () => {
-    const tags = await Promise.all(['br', 'gzip', 'identity'].map(async (e) => (await get(at('/'), { 'accept-encoding': e })).headers.etag));
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (e) => (await get(at('/'), { 'accept-encoding': e })).headers.etag),
+    );
     expect(new Set(tags).size).toBe(3);
   });
 });
@@ -119,7 +123,10 @@ describe('compression', () => {
     ['plain bytes without the header', '', undefined],
     ['plain bytes when every encoding is refused', 'br;q=0, gzip;q=0', undefined],
   ])('sends %s', async (_what, acceptEncoding, expected) => {
-    const answer = await get(at('/_expo/static/js/web/index-0123abcd.js'), acceptEncoding ? { 'accept-encoding': acceptEncoding } : {});
+    const answer = await get(
+      at('/_expo/static/js/web/index-0123abcd.js'),
+      acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+    );
     expect(answer.headers['content-encoding']).toBe(expected);
     expect(answer.headers.vary).toBe('Accept-Encoding');
     expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');

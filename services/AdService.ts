@@ -1,4 +1,4 @@
-import { AppConstants } from '../app/AppConstants';
+import { AppConstants } from '../config/AppConstants';
 import { ads, type InterstitialAdPort } from '../platform/ads';
 import { whenAdsAllowed } from './Consent';
 import { debugLog } from './debugLog';

@@ -29,7 +29,14 @@ describe('getPsychicList', () => {
 });
 
 describe('storeUserDetails', () => {
-  const record = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'android' };
+  const record = {
+    name: 'Ann',
+    email: 'ann@example.com',
+    zodiacSign: 'Leo',
+    dob: '1990-05-17T09:30:00.000Z',
+    gender: 'Female',
+    os: 'android',
+  };
 
   it('replaces the document named by the e-mail in one write: fields the new record lacks are gone', async () => {
     storeUserDetails({ ...record, appSource: 'Horoscope' });
@@ -44,7 +51,10 @@ describe('storeUserDetails', () => {
     storeUserDetails({ ...record, name: 'Ann B' });
     await flush();
     expect(fakeAuth.signIns()).toBe(1);
-    expect(fakeCloudDatabase.writes().map((write) => write.data.ownerUid)).toEqual(['installation-1', 'installation-1']);
+    expect(fakeCloudDatabase.writes().map((write) => write.data.ownerUid)).toEqual([
+      'installation-1',
+      'installation-1',
+    ]);
   });
 
   it("leaves another installation's document with the same e-mail as it was, with one debug line", async () => {
@@ -55,7 +65,11 @@ describe('storeUserDetails', () => {
     fakeAuth.reinstall();
     storeUserDetails({ ...record, name: 'Second' });
     await flush();
-    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({ ...record, name: 'First', ownerUid: 'installation-1' });
+    expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({
+      ...record,
+      name: 'First',
+      ownerUid: 'installation-1',
+    });
     expect(log.mock.calls).toEqual([['Failed to store userDetails:', 'Missing or insufficient permissions.']]);
   });
 
@@ -87,7 +101,14 @@ describe('overlapping uploads of one user', () => {
       });
       return original(...args);
     });
-    const completed = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '', gender: 'Female', os: 'android' };
+    const completed = {
+      name: 'Ann',
+      email: 'ann@example.com',
+      zodiacSign: 'Leo',
+      dob: '',
+      gender: 'Female',
+      os: 'android',
+    };
     storeUserDetails({ ...completed, appSource: 'Horoscope' });
     storeUserDetails(completed);
     await flush();

@@ -12,7 +12,9 @@ const listeners = new Set<() => void>();
 
 function apply(info: ConsentInfo): void {
   current = info;
-  analytics.setConsent(info.analyticsAllowed).catch((error: unknown) => debugLog('Consent: Failed to set the analytics consent:', error));
+  analytics
+    .setConsent(info.analyticsAllowed)
+    .catch((error: unknown) => debugLog('Consent: Failed to set the analytics consent:', error));
   listeners.forEach((listener) => listener());
 }
 
@@ -71,5 +73,7 @@ export function subscribeConsent(listener: () => void): () => void {
 
 /** Shows the form in which the user changes their privacy choice, and applies the new choice. */
 export function showPrivacyChoices(): void {
-  consent.showPrivacyOptions().then(apply, (error: unknown) => debugLog('Consent: Failed to show the privacy choices:', error));
+  consent
+    .showPrivacyOptions()
+    .then(apply, (error: unknown) => debugLog('Consent: Failed to show the privacy choices:', error));
 }

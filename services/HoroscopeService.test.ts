@@ -24,8 +24,16 @@ afterEach(() => {
 
 describe('getDailyHoroscope', () => {
   it.each([
-    ['the text after the first separator', answer(200, { horoscope: 'Dec 22, 2026 - Venus smiles on you.' }), 'Venus smiles on you.'],
-    ['only the piece between two separators', answer(200, { horoscope: 'Dec 22 - Money comes - then goes.' }), 'Money comes '],
+    [
+      'the text after the first separator',
+      answer(200, { horoscope: 'Dec 22, 2026 - Venus smiles on you.' }),
+      'Venus smiles on you.',
+    ],
+    [
+      'only the piece between two separators',
+      answer(200, { horoscope: 'Dec 22 - Money comes - then goes.' }),
+      'Money comes ',
+    ],
     ['no value for a text without separator', answer(200, { horoscope: 'Venus smiles on you.' }), undefined],
     ['the empty text for an empty reading', answer(200, { horoscope: '' }), ''],
     ['no value for a missing member', answer(200, { reading: 'x - y' }), undefined],
@@ -77,7 +85,13 @@ describe('getHoroscope', () => {
 
   it.each([
     ['the yearly reading', 'year', 'Leo', { data: [yearEntry('2026')] }, 'year 2026 for Leo'],
-    ['the monthly reading', 'month', 'Aries', { data: [yearEntry('2025'), yearEntry('2026')] }, 'december 2026 for Aries'],
+    [
+      'the monthly reading',
+      'month',
+      'Aries',
+      { data: [yearEntry('2025'), yearEntry('2026')] },
+      'december 2026 for Aries',
+    ],
     ['nothing for a year written as a number', 'year', 'Leo', { data: [yearEntry(2026)] }, ''],
     ['nothing when the month is missing', 'month', 'Leo', { data: [yearEntry('2026', ['november'])] }, ''],
     ['nothing when the sign is missing', 'year', 'Pisces', { data: [yearEntry('2026')] }, ''],

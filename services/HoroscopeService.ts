@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '../config/buildSettings';
 import { localDateText, monthNames } from './dates';
 import { isRecord } from './decode';
 import { debugLog, errorMessage } from './debugLog';

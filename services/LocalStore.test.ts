@@ -29,7 +29,13 @@ describe('LocalStore', () => {
   });
 
   it('reads a date inside a record back as ISO 8601 text', async () => {
-    const withDate = { name: 'Ann', email: '', zodiacSign: '', dob: new Date(Date.UTC(1990, 4, 17, 9, 30)), gender: '' };
+    const withDate = {
+      name: 'Ann',
+      email: '',
+      zodiacSign: '',
+      dob: new Date(Date.UTC(1990, 4, 17, 9, 30)),
+      gender: '',
+    };
     // A date is what a caller might hand over; the store keeps its JSON form.
     await storeItem('userDetails', withDate as unknown as UserDetails);
     await expect(retrieveItem('userDetails')).resolves.toEqual({ ...withDate, dob: '1990-05-17T09:30:00.000Z' });
@@ -38,7 +44,9 @@ describe('LocalStore', () => {
   it('keeps the order of the record fields in the stored text', async () => {
     await storeItem('userDetails', { name: 'Ann', email: 'a@b.co', zodiacSign: '', dob: '', gender: '' });
     await fakeKeyValueStore.settled();
-    expect(fakeKeyValueStore.raw('userDetails')).toBe('{"name":"Ann","email":"a@b.co","zodiacSign":"","dob":"","gender":""}');
+    expect(fakeKeyValueStore.raw('userDetails')).toBe(
+      '{"name":"Ann","email":"a@b.co","zodiacSign":"","dob":"","gender":""}',
+    );
   });
 
   describe('failures never reach the caller', () => {
@@ -86,15 +94,28 @@ describe('LocalStore', () => {
     });
   });
 
-  describe('a stored value is read in its key\'s type', () => {
+  describe("a stored value is read in its key's type", () => {
     let log: jest.SpyInstance;
     beforeEach(() => {
       log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     });
     afterEach(() => log.mockRestore());
 
-    const profile = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'android' };
-    const psychic = { Name: 'Mira Vale', YearsOfExperience: 12, PinnedAtIndex: '-1', Status: '1', Extra: { kept: true } };
+    const profile = {
+      name: 'Ann',
+      email: 'ann@example.com',
+      zodiacSign: 'Leo',
+      dob: '1990-05-17T09:30:00.000Z',
+      gender: 'Female',
+      os: 'android',
+    };
+    const psychic = {
+      Name: 'Mira Vale',
+      YearsOfExperience: 12,
+      PinnedAtIndex: '-1',
+      Status: '1',
+      Extra: { kept: true },
+    };
     const entry = { duration: 24, message_android: 'Your stars today', redirect_to: 'psychic_grid' };
 
     // key, a good stored value, a value of the wrong JSON type
@@ -145,19 +166,44 @@ describe('LocalStore', () => {
 
     it('a profile is read field by field: a field that is not text reads as empty, the others are kept', async () => {
       fakeKeyValueStore.seed({
-        userDetails: JSON.stringify({ name: { first: 'Ann' }, email: 'ann@example.com', zodiacSign: 7, gender: null, os: ['x'], appSource: 'Horoscope' }),
+        userDetails: JSON.stringify({
+          name: { first: 'Ann' },
+          email: 'ann@example.com',
+          zodiacSign: 7,
+          gender: null,
+          os: ['x'],
+          appSource: 'Horoscope',
+        }),
       });
-      await expect(retrieveItem('userDetails')).resolves.toEqual({ name: '', email: 'ann@example.com', zodiacSign: '', dob: '', gender: '' });
+      await expect(retrieveItem('userDetails')).resolves.toEqual({
+        name: '',
+        email: 'ann@example.com',
+        zodiacSign: '',
+        dob: '',
+        gender: '',
+      });
     });
 
     it('a psychic of the wrong field types keeps the readable fields; one without a name is dropped from the list', async () => {
-      const damaged = { Name: 'Ode Lark', State: 3, YearsOfExperience: '7', NumberOfCertificates: true, Email: null, PhoneNumber: 5, Note: 'kept' };
+      const damaged = {
+        Name: 'Ode Lark',
+        State: 3,
+        YearsOfExperience: '7',
+        NumberOfCertificates: true,
+        Email: null,
+        PhoneNumber: 5,
+        Note: 'kept',
+      };
       fakeKeyValueStore.seed({ psychicList: JSON.stringify([damaged, { State: 'Kent' }, 'Ode', null]) });
-      await expect(retrieveItem('psychicList')).resolves.toEqual([{ Name: 'Ode Lark', YearsOfExperience: '7', Email: null, Note: 'kept' }]);
+      await expect(retrieveItem('psychicList')).resolves.toEqual([
+        { Name: 'Ode Lark', YearsOfExperience: '7', Email: null, Note: 'kept' },
+      ]);
     });
 
     it('a campaign entry without a duration is dropped; one with a text duration is kept', async () => {
-      fakeKeyValueStore.seed({ notificationDetails: JSON.stringify([{ message_android: 'x' }, { duration: '48', redirect_to: 3 }]) });
+      fakeKeyValueStore.seed({
+        notificationDetails: JSON.stringify([{ message_android: 'x' }, { duration: '48', redirect_to: 3 }]),
+      });
       await expect(retrieveItem('notificationDetails')).resolves.toEqual([{ duration: '48' }]);
     });
   });

@@ -1,4 +1,4 @@
-import { AppConstants } from '../app/AppConstants';
+import { AppConstants } from '../config/AppConstants';
 import { localNotifications, type LocalNotification, type RepeatKind } from '../platform/localNotifications';
 import { debugLog, errorMessage } from './debugLog';
 
@@ -25,7 +25,12 @@ export function hoursAhead(now: Date, hours: number): Date {
 }
 
 /** A notification of the app, on its channel, with the press action; its id names it for the routing. */
-export function appNotification(id: string, body: string, channelId: string, data: Record<string, string> = {}): LocalNotification {
+export function appNotification(
+  id: string,
+  body: string,
+  channelId: string,
+  data: Record<string, string> = {},
+): LocalNotification {
   return { id, title: AppConstants.appName, body, channelId, data, pressActionId: defaultPressAction };
 }
 
@@ -34,14 +39,22 @@ export function appNotification(id: string, body: string, channelId: string, dat
  * refusal (a time not in the future, a scheduler failure) writes one debug line. A copy above 0 is a further
  * notification with the same id, kept by the scheduler under an id of its own.
  */
-export async function scheduleFirebaseNotification(notificationId: string, hours: number, message: string, now = new Date(), copy = 0): Promise<boolean> {
+export async function scheduleFirebaseNotification(
+  notificationId: string,
+  hours: number,
+  message: string,
+  now = new Date(),
+  copy = 0,
+): Promise<boolean> {
   const timestamp = hoursAhead(now, hours).getTime();
   const schedulerId = copy === 0 ? notificationId : `${notificationId}_${copy + 1}`;
   debugLog(`Scheduling ${schedulerId}`);
   try {
     const channelId = await createNotificationChannel();
     const data: Record<string, string> = copy === 0 ? {} : { [routingIdKey]: notificationId };
-    await localNotifications.createTriggerNotification(appNotification(schedulerId, message, channelId, data), { timestamp });
+    await localNotifications.createTriggerNotification(appNotification(schedulerId, message, channelId, data), {
+      timestamp,
+    });
     return true;
   } catch (error) {
     debugLog(`Failed to schedule ${schedulerId}:`, errorMessage(error));
@@ -59,10 +72,17 @@ export async function cancelNotification(notificationId: string): Promise<void> 
 }
 
 /** Schedules at a given time, repeating or not; resolves with whether the scheduler accepted it. */
-export async function scheduleAt(notification: Omit<LocalNotification, 'channelId'>, timestamp: number, repeat?: RepeatKind): Promise<boolean> {
+export async function scheduleAt(
+  notification: Omit<LocalNotification, 'channelId'>,
+  timestamp: number,
+  repeat?: RepeatKind,
+): Promise<boolean> {
   try {
     const channelId = await createNotificationChannel();
-    await localNotifications.createTriggerNotification({ ...notification, channelId }, { timestamp, ...(repeat ? { repeat } : {}) });
+    await localNotifications.createTriggerNotification(
+      { ...notification, channelId },
+      { timestamp, ...(repeat ? { repeat } : {}) },
+    );
     return true;
   } catch (error) {
     debugLog(`Failed to schedule ${notification.id}:`, errorMessage(error));

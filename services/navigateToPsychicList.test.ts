@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '../config/buildSettings';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeNavigation } from '../test/render';
 import { retrieveItem } from './LocalStore';

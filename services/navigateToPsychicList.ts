@@ -1,5 +1,5 @@
-import { buildSettings } from '../app/buildSettings';
-import type { AppNavigation } from '../app/routes';
+import { buildSettings } from '../config/buildSettings';
+import type { AppNavigation } from '../navigation/routes';
 import { storeItem } from './LocalStore';
 
 /** Opens the partner offer page; despite the name it never opens the psychic list. */

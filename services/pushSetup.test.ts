@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { navigationRef } from '../app/navigationRef';
+import { navigationRef } from '../navigation/navigationRef';
 import { fakeFileStore } from '../test/fakes/fileStore';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeLocalNotifications } from '../test/fakes/localNotifications';
@@ -70,23 +70,83 @@ describe('routing a message', () => {
   const list = JSON.stringify(campaign);
 
   it.each<[string, Record<string, string>, string, Record<string, string> | undefined, unknown[] | undefined]>([
-    ['promo_url, onboarded', onboarded, 'm', { promo_url: 'https://offers.example/a' }, ['WebView', { showBackButton: false }]],
-    ['promo_url, not onboarded', {}, 'm', { promo_url: 'http://offers.example/a' }, ['WebView', { showBackButton: false }]],
-    ['promo_url beats redirect_to', onboarded, 'm', { promo_url: 'https://x.example/', redirect_to: 'psychic_grid' }, ['WebView', { showBackButton: false }]],
-    ['promo_url not a web address is ignored', onboarded, 'm', { promo_url: 'javascript:alert(1)', redirect_to: 'psychic_grid' }, ['PsychicList', undefined]],
+    [
+      'promo_url, onboarded',
+      onboarded,
+      'm',
+      { promo_url: 'https://offers.example/a' },
+      ['WebView', { showBackButton: false }],
+    ],
+    [
+      'promo_url, not onboarded',
+      {},
+      'm',
+      { promo_url: 'http://offers.example/a' },
+      ['WebView', { showBackButton: false }],
+    ],
+    [
+      'promo_url beats redirect_to',
+      onboarded,
+      'm',
+      { promo_url: 'https://x.example/', redirect_to: 'psychic_grid' },
+      ['WebView', { showBackButton: false }],
+    ],
+    [
+      'promo_url not a web address is ignored',
+      onboarded,
+      'm',
+      { promo_url: 'javascript:alert(1)', redirect_to: 'psychic_grid' },
+      ['PsychicList', undefined],
+    ],
     ['not onboarded', {}, 'm', { redirect_to: 'psychic_grid' }, undefined],
-    ['onboarding flag not the text "true"', { onboardingComplete: 'true' }, 'dailyHoroscopeNotification', {}, undefined],
+    [
+      'onboarding flag not the text "true"',
+      { onboardingComplete: 'true' },
+      'dailyHoroscopeNotification',
+      {},
+      undefined,
+    ],
     ['daily_horoscope', onboarded, 'm', { redirect_to: 'daily_horoscope' }, ['Horoscope', { initIndex: 0 }]],
     ['psychic_grid', onboarded, 'm', { redirect_to: 'psychic_grid' }, ['PsychicList', undefined]],
     ['" psychic_grid", untrimmed', onboarded, 'm', { redirect_to: ' psychic_grid' }, ['Horoscope', { initIndex: 0 }]],
     ['another redirect_to', onboarded, 'm', { redirect_to: 'horoscope_weekly' }, ['Horoscope', { initIndex: 0 }]],
-    ['blank redirect_to, by id', onboarded, 'monthlyHoroscopeNotification', { redirect_to: '  ' }, ['Horoscope', { initIndex: 1 }]],
+    [
+      'blank redirect_to, by id',
+      onboarded,
+      'monthlyHoroscopeNotification',
+      { redirect_to: '  ' },
+      ['Horoscope', { initIndex: 1 }],
+    ],
     ['daily reminder id', onboarded, 'dailyHoroscopeNotification', undefined, ['Horoscope', { initIndex: 0 }]],
-    ['weekly reminder id: the daily tab', onboarded, 'weeklyHoroscopeNotification', {}, ['Horoscope', { initIndex: 0 }]],
+    [
+      'weekly reminder id: the daily tab',
+      onboarded,
+      'weeklyHoroscopeNotification',
+      {},
+      ['Horoscope', { initIndex: 0 }],
+    ],
     ['monthly reminder id', onboarded, 'monthlyHoroscopeNotification', {}, ['Horoscope', { initIndex: 1 }]],
-    ['campaign id, number duration', { ...onboarded, notificationDetails: list }, 'notification_48', {}, ['PsychicList', undefined]],
-    ['campaign id, the first entry with it decides', { ...onboarded, notificationDetails: list }, 'notification_24', {}, ['Horoscope', { initIndex: 0 }]],
-    ['campaign id of an unknown value', { ...onboarded, notificationDetails: list }, 'notification_72h', {}, ['Horoscope', { initIndex: 0 }]],
+    [
+      'campaign id, number duration',
+      { ...onboarded, notificationDetails: list },
+      'notification_48',
+      {},
+      ['PsychicList', undefined],
+    ],
+    [
+      'campaign id, the first entry with it decides',
+      { ...onboarded, notificationDetails: list },
+      'notification_24',
+      {},
+      ['Horoscope', { initIndex: 0 }],
+    ],
+    [
+      'campaign id of an unknown value',
+      { ...onboarded, notificationDetails: list },
+      'notification_72h',
+      {},
+      ['Horoscope', { initIndex: 0 }],
+    ],
     ['unknown id', { ...onboarded, notificationDetails: list }, 'notification_1', {}, undefined],
     ['campaign id, no stored list', onboarded, 'notification_48', {}, undefined],
   ])('%s', async (_case, stored, messageId, data, target) => {
@@ -100,7 +160,9 @@ describe('routing a message', () => {
   it('hands the promotion address to the page through displayUrl, read after it in issue order', async () => {
     welcomeHost();
     await redirectOnNotification('m', { promo_url: 'https://offers.example/a' });
-    await expect(fakeKeyValueStore.settled().then(() => fakeKeyValueStore.raw('displayUrl'))).resolves.toBe('"https://offers.example/a"');
+    await expect(fakeKeyValueStore.settled().then(() => fakeKeyValueStore.raw('displayUrl'))).resolves.toBe(
+      '"https://offers.example/a"',
+    );
   });
 
   it('copies any stored onboarding flag into the welcome screen first', async () => {
@@ -123,23 +185,53 @@ describe('routing a message', () => {
 });
 
 describe('permission and token', () => {
-  it.each<[string, () => void, { token: string | undefined; registrations: number; campaign: boolean; line?: string }]>([
-    ['permission held', () => fakePushMessaging.grant(true), { token: 'fake-token', registrations: 1, campaign: true }],
-    ['granted when asked', () => fakePushMessaging.answerRequestWith('authorised'), { token: 'fake-token', registrations: 1, campaign: true }],
-    ['provisional when asked', () => fakePushMessaging.answerRequestWith('provisional'), { token: 'fake-token', registrations: 1, campaign: true }],
-    ['denied when asked', () => fakePushMessaging.answerRequestWith('denied'), { token: undefined, registrations: 0, campaign: false }],
-    ['the request fails', () => fakePushMessaging.failWith('requestPermission'), { token: undefined, registrations: 0, campaign: false, line: 'permission rejected' }],
+  it.each<[string, () => void, { token: string | undefined; registrations: number; campaign: boolean; line?: string }]>(
     [
-      'a token stored before: no registration',
-      () => {
-        fakePushMessaging.grant(true);
-        fakeKeyValueStore.seed({ fcmToken: 'old-token' });
-      },
-      { token: 'old-token', registrations: 0, campaign: true },
+      [
+        'permission held',
+        () => fakePushMessaging.grant(true),
+        { token: 'fake-token', registrations: 1, campaign: true },
+      ],
+      [
+        'granted when asked',
+        () => fakePushMessaging.answerRequestWith('authorised'),
+        { token: 'fake-token', registrations: 1, campaign: true },
+      ],
+      [
+        'provisional when asked',
+        () => fakePushMessaging.answerRequestWith('provisional'),
+        { token: 'fake-token', registrations: 1, campaign: true },
+      ],
+      [
+        'denied when asked',
+        () => fakePushMessaging.answerRequestWith('denied'),
+        { token: undefined, registrations: 0, campaign: false },
+      ],
+      [
+        'the request fails',
+        () => fakePushMessaging.failWith('requestPermission'),
+        { token: undefined, registrations: 0, campaign: false, line: 'permission rejected' },
+      ],
+      [
+        'a token stored before: no registration',
+        () => {
+          fakePushMessaging.grant(true);
+          fakeKeyValueStore.seed({ fcmToken: 'old-token' });
+        },
+        { token: 'old-token', registrations: 0, campaign: true },
+      ],
+      [
+        'no token from the service',
+        () => (fakePushMessaging.grant(true), fakePushMessaging.giveToken(null)),
+        { token: undefined, registrations: 1, campaign: true },
+      ],
+      [
+        'the token query fails',
+        () => (fakePushMessaging.grant(true), fakePushMessaging.failWith('getToken')),
+        { token: undefined, registrations: 1, campaign: false },
+      ],
     ],
-    ['no token from the service', () => (fakePushMessaging.grant(true), fakePushMessaging.giveToken(null)), { token: undefined, registrations: 1, campaign: true }],
-    ['the token query fails', () => (fakePushMessaging.grant(true), fakePushMessaging.failWith('getToken')), { token: undefined, registrations: 1, campaign: false }],
-  ])('%s', async (_case, arrange, expected) => {
+  )('%s', async (_case, arrange, expected) => {
     serveCampaign({ notifications: campaign });
     arrange();
     await checkFirebasePermission();
@@ -208,7 +300,9 @@ describe('the campaign', () => {
     fakePushMessaging.grant(true);
     await checkFirebasePermission();
     await settle();
-    expect(logged()).toContain('Enable to retrieve item all_user_notification_status:  the campaign has no notifications list');
+    expect(logged()).toContain(
+      'Enable to retrieve item all_user_notification_status:  the campaign has no notifications list',
+    );
     expect(fakeKeyValueStore.raw('all_user_notification_status')).toBeUndefined();
   });
 
@@ -240,7 +334,15 @@ describe('the handlers', () => {
     fakePushMessaging.arriveInFront(message);
     await settle();
     expect(fakeLocalNotifications.displayed()).toEqual([
-      { id: 'm-1', title: 'Stars', body: 'Read on', channelId: 'Orvantis001', data: { redirect_to: 'psychic_grid' }, smallIcon: 'ic_launcher', pressActionId: 'default' },
+      {
+        id: 'm-1',
+        title: 'Stars',
+        body: 'Read on',
+        channelId: 'Orvantis001',
+        data: { redirect_to: 'psychic_grid' },
+        smallIcon: 'ic_launcher',
+        pressActionId: 'default',
+      },
     ]);
     expect(fakeLocalNotifications.permissionRequests()).toBe(1);
     expect(replaced).toEqual([]);
@@ -258,13 +360,16 @@ describe('the handlers', () => {
     registerBackgroundHandlers();
     fakePushMessaging.startedBy({ ...message, messageId: 'start', data: { redirect_to: 'daily_horoscope' } });
     // Arrives before the welcome screen has set the routing up: it waits for it.
-    void fakePushMessaging.arriveInBackground({ ...message, data: {} , messageId: 'monthlyHoroscopeNotification' });
+    void fakePushMessaging.arriveInBackground({ ...message, data: {}, messageId: 'monthlyHoroscopeNotification' });
     const { replaced } = welcomeHost();
     createNotificationListeners();
     await settle();
     fakePushMessaging.open(message);
     fakeLocalNotifications.press({ id: 'dailyHoroscopeNotification', data: {} });
-    fakeLocalNotifications.press({ id: 'monthlyHoroscopeNotification_3', data: { routingId: 'monthlyHoroscopeNotification' } });
+    fakeLocalNotifications.press({
+      id: 'monthlyHoroscopeNotification_3',
+      data: { routingId: 'monthlyHoroscopeNotification' },
+    });
     await settle();
     expect(replaced).toEqual(
       expect.arrayContaining([

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
-import { AppConstants } from '../app/AppConstants';
-import { navigationRef } from '../app/navigationRef';
-import type { StackParamList } from '../app/routes';
+import { AppConstants } from '../config/AppConstants';
+import { navigationRef } from '../navigation/navigationRef';
+import type { StackParamList } from '../navigation/routes';
 import { fileStore } from '../platform/fileStore';
 import { keyValueStore } from '../platform/keyValueStore';
 import { localNotifications, type PressedNotification } from '../platform/localNotifications';
@@ -9,13 +9,19 @@ import { pushMessaging, type PushMessage } from '../platform/pushMessaging';
 import { getApiResponse } from './ApiClient';
 import { debugLog, errorMessage } from './debugLog';
 import { retrieveItem, storeItem } from './LocalStore';
-import { createNotificationChannel, defaultPressAction, routingIdKey, scheduleFirebaseNotification } from './NotificationScheduler';
+import {
+  createNotificationChannel,
+  defaultPressAction,
+  routingIdKey,
+  scheduleFirebaseNotification,
+} from './NotificationScheduler';
 
 export const campaignFile = 'Notifications_Horoscope.json';
 const tokenKey = 'fcmToken';
 
 /** Where a message can lead: a route with its parameters. */
-export type Target = { [R in 'Horoscope' | 'PsychicList' | 'WebView']: [R, StackParamList[R]] }['Horoscope' | 'PsychicList' | 'WebView'];
+export type Target = { [R in 'Horoscope' | 'PsychicList' | 'WebView']: [R, StackParamList[R]] }[
+  'Horoscope' | 'PsychicList' | 'WebView'];
 
 /** The welcome screen while it is up: the routing replaces it, and tells it a stored onboarding flag. */
 export interface WelcomeHost {
@@ -204,7 +210,9 @@ export async function redirect(messageId: string): Promise<void> {
     return;
   }
   // The first entry with the id decides; a second one with the same duration would open a second screen.
-  const entry = (list as Array<Record<string, unknown> | null>).find((item) => campaignId(item?.duration) === messageId);
+  const entry = (list as Array<Record<string, unknown> | null>).find(
+    (item) => campaignId(item?.duration) === messageId,
+  );
   if (entry) {
     redirectToDeepLink(typeof entry.redirect_to === 'string' ? entry.redirect_to : undefined);
   }
@@ -242,14 +250,19 @@ function routePress(pressed: PressedNotification): void {
 
 /** At the entry, outside React, as the platform requires for what arrives while the app is in the background. */
 export function registerBackgroundHandlers(): void {
-  pushMessaging.setBackgroundMessageHandler(async (message) => whenRouting(() => void redirectOnNotification(message.messageId, message.data)));
+  pushMessaging.setBackgroundMessageHandler(async (message) =>
+    whenRouting(() => void redirectOnNotification(message.messageId, message.data)),
+  );
   localNotifications.setBackgroundPressHandler((pressed) => whenRouting(() => routePress(pressed)));
 }
 
 export async function displayInFront(message: PushMessage): Promise<void> {
   try {
     await localNotifications.requestPermission();
-    const channelId = await localNotifications.createChannel({ id: AppConstants.channelId, name: AppConstants.appName });
+    const channelId = await localNotifications.createChannel({
+      id: AppConstants.channelId,
+      name: AppConstants.appName,
+    });
     await localNotifications.displayNotification({
       id: message.messageId,
       title: message.title ?? '',
@@ -272,7 +285,9 @@ export function createNotificationListeners(): void {
     return;
   }
   listenersCreated = true;
-  void createNotificationChannel().catch((error: unknown) => debugLog('Failed to create the notification channel:', errorMessage(error)));
+  void createNotificationChannel().catch((error: unknown) =>
+    debugLog('Failed to create the notification channel:', errorMessage(error)),
+  );
   pushMessaging.onMessage((message) => void displayInFront(message));
   routingReady = true;
   waiting.splice(0).forEach((route) => route());
@@ -291,7 +306,9 @@ export function createNotificationListeners(): void {
 /** Started by the welcome screen at every start; nothing waits for it. */
 export function setupNotifications(): void {
   void checkFirebasePermission();
-  void createNotificationChannel().catch((error: unknown) => debugLog('Failed to create the notification channel:', errorMessage(error)));
+  void createNotificationChannel().catch((error: unknown) =>
+    debugLog('Failed to create the notification channel:', errorMessage(error)),
+  );
   createNotificationListeners();
 }
 

@@ -1,7 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
 import { fakeLocalNotifications } from '../test/fakes/localNotifications';
-import { cancelReminder, monthsAhead, nextReminderTime, reminderTime, scheduleReminder, type ReminderIndex } from './reminders';
+import {
+  cancelReminder,
+  monthsAhead,
+  nextReminderTime,
+  reminderTime,
+  scheduleReminder,
+  type ReminderIndex,
+} from './reminders';
 
 // Local wall-clock text of a date, in the zone the test runs in.
 const local = (date: Date) =>
@@ -13,7 +20,7 @@ describe('reminder times', () => {
     ['daily, before 08:30', 1, '2026-12-23 07:00', '2026-12-23 08:30', '2026-12-23 08:30'],
     ['daily, after 08:30: tomorrow', 1, '2026-12-23 09:00', '2026-12-23 08:30', '2026-12-24 08:30'],
     ['daily, at 08:30 exactly: tomorrow', 1, '2026-12-23 08:30', '2026-12-23 08:30', '2026-12-24 08:30'],
-    ['daily, New Year\'s Eve: next year', 1, '2026-12-31 23:00', '2026-12-31 08:30', '2027-01-01 08:30'],
+    ["daily, New Year's Eve: next year", 1, '2026-12-31 23:00', '2026-12-31 08:30', '2027-01-01 08:30'],
     ['weekly, on a Sunday before 09:30', 2, '2026-12-27 08:00', '2026-12-27 09:30', '2026-12-27 09:30'],
     ['weekly, on a Sunday after 09:30: next Sunday', 2, '2026-12-27 10:00', '2026-12-27 09:30', '2027-01-03 09:30'],
     ['weekly, on a Wednesday: the coming Sunday', 2, '2026-12-23 12:00', '2026-12-20 09:30', '2026-12-27 09:30'],
@@ -34,7 +41,7 @@ describe('reminder times', () => {
         "const r = require('./services/reminders.ts');",
         "const s = require('./services/NotificationScheduler.ts');",
         "const p = (n) => String(n).padStart(2, '0');",
-        "const local = (d) => `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;",
+        'const local = (d) => `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;',
         "const at = (t) => new Date(t.replace(' ', 'T'));",
         `process.stdout.write(JSON.stringify(${expression}));`,
       ].join('\n');
@@ -71,11 +78,17 @@ describe('scheduling a reminder', () => {
     await expect(scheduleReminder(index)).resolves.toBe(true);
     const pending = fakeLocalNotifications.pending();
     expect(pending).toHaveLength(count);
-    expect(pending[0]).toMatchObject({ notification: { id, title: 'Orvantis', channelId: 'Orvantis001', pressActionId: 'default', data: {} } });
+    expect(pending[0]).toMatchObject({
+      notification: { id, title: 'Orvantis', channelId: 'Orvantis001', pressActionId: 'default', data: {} },
+    });
     expect(pending[0]?.trigger.repeat).toBe(repeat);
-    expect(pending[0]!.trigger.timestamp).toBe(nextReminderTime(index, new Date(pending[0]!.trigger.timestamp - 1)).getTime());
+    expect(pending[0]!.trigger.timestamp).toBe(
+      nextReminderTime(index, new Date(pending[0]!.trigger.timestamp - 1)).getTime(),
+    );
     if (count > 1) {
-      const days = pending.map((p) => new Date(p.trigger.timestamp)).map((d) => [d.getDate(), d.getHours(), d.getMinutes()]);
+      const days = pending
+        .map((p) => new Date(p.trigger.timestamp))
+        .map((d) => [d.getDate(), d.getHours(), d.getMinutes()]);
       expect(new Set(days.map((d) => d.join(':')))).toEqual(new Set(['1:10:30']));
       expect(pending[1]?.notification).toMatchObject({ id: `${id}_1`, data: { routingId: id } });
     }

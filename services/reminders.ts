@@ -1,4 +1,4 @@
-import { AppConstants } from '../app/AppConstants';
+import { AppConstants } from '../config/AppConstants';
 import type { RepeatKind } from '../platform/localNotifications';
 import { cancelNotification, defaultPressAction, routingIdKey, scheduleAt } from './NotificationScheduler';
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import type { AppNavigation, RouteName, ScreenProps, StackParamList } from '../app/routes';
+import type { AppNavigation, RouteName, ScreenProps, StackParamList } from '../navigation/routes';
 import { fakeKeyValueStore } from './fakes/keyValueStore';
 
 // Not replaced by jest's fake timers, so settling works with and without them.

@@ -27,7 +27,12 @@ function StepScreen({ navigation, route }) {
   return (
     <View style={styles.step}>
       <Text style={styles.heading}>{route.name === 'One' ? 'Step one' : 'Step two'}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Next" style={styles.button} onPress={() => navigation.push(next)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Next"
+        style={styles.button}
+        onPress={() => navigation.push(next)}
+      >
         <Text style={styles.label}>Next</Text>
       </Pressable>
     </View>

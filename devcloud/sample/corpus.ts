@@ -122,7 +122,18 @@ export const DAILY_ADVICE: readonly string[] = [
   'Be generous with your time, but protect your energy.',
 ];
 
-export const COLOURS: readonly string[] = ['violet', 'teal', 'gold', 'silver', 'emerald', 'coral', 'indigo', 'rose', 'amber', 'sky blue'];
+export const COLOURS: readonly string[] = [
+  'violet',
+  'teal',
+  'gold',
+  'silver',
+  'emerald',
+  'coral',
+  'indigo',
+  'rose',
+  'amber',
+  'sky blue',
+];
 
 export const DAILY_CLOSERS: readonly string[] = [
   'Your lucky number today is {number}.',

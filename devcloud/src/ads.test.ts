@@ -14,7 +14,12 @@ test('every advert request is logged with its kind, unit and non-personalised fl
   for (const [query] of requests) {
     expect((await cloud().phone(`ads/${query}`)).status).toBe(200);
   }
-  const log = (await (await cloud().admin('admin/ads')).json()) as { at: string; kind: string; unit: string; nonPersonalized: boolean }[];
+  const log = (await (await cloud().admin('admin/ads')).json()) as {
+    at: string;
+    kind: string;
+    unit: string;
+    nonPersonalized: boolean;
+  }[];
   expect(log.map(({ kind, unit, nonPersonalized }) => [kind, unit, nonPersonalized])).toEqual(
     requests.map(([query, unit, npa]) => [query.split('?')[0], unit, npa]),
   );

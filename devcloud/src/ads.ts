@@ -26,7 +26,10 @@ export interface Advert {
 const COPY: readonly { headline: string; body: string }[] = [
   { headline: 'Test advert: Starlight Candles', body: 'Hand poured candles for every sign. This is a test advert.' },
   { headline: 'Test advert: Moonwalk Shoes', body: 'Walk softly under the full moon. This is a test advert.' },
-  { headline: 'Test advert: First reading offer', body: 'Your first psychic reading at a partner price. This is a test advert.' },
+  {
+    headline: 'Test advert: First reading offer',
+    body: 'Your first psychic reading at a partner price. This is a test advert.',
+  },
 ];
 const UNIT = /^[\w./:-]{1,200}$/;
 const SIZE = /^\d{1,4}x\d{1,4}$/;
@@ -74,7 +77,13 @@ export class Ads {
     if (size !== null && !SIZE.test(size)) {
       throw new HttpError(400, '"size" must be written WIDTHxHEIGHT, as 320x50');
     }
-    const entry: AdRequest = { at: new Date().toISOString(), kind, unit, nonPersonalized: query.get('npa') === '1', size };
+    const entry: AdRequest = {
+      at: new Date().toISOString(),
+      kind,
+      unit,
+      nonPersonalized: query.get('npa') === '1',
+      size,
+    };
     await this.log.append(entry);
     // Rotate through the copy so consecutive adverts can be told apart.
     const index = this.served++ % COPY.length;

@@ -7,8 +7,14 @@ describe('event validation', () => {
     [{ name: 'screen_view' }, { name: 'screen_view' }],
     [{ name: 'a' }, { name: 'a' }],
     [{ name: 'x'.repeat(40) }, { name: 'x'.repeat(40) }],
-    [{ name: 'Psychic_Call_2', params: { psychic_id: 'psychic-01', via: 'whatsapp' } }, { name: 'Psychic_Call_2', params: { psychic_id: 'psychic-01', via: 'whatsapp' } }],
-    [{ name: 'opened', params: {} }, { name: 'opened', params: {} }],
+    [
+      { name: 'Psychic_Call_2', params: { psychic_id: 'psychic-01', via: 'whatsapp' } },
+      { name: 'Psychic_Call_2', params: { psychic_id: 'psychic-01', via: 'whatsapp' } },
+    ],
+    [
+      { name: 'opened', params: {} },
+      { name: 'opened', params: {} },
+    ],
   ])('accepts %j', (body, expected) => {
     expect(parseEvent(body)).toEqual(expected);
   });
@@ -46,7 +52,11 @@ describe('analytics over HTTP', () => {
     expect([first.status, second.status, refused.status]).toEqual([204, 204, 400]);
     expect(await refused.json()).toEqual({ error: expect.stringMatching(/name/) });
 
-    const events = (await (await cloud().admin('admin/events')).json()) as { at: string; name: string; params?: unknown }[];
+    const events = (await (await cloud().admin('admin/events')).json()) as {
+      at: string;
+      name: string;
+      params?: unknown;
+    }[];
     expect(events.map((e) => [e.name, e.params])).toEqual([
       ['app_open', undefined],
       ['sign_chosen', { sign: 'Leo' }],

@@ -50,23 +50,26 @@ test('only the newest entries are kept; the file is rewritten once it holds twic
   expect(readdirSync(dir)).toEqual(['log.jsonl']);
 });
 
-test.each(['ENOSPC', 'EROFS'] as const)('an append that fails with %s leaves the file as it was and is not kept', async (code) => {
-  const log = await open();
-  await log.append({ n: 1 });
-  const before = readFileSync(file, 'utf8');
+test.each(['ENOSPC', 'EROFS'] as const)(
+  'an append that fails with %s leaves the file as it was and is not kept',
+  async (code) => {
+    const log = await open();
+    await log.append({ n: 1 });
+    const before = readFileSync(file, 'utf8');
 
-  const restore = failDiskWrites(code);
-  try {
-    await expect(log.append({ n: 2 })).rejects.toMatchObject({ code });
-  } finally {
-    restore();
-  }
-  expect(readFileSync(file, 'utf8')).toBe(before);
-  expect(log.entries).toEqual([{ n: 1 }]);
+    const restore = failDiskWrites(code);
+    try {
+      await expect(log.append({ n: 2 })).rejects.toMatchObject({ code });
+    } finally {
+      restore();
+    }
+    expect(readFileSync(file, 'utf8')).toBe(before);
+    expect(log.entries).toEqual([{ n: 1 }]);
 
-  await log.append({ n: 3 });
-  expect(lines()).toEqual(['{"n":1}', '{"n":3}']);
-});
+    await log.append({ n: 3 });
+    expect(lines()).toEqual(['{"n":1}', '{"n":3}']);
+  },
+);
 
 test('a log written by an older version as one JSON array is taken over once', async () => {
   const legacyFile = path.join(dir, 'log.json');

@@ -159,7 +159,13 @@ async function takeOverLegacy(file: string, legacyFile: string, keep: number): P
   });
   // When both exist, the line file was written whole before the old file was due to go.
   if (!exists && Array.isArray(legacy)) {
-    await writeFileAtomic(file, legacy.slice(-keep).map((entry) => `${JSON.stringify(entry)}\n`).join(''));
+    await writeFileAtomic(
+      file,
+      legacy
+        .slice(-keep)
+        .map((entry) => `${JSON.stringify(entry)}\n`)
+        .join(''),
+    );
   }
   await removeFileDurably(legacyFile);
 }

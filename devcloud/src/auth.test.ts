@@ -2,13 +2,27 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInAnonymously } from 'firebase/auth';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { COMMIT_PATH, postJson, removeDir, signUp, startTestCloud, tempDir, userCommit, type TestCloud } from './testSupport';
+import {
+  COMMIT_PATH,
+  postJson,
+  removeDir,
+  signUp,
+  startTestCloud,
+  tempDir,
+  userCommit,
+  type TestCloud,
+} from './testSupport';
 
 const SIGN_UP = 'identitytoolkit.googleapis.com/v1/accounts:signUp?key=k';
 const LOOKUP = 'identitytoolkit.googleapis.com/v1/accounts:lookup?key=k';
 const TOKEN = 'securetoken.googleapis.com/v1/token?key=k';
-const form = (body: string): RequestInit => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as Record<string, unknown>;
+const form = (body: string): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body,
+});
+const claimsOf = (token: string) =>
+  JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as Record<string, unknown>;
 
 describe('anonymous sign-in', () => {
   let cloud: TestCloud;
@@ -29,7 +43,11 @@ describe('anonymous sign-in', () => {
       expect(user.isAnonymous).toBe(true);
       const first = await user.getIdToken();
       const refreshed = await user.getIdToken(true);
-      expect(claimsOf(refreshed)).toMatchObject({ sub: user.uid, aud: 'demo-orvantis', firebase: { sign_in_provider: 'anonymous' } });
+      expect(claimsOf(refreshed)).toMatchObject({
+        sub: user.uid,
+        aud: 'demo-orvantis',
+        firebase: { sign_in_provider: 'anonymous' },
+      });
       expect(claimsOf(first).sub).toBe(user.uid);
     } finally {
       await deleteApp(app);
@@ -38,9 +56,24 @@ describe('anonymous sign-in', () => {
 
   test.each([
     ['a lookup with a token it did not sign', LOOKUP, postJson({ idToken: 'a.b.c' }), 'INVALID_ID_TOKEN'],
-    ['a refresh with an unknown refresh token', TOKEN, form('grant_type=refresh_token&refresh_token=nope'), 'INVALID_REFRESH_TOKEN'],
-    ['a sign-up with a password', SIGN_UP, postJson({ email: 'a@example.org', password: 'pw', returnSecureToken: true }), 'OPERATION_NOT_ALLOWED'],
-    ['any other call', 'identitytoolkit.googleapis.com/v1/accounts:delete?key=k', postJson({}), 'OPERATION_NOT_ALLOWED'],
+    [
+      'a refresh with an unknown refresh token',
+      TOKEN,
+      form('grant_type=refresh_token&refresh_token=nope'),
+      'INVALID_REFRESH_TOKEN',
+    ],
+    [
+      'a sign-up with a password',
+      SIGN_UP,
+      postJson({ email: 'a@example.org', password: 'pw', returnSecureToken: true }),
+      'OPERATION_NOT_ALLOWED',
+    ],
+    [
+      'any other call',
+      'identitytoolkit.googleapis.com/v1/accounts:delete?key=k',
+      postJson({}),
+      'OPERATION_NOT_ALLOWED',
+    ],
   ])('%s is refused in the emulator error shape', async (_label, route, init, code) => {
     const res = await cloud.phone(route, init);
     expect(res.status).toBe(400);
@@ -56,7 +89,8 @@ describe('anonymous sign-in', () => {
 
   test('accounts are bounded: a sign-up beyond the bound is refused with QUOTA_EXCEEDED', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) statuses.push((await cloud.phone(SIGN_UP, postJson({ returnSecureToken: true }))).status);
+    for (let i = 0; i < 3; i++)
+      statuses.push((await cloud.phone(SIGN_UP, postJson({ returnSecureToken: true }))).status);
     expect(statuses).toContain(429);
     const refusedOne = await cloud.phone(SIGN_UP, postJson({ returnSecureToken: true }));
     expect(((await refusedOne.json()) as { error: { message: string } }).error.message).toMatch(/^QUOTA_EXCEEDED/);
@@ -78,7 +112,10 @@ test('an installation keeps its uid and its document across a restart of the dev
       const refreshed = (await res.json()) as { id_token: string; user_id: string; refresh_token: string };
       expect(refreshed.user_id).toBe(user.uid);
       expect(refreshed.refresh_token).toBe(user.refreshToken);
-      expect((await second.phone(COMMIT_PATH, userCommit('a@example.org', { uid: user.uid, idToken: refreshed.id_token }))).status).toBe(200);
+      expect(
+        (await second.phone(COMMIT_PATH, userCommit('a@example.org', { uid: user.uid, idToken: refreshed.id_token })))
+          .status,
+      ).toBe(200);
       // The ID token from before the restart is still good until it expires.
       expect((await second.phone(COMMIT_PATH, userCommit('a@example.org', user))).status).toBe(200);
     } finally {

@@ -43,7 +43,8 @@ const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('bas
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 function parseAccount(raw: unknown): Account {
-  if (!isPlainObject(raw) || typeof raw.uid !== 'string' || typeof raw.refreshHash !== 'string') throw new Error('not an account');
+  if (!isPlainObject(raw) || typeof raw.uid !== 'string' || typeof raw.refreshHash !== 'string')
+    throw new Error('not an account');
   return raw as unknown as Account;
 }
 
@@ -128,7 +129,11 @@ export class AuthService {
     const match = /^Bearer (\S+)$/.exec(header);
     const uid = match ? this.verify(match[1] as string) : undefined;
     if (uid === undefined) {
-      throw new HttpError(401, 'Request had invalid authentication credentials: the ID token is not valid or has expired', 'UNAUTHENTICATED');
+      throw new HttpError(
+        401,
+        'Request had invalid authentication credentials: the ID token is not valid or has expired',
+        'UNAUTHENTICATED',
+      );
     }
     return uid;
   }
@@ -149,7 +154,13 @@ export class AuthService {
     await this.accounts.append(account);
     this.remember(account);
     const idToken = this.sign(uid, Math.floor(this.now() / 1000));
-    return { kind: 'identitytoolkit#SignupNewUserResponse', idToken, refreshToken, expiresIn: String(TOKEN_SECONDS), localId: uid };
+    return {
+      kind: 'identitytoolkit#SignupNewUserResponse',
+      idToken,
+      refreshToken,
+      expiresIn: String(TOKEN_SECONDS),
+      localId: uid,
+    };
   }
 
   private async lookup(ctx: Ctx): Promise<unknown> {

@@ -18,7 +18,9 @@ describe('without a running server', () => {
       const result = await cli('status', '--data', dataDir);
       expect(result.code).toBe(1);
       expect(result.out).toBe('');
-      expect(result.err).toMatch(/^devcloud is not running \(no [^\n]+endpoint\.json\); [^\n]*--data DIR[^\n]*--url URL$/);
+      expect(result.err).toMatch(
+        /^devcloud is not running \(no [^\n]+endpoint\.json\); [^\n]*--data DIR[^\n]*--url URL$/,
+      );
     } finally {
       removeDir(dataDir);
     }
@@ -41,7 +43,16 @@ describe('without a running server', () => {
   test('help lists every command', async () => {
     const result = await cli('help');
     expect(result.code).toBe(0);
-    for (const command of ['status', 'token', 'events', 'ads', 'psychics', 'psychics import FILE', 'users', 'fault clear']) {
+    for (const command of [
+      'status',
+      'token',
+      'events',
+      'ads',
+      'psychics',
+      'psychics import FILE',
+      'users',
+      'fault clear',
+    ]) {
       expect(result.out).toContain(`  ${command}`);
     }
   });
@@ -87,7 +98,10 @@ describe('with a running server', () => {
 
   test('events and ads are listed in aligned columns, or as JSON', async () => {
     await cloud.phone('analytics/events', postJson({ name: 'app_open' }));
-    await cloud.phone('analytics/events', postJson({ name: 'psychic_call', params: { id: 'psychic-01', via: 'phone' } }));
+    await cloud.phone(
+      'analytics/events',
+      postJson({ name: 'psychic_call', params: { id: 'psychic-01', via: 'phone' } }),
+    );
     await cloud.phone('ads/banner?unit=devcloud-banner&npa=1');
 
     const events = (await run('events')).out.split('\n');
@@ -166,11 +180,14 @@ describe('what the admin sees', () => {
     expect(result.err).toMatch(message);
   });
 
-  test.each(['http://localhost:PORT', 'http://127.0.0.1:PORT/', 'http://[::ffff:127.0.0.1]:PORT/'])('--url %s is loopback', async (url) => {
-    const result = await cli('status', '--data', cloud.dataDir, '--url', url.replace('PORT', String(cloud.port)));
-    expect(result.err).toBe('');
-    expect(result.code).toBe(0);
-  });
+  test.each(['http://localhost:PORT', 'http://127.0.0.1:PORT/', 'http://[::ffff:127.0.0.1]:PORT/'])(
+    '--url %s is loopback',
+    async (url) => {
+      const result = await cli('status', '--data', cloud.dataDir, '--url', url.replace('PORT', String(cloud.port)));
+      expect(result.err).toBe('');
+      expect(result.code).toBe(0);
+    },
+  );
 
   test('--remote lets the token go to another address', async () => {
     const result = await cli('status', '--data', cloud.dataDir, '--url', 'http://0.0.0.0:1/', '--remote');

@@ -104,7 +104,10 @@ export class Client {
     try {
       response = await fetch(new URL(route, url), {
         method,
-        headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
         // A redirect could carry the token elsewhere.
         redirect: 'error',
@@ -121,7 +124,9 @@ export class Client {
       throw new CliError(`${url} answered ${response.status} with something that is not JSON; is it a devcloud?`);
     }
     if (response.status === 401) {
-      throw new CliError(`${url} refused the token in ${tokenPath(this.options.dataDir)}; it may use another data folder (see --data, --url)`);
+      throw new CliError(
+        `${url} refused the token in ${tokenPath(this.options.dataDir)}; it may use another data folder (see --data, --url)`,
+      );
     }
     if (!response.ok) {
       const message = (parsed as { error?: unknown } | null)?.error;
@@ -130,4 +135,3 @@ export class Client {
     return parsed;
   }
 }
-

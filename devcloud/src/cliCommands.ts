@@ -70,7 +70,8 @@ function faultLines(faults: Record<string, Fault>): string {
 function parseFault(words: readonly string[]): Record<string, unknown> {
   const [service, mode, arg, ...rest] = words;
   const usage = 'usage: fault SERVICE status [CODE] | notjson | delay MS | drop';
-  if (!isFaultService(service)) throw new CliError(`unknown service "${service ?? ''}"; one of ${FAULT_SERVICES.join(', ')}`, 2);
+  if (!isFaultService(service))
+    throw new CliError(`unknown service "${service ?? ''}"; one of ${FAULT_SERVICES.join(', ')}`, 2);
   if (rest.length > 0) throw new CliError(usage, 2);
   switch (mode) {
     case 'status':
@@ -121,7 +122,8 @@ function noArgs(command: string, args: readonly string[]): void {
 
 function boundLines(bounds: readonly Record<string, unknown>[]): string {
   const hit = bounds.filter((b) => typeof b.hits === 'number' && b.hits > 0);
-  const summary = hit.length === 0 ? 'no bound was hit since the start' : `bound hit: ${hit.map((b) => cell(b.name)).join(', ')}`;
+  const summary =
+    hit.length === 0 ? 'no bound was hit since the start' : `bound hit: ${hit.map((b) => cell(b.name)).join(', ')}`;
   const rows = bounds.map((b) => [
     cell(b.name),
     cell(b.limit),
@@ -158,7 +160,12 @@ async function events({ client, args, show }: Run): Promise<void> {
       .map(([k, v]) => `${cell(k)}=${cell(v)}`)
       .join(' ');
   show(list, () =>
-    list.length === 0 ? 'no events recorded' : table(['TIME (UTC)', 'NAME', 'PARAMS'], list.map((e) => [when(e.at), cell(e.name), params(e)])),
+    list.length === 0
+      ? 'no events recorded'
+      : table(
+          ['TIME (UTC)', 'NAME', 'PARAMS'],
+          list.map((e) => [when(e.at), cell(e.name), params(e)]),
+        ),
   );
 }
 
@@ -192,7 +199,13 @@ async function psychics({ client, args, show }: Run): Promise<void> {
           ['ID', 'NAME', 'STATUS', 'PINNED', 'MAIN SPECIALITY'],
           docs.map((d) => {
             const data = (d.data ?? {}) as Record<string, unknown>;
-            return [cell(d.id), cell(data.Name), cell(data.Status), cell(data.PinnedAtIndex), cell(data.MainSpeciality)];
+            return [
+              cell(d.id),
+              cell(data.Name),
+              cell(data.Status),
+              cell(data.PinnedAtIndex),
+              cell(data.MainSpeciality),
+            ];
           }),
         ),
   );
@@ -234,7 +247,10 @@ async function fault({ client, args, show }: Run): Promise<void> {
     if (args.length > 2 || (service !== undefined && !isFaultService(service))) {
       throw new CliError(`usage: fault clear [SERVICE]; SERVICE is one of ${FAULT_SERVICES.join(', ')}`, 2);
     }
-    const faults = (await client.call('POST', 'admin/fault/clear', service ? { service } : undefined)) as Record<string, Fault>;
+    const faults = (await client.call('POST', 'admin/fault/clear', service ? { service } : undefined)) as Record<
+      string,
+      Fault
+    >;
     show(faults, () => `${service ? `cleared the ${service} fault` : 'cleared all faults'}\n${faultLines(faults)}`);
     return;
   }
@@ -272,13 +288,17 @@ async function run(options: Options, io: CliIo): Promise<void> {
   const [command = 'help', ...args] = options.words;
   const handler = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
   if (!handler) throw new CliError(`unknown command "${command}" (see: npm run cloud -- help)`, 2);
-  const show = (result: unknown, human: () => string) => io.out(options.json ? JSON.stringify(result, null, 2) : human());
+  const show = (result: unknown, human: () => string) =>
+    io.out(options.json ? JSON.stringify(result, null, 2) : human());
   await handler({ client: new Client(options), options, args, out: io.out, show });
 }
 
 /** Whatever a server or a file said, nothing printed can drive the admin's terminal. */
 function safeIo(io: CliIo): CliIo {
-  return { out: (text) => io.out(escapeControls(text, 'newlines')), err: (text) => io.err(escapeControls(text, 'newlines')) };
+  return {
+    out: (text) => io.out(escapeControls(text, 'newlines')),
+    err: (text) => io.err(escapeControls(text, 'newlines')),
+  };
 }
 
 /** Runs one CLI command and returns the exit code. */

@@ -20,7 +20,11 @@ const when = (iso: unknown) => (typeof iso === 'string' ? iso.replace('T', ' ').
 const short = (installation: unknown) => (typeof installation === 'string' ? installation.slice(0, 8) : '-');
 
 /** Flags with one value each; --payload and --closed are handled by the caller. */
-function takeFlags(args: readonly string[], known: readonly string[], usage: string): { values: Map<string, string[]>; rest: string[] } {
+function takeFlags(
+  args: readonly string[],
+  known: readonly string[],
+  usage: string,
+): { values: Map<string, string[]>; rest: string[] } {
   const values = new Map<string, string[]>();
   const rest: string[] = [];
   for (let i = 0; i < args.length; i++) {
@@ -54,7 +58,10 @@ export async function tokens({ client, args, show }: Run): Promise<void> {
   show(list, () =>
     list.length === 0
       ? 'no app has registered for push messages yet'
-      : table(['APP', 'TOKEN', 'ORIGIN', 'REGISTERED (UTC)'], list.map((r) => [short(r.installation), cell(r.token), cell(r.origin), when(r.at)])),
+      : table(
+          ['APP', 'TOKEN', 'ORIGIN', 'REGISTERED (UTC)'],
+          list.map((r) => [short(r.installation), cell(r.token), cell(r.origin), when(r.at)]),
+        ),
   );
 }
 
@@ -64,7 +71,8 @@ export async function push({ client, args, show }: Run): Promise<void> {
   if (rest.length > 0) throw new CliError(`unexpected "${rest[0]}"; usage: ${usage}`, 2);
   const title = one(values, 'title');
   const body = one(values, 'body');
-  if (title === undefined || body === undefined) throw new CliError(`--title and --body are needed; usage: ${usage}`, 2);
+  if (title === undefined || body === undefined)
+    throw new CliError(`--title and --body are needed; usage: ${usage}`, 2);
   const data: Record<string, string> = {};
   for (const pair of values.get('payload') ?? []) {
     const at = pair.indexOf('=');
@@ -90,7 +98,11 @@ export async function push({ client, args, show }: Run): Promise<void> {
     if (closed) {
       lines.push('stored as the message that starts the app; open the app from it with:', `  ${result.link ?? ''}`);
     } else {
-      lines.push(result.pages > 0 ? `delivered to ${result.pages} open page${result.pages === 1 ? '' : 's'}` : 'no page is open: it waits for the app');
+      lines.push(
+        result.pages > 0
+          ? `delivered to ${result.pages} open page${result.pages === 1 ? '' : 's'}`
+          : 'no page is open: it waits for the app',
+      );
     }
     return lines.join('\n');
   });
@@ -102,11 +114,18 @@ export async function notifications({ client, args, show }: Run): Promise<void> 
   if (rest[0] === 'fire') {
     if (rest.length !== 2) throw new CliError(`usage: ${usage}`, 2);
     const app = one(values, 'app');
-    const result = (await client.call('POST', 'admin/notifications/fire', { id: rest[1], ...(app === undefined ? {} : { installation: app }) })) as {
+    const result = (await client.call('POST', 'admin/notifications/fire', {
+      id: rest[1],
+      ...(app === undefined ? {} : { installation: app }),
+    })) as {
       fired: Record<string, unknown>[];
       pages: number;
     };
-    show(result, () => `fired ${cell(rest[1])} for ${result.fired.map((r) => short(r.installation)).join(', ')}; shown on ${result.pages} open page${result.pages === 1 ? '' : 's'}`);
+    show(
+      result,
+      () =>
+        `fired ${cell(rest[1])} for ${result.fired.map((r) => short(r.installation)).join(', ')}; shown on ${result.pages} open page${result.pages === 1 ? '' : 's'}`,
+    );
     return;
   }
   if (rest.length > 0 || values.size > 0) throw new CliError(`usage: ${usage}`, 2);
@@ -118,7 +137,16 @@ export async function notifications({ client, args, show }: Run): Promise<void> 
           ['APP', 'ID', 'CHANNEL', 'STATE', 'FIRES (UTC)', 'REPEAT', 'TITLE', 'BODY'],
           list.map((r) => {
             const n = (r.notification ?? {}) as Record<string, unknown>;
-            return [short(r.installation), cell(n.id), cell(n.channelId), cell(r.state), when(r.fireAt), cell(r.repeat ?? 'none'), cell(n.title), cell(n.body)];
+            return [
+              short(r.installation),
+              cell(n.id),
+              cell(n.channelId),
+              cell(r.state),
+              when(r.fireAt),
+              cell(r.repeat ?? 'none'),
+              cell(n.title),
+              cell(n.body),
+            ];
           }),
         ),
   );

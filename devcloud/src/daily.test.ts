@@ -9,7 +9,8 @@ async function ask(body: unknown): Promise<{ status: number; json: unknown }> {
   return { status: res.status, json: await res.json() };
 }
 
-const horoscopeOf = async (date: string, sign: string) => ((await ask({ date, lang: 'en', sign })).json as { horoscope: string }).horoscope;
+const horoscopeOf = async (date: string, sign: string) =>
+  ((await ask({ date, lang: 'en', sign })).json as { horoscope: string }).horoscope;
 
 test.each([
   ['2026-12-22', 'Libra', 'Dec 22, 2026 - '],

@@ -58,7 +58,9 @@ export function leadIn(date: string): string {
 export function dailyReading(date: string, sign: SignInfo): string {
   const rng = new Seeded(`daily|${date}|${sign.name}`);
   const area = rng.pick(AREAS);
-  const sentences = [`${capitalize(fill(rng.pick(DAILY_EVENTS), { area }))}, ${sign.name}, ${rng.pick(DAILY_EFFECTS)}.`];
+  const sentences = [
+    `${capitalize(fill(rng.pick(DAILY_EVENTS), { area }))}, ${sign.name}, ${rng.pick(DAILY_EFFECTS)}.`,
+  ];
   sentences.push(
     rng.int(2) === 0
       ? `${capitalize(sign.ruler)}, your ruling planet, ${rng.pick(RULER_ACTIONS)}.`

@@ -12,7 +12,8 @@ afterEach(() => removeDir(dataDir));
 
 const text = (value: string): Fields => ({ name: { stringValue: value } });
 const set = (docPath: string, value: string): DocChange => ({ kind: 'set', path: docPath, fields: text(value) });
-const names = (store: DocumentStore, collection: string) => store.list(collection).map(({ id, doc }) => [id, doc.fields.name]);
+const names = (store: DocumentStore, collection: string) =>
+  store.list(collection).map(({ id, doc }) => [id, doc.fields.name]);
 const open = (max?: number) => DocumentStore.open(dataDir, () => ({ 'Psychics/p1': text('seed') }), max);
 
 function changedFiles(before: Record<string, string>, after: Record<string, string>): string[] {
@@ -48,23 +49,28 @@ test('documents survive a restart, ids of any text included', async () => {
   expect(names(reopened, 'Psychics')).toEqual([['p1', { stringValue: 'seed' }]]);
 });
 
-test.each(['ENOSPC', 'EROFS'] as const)('a commit that fails with %s leaves every file and the memory as they were', async (code) => {
-  const store = await open();
-  await store.commit([set('Users/a@example.org', 'a')]);
-  const before = snapshotFiles(dataDir);
-  const restore = failDiskWrites(code);
-  try {
-    await expect(store.commit([set('Users/a@example.org', 'changed')])).rejects.toMatchObject({ code });
-    await expect(store.commit([set('Users/b@example.org', 'b'), set('Users/c@example.org', 'c')])).rejects.toMatchObject({ code });
-  } finally {
-    restore();
-  }
-  expect(snapshotFiles(dataDir)).toEqual(before);
-  expect(names(store, 'Users')).toEqual([['a@example.org', { stringValue: 'a' }]]);
+test.each(['ENOSPC', 'EROFS'] as const)(
+  'a commit that fails with %s leaves every file and the memory as they were',
+  async (code) => {
+    const store = await open();
+    await store.commit([set('Users/a@example.org', 'a')]);
+    const before = snapshotFiles(dataDir);
+    const restore = failDiskWrites(code);
+    try {
+      await expect(store.commit([set('Users/a@example.org', 'changed')])).rejects.toMatchObject({ code });
+      await expect(
+        store.commit([set('Users/b@example.org', 'b'), set('Users/c@example.org', 'c')]),
+      ).rejects.toMatchObject({ code });
+    } finally {
+      restore();
+    }
+    expect(snapshotFiles(dataDir)).toEqual(before);
+    expect(names(store, 'Users')).toEqual([['a@example.org', { stringValue: 'a' }]]);
 
-  await store.commit([set('Users/b@example.org', 'b')]);
-  expect(names(await open(), 'Users')).toHaveLength(2);
-});
+    await store.commit([set('Users/b@example.org', 'b')]);
+    expect(names(await open(), 'Users')).toHaveLength(2);
+  },
+);
 
 test('a commit of several documents that was cut off after its journal is finished on the next start', async () => {
   const store = await open();
@@ -77,7 +83,11 @@ test('a commit of several documents that was cut off after its journal is finish
     throw Object.assign(new Error('killed'), { code: 'EIO' });
   });
   try {
-    await store.commit([set('Users/a@example.org', 'a2'), set('Users/b@example.org', 'b'), { kind: 'delete', path: 'Psychics/p1' }]);
+    await store.commit([
+      set('Users/a@example.org', 'a2'),
+      set('Users/b@example.org', 'b'),
+      { kind: 'delete', path: 'Psychics/p1' },
+    ]);
   } finally {
     spy.mockRestore();
   }
@@ -93,14 +103,23 @@ test('a commit of several documents that was cut off after its journal is finish
 test('a collection holds at most the bound; replacing a document there still works', async () => {
   const store = await open(2);
   await store.commit([set('Users/a@example.org', 'a'), set('Users/b@example.org', 'b')]);
-  await expect(store.commit([set('Users/c@example.org', 'c')])).rejects.toMatchObject({ status: 429, reason: 'RESOURCE_EXHAUSTED' });
+  await expect(store.commit([set('Users/c@example.org', 'c')])).rejects.toMatchObject({
+    status: 429,
+    reason: 'RESOURCE_EXHAUSTED',
+  });
   await store.commit([set('Users/a@example.org', 'a2')]);
   await store.commit([{ kind: 'delete', path: 'Users/b@example.org' }, set('Users/c@example.org', 'c')]);
   expect(names(store, 'Users')).toEqual([
     ['a@example.org', { stringValue: 'a2' }],
     ['c@example.org', { stringValue: 'c' }],
   ]);
-  expect(store.bound.report()).toMatchObject({ name: 'documents per collection', limit: 2, used: 2, hits: 1, effect: 'refused (429)' });
+  expect(store.bound.report()).toMatchObject({
+    name: 'documents per collection',
+    limit: 2,
+    used: 2,
+    hits: 1,
+    effect: 'refused (429)',
+  });
 });
 
 test('an older firestore.json is taken over into one file per document and then removed', async () => {

@@ -10,7 +10,9 @@ const TSX = pathToFileURL(path.join(REPO, 'node_modules', 'tsx', 'dist', 'loader
 const MAIN = path.join(REPO, 'devcloud', 'src', 'main.ts');
 
 function start(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', TSX, MAIN, '--port', '0', '--data', dataDir, '--quiet'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', TSX, MAIN, '--port', '0', '--data', dataDir, '--quiet'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -56,7 +58,10 @@ test('every acknowledged write survives kill -9, three times over', async () => 
     try {
       const token = readFileSync(path.join(dataDir, 'admin-token'), 'utf8').trim();
       const admin = async (route: string) =>
-        (await (await fetch(`${url}${route}`, { headers: { authorization: `Bearer ${token}` } })).json()) as { id?: string; name?: string }[];
+        (await (await fetch(`${url}${route}`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+          id?: string;
+          name?: string;
+        }[];
       const storedUsers = new Set((await admin('admin/db/Users')).map((doc) => doc.id));
       const storedEvents = new Set((await admin('admin/events')).map((event) => event.name));
       expect(users.size).toBeGreaterThan(20);

@@ -22,8 +22,10 @@ const CALLS: Record<FaultService, () => Promise<Response>> = {
     }),
   storage: () => cloud().phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json'),
   pages: () => cloud().phone('about-us/'),
-  auth: () => cloud().phone('identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', postJson({ returnSecureToken: true })),
-  push: () => cloud().phone('push/register', postJson({ installation: 'faulty-install-1', origin: 'http://127.0.0.1:8081' })),
+  auth: () =>
+    cloud().phone('identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', postJson({ returnSecureToken: true })),
+  push: () =>
+    cloud().phone('push/register', postJson({ installation: 'faulty-install-1', origin: 'http://127.0.0.1:8081' })),
 };
 const SERVICES = Object.keys(CALLS) as FaultService[];
 
@@ -90,7 +92,10 @@ test('the Firestore SDK sees a db fault as its error code', async () => {
 test('faults are listed, and cleared one at a time or all together', async () => {
   await setFault({ service: 'daily', mode: 'drop' });
   await setFault({ service: 'db', mode: 'delay', ms: 10 });
-  expect(await (await cloud().admin('admin/fault')).json()).toEqual({ daily: { mode: 'drop' }, db: { mode: 'delay', ms: 10 } });
+  expect(await (await cloud().admin('admin/fault')).json()).toEqual({
+    daily: { mode: 'drop' },
+    db: { mode: 'delay', ms: 10 },
+  });
   await cloud().admin('admin/fault/clear', { method: 'POST', body: { service: 'daily' } });
   expect(await (await cloud().admin('admin/fault')).json()).toEqual({ db: { mode: 'delay', ms: 10 } });
   await cloud().admin('admin/fault/clear', { method: 'POST' });

@@ -6,10 +6,7 @@ export const FAULT_SERVICES = ['daily', 'predictions', 'db', 'storage', 'pages',
 export type FaultService = (typeof FAULT_SERVICES)[number];
 
 export type Fault =
-  | { mode: 'status'; status: number }
-  | { mode: 'notjson' }
-  | { mode: 'delay'; ms: number }
-  | { mode: 'drop' };
+  { mode: 'status'; status: number } | { mode: 'notjson' } | { mode: 'delay'; ms: number } | { mode: 'drop' };
 
 const DEFAULT_STATUS = 503;
 const DEFAULT_DELAY_MS = 3000;

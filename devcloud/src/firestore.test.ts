@@ -17,7 +17,16 @@ import {
 } from 'firebase/firestore/lite';
 import * as path from 'node:path';
 import { writeJsonAtomic } from './store';
-import { COMMIT_PATH, removeDir, signUp, startTestCloud, tempDir, userCommit, WEB_ORIGIN, type TestCloud } from './testSupport';
+import {
+  COMMIT_PATH,
+  removeDir,
+  signUp,
+  startTestCloud,
+  tempDir,
+  userCommit,
+  WEB_ORIGIN,
+  type TestCloud,
+} from './testSupport';
 
 // Refusals are expected here; keep the SDK from logging each one.
 setLogLevel('silent');
@@ -31,7 +40,10 @@ function phoneDb(cloud: TestCloud): Firestore {
 }
 
 function phoneApp(cloud: TestCloud) {
-  const app = initializeApp({ projectId: 'demo-orvantis', apiKey: 'devcloud-key', appId: 'devcloud-app' }, `firestore-test-${++appCount}`);
+  const app = initializeApp(
+    { projectId: 'demo-orvantis', apiKey: 'devcloud-key', appId: 'devcloud-app' },
+    `firestore-test-${++appCount}`,
+  );
   apps.push(app);
   const db = getFirestore(app);
   connectFirestoreEmulator(db, '127.0.0.1', cloud.port);
@@ -99,7 +111,11 @@ describe('values and order', () => {
           },
         },
         'Psychics/a2': { createTime: t, updateTime: t, fields: { Name: { stringValue: 'Bo' } } },
-        'Psychics/a10': { createTime: t, updateTime: t, fields: { Name: { stringValue: 'Cy' }, Status: { integerValue: '1' } } },
+        'Psychics/a10': {
+          createTime: t,
+          updateTime: t,
+          fields: { Name: { stringValue: 'Cy' }, Status: { integerValue: '1' } },
+        },
         'Users/x@example.org': { createTime: t, updateTime: t, fields: { email: { stringValue: 'x@example.org' } } },
       },
     });
@@ -200,17 +216,36 @@ describe('access rules', () => {
     ['a Users id other than the email', () => setDoc(doc(owner.db, 'Users', 'someone@example.org'), mine)],
     ['a Users record without email', () => setDoc(doc(owner.db, 'Users', EMAIL), { name: 'Ana', ownerUid: owner.uid })],
     ['a Users record without its owner', () => setDoc(doc(owner.db, 'Users', EMAIL), RECORD)],
-    ['a Users record naming another owner', () => setDoc(doc(owner.db, 'Users', EMAIL), { ...RECORD, ownerUid: other.uid })],
+    [
+      'a Users record naming another owner',
+      () => setDoc(doc(owner.db, 'Users', EMAIL), { ...RECORD, ownerUid: other.uid }),
+    ],
     ['an extra field', () => setDoc(doc(owner.db, 'Users', EMAIL), { ...mine, age: '36' })],
     ['a number field', () => setDoc(doc(owner.db, 'Users', EMAIL), { ...mine, dob: 19900517 })],
     ['a field over 320 characters', () => setDoc(doc(owner.db, 'Users', EMAIL), { ...mine, name: 'x'.repeat(321) })],
     ['a merge', () => setDoc(doc(owner.db, 'Users', EMAIL), { name: 'Ana' }, { merge: true })],
     ['an update', () => updateDoc(doc(owner.db, 'Users', EMAIL), { name: 'Ana' })],
     ["the owner's delete", () => deleteDoc(doc(owner.db, 'Users', EMAIL))],
-    ['a delete and set in one batch', () => writeBatch(owner.db).delete(doc(owner.db, 'Users', EMAIL)).set(doc(owner.db, 'Users', EMAIL), mine).commit()],
-    ['a subcollection', () => setDoc(doc(owner.db, 'Users', EMAIL, 'Notes', 'n1'), { email: EMAIL, ownerUid: owner.uid })],
-    ['a write without a sign-in', () => setDoc(doc(phoneDb(cloud), 'Users', 'new@example.org'), { email: 'new@example.org' })],
-    ['a second installation replacing the record', () => setDoc(doc(other.db, 'Users', EMAIL), { ...RECORD, ownerUid: other.uid })],
+    [
+      'a delete and set in one batch',
+      () =>
+        writeBatch(owner.db)
+          .delete(doc(owner.db, 'Users', EMAIL))
+          .set(doc(owner.db, 'Users', EMAIL), mine)
+          .commit(),
+    ],
+    [
+      'a subcollection',
+      () => setDoc(doc(owner.db, 'Users', EMAIL, 'Notes', 'n1'), { email: EMAIL, ownerUid: owner.uid }),
+    ],
+    [
+      'a write without a sign-in',
+      () => setDoc(doc(phoneDb(cloud), 'Users', 'new@example.org'), { email: 'new@example.org' }),
+    ],
+    [
+      'a second installation replacing the record',
+      () => setDoc(doc(other.db, 'Users', EMAIL), { ...RECORD, ownerUid: other.uid }),
+    ],
     ['a second installation deleting it', () => deleteDoc(doc(other.db, 'Users', EMAIL))],
   ])('%s is refused with permission-denied and changes nothing', async (_label, attempt) => {
     await setDoc(doc(owner.db, 'Users', EMAIL), mine);
@@ -226,18 +261,33 @@ describe('access rules', () => {
     ['exists: true on one that does not', 'nobody@example.org', { exists: true }],
     ['exists: true on one that does', EMAIL, { exists: true }],
     ['an updateTime', EMAIL, { updateTime: '2026-01-01T00:00:00.000000Z' }],
-  ])('a Users write with a precondition (%s) is refused alike, telling nothing', async (_label, email, currentDocument) => {
-    const user = await signUp(cloud);
-    await cloud.phone(COMMIT_PATH, userCommit(EMAIL, user));
-    const res = await cloud.phone(COMMIT_PATH, userCommit(email, user, { currentDocument }));
-    expect(res.status).toBe(403);
-    expect(await res.json()).toEqual({ error: { code: 403, status: 'PERMISSION_DENIED', message: expect.stringMatching(/precondition/) } });
-  });
+  ])(
+    'a Users write with a precondition (%s) is refused alike, telling nothing',
+    async (_label, email, currentDocument) => {
+      const user = await signUp(cloud);
+      await cloud.phone(COMMIT_PATH, userCommit(EMAIL, user));
+      const res = await cloud.phone(COMMIT_PATH, userCommit(email, user, { currentDocument }));
+      expect(res.status).toBe(403);
+      expect(await res.json()).toEqual({
+        error: { code: 403, status: 'PERMISSION_DENIED', message: expect.stringMatching(/precondition/) },
+      });
+    },
+  );
 
   test.each([
-    ['made up, unsigned', (uid: string) => `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ sub: uid, user_id: uid, aud: 'demo-orvantis', iss: 'https://securetoken.google.com/demo-orvantis', exp: 4102444800 })}.`],
-    ['signed, with the payload changed', (uid: string, real: string) => { const [h, , sig] = real.split('.'); return `${h}.${b64({ sub: uid, aud: 'demo-orvantis', exp: 4102444800 })}.${sig}`; }],
-  ])("an ID token %s is refused with 401 and cannot write as the owner", async (_label, forge) => {
+    [
+      'made up, unsigned',
+      (uid: string) =>
+        `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ sub: uid, user_id: uid, aud: 'demo-orvantis', iss: 'https://securetoken.google.com/demo-orvantis', exp: 4102444800 })}.`,
+    ],
+    [
+      'signed, with the payload changed',
+      (uid: string, real: string) => {
+        const [h, , sig] = real.split('.');
+        return `${h}.${b64({ sub: uid, aud: 'demo-orvantis', exp: 4102444800 })}.${sig}`;
+      },
+    ],
+  ])('an ID token %s is refused with 401 and cannot write as the owner', async (_label, forge) => {
     await setDoc(doc(owner.db, 'Users', EMAIL), mine);
     const before = await (await cloud.admin('admin/db/Users')).text();
     const intruder = await signUp(cloud);
@@ -249,15 +299,20 @@ describe('access rules', () => {
   });
 
   test('a refusal has the emulator error shape and CORS headers', async () => {
-    const res = await fetch(`${cloud.url}v1/projects/demo-orvantis/databases/(default)/documents:runQuery?key=devcloud-key`, {
-      method: 'POST',
-      headers: { 'content-type': 'text/plain', origin: WEB_ORIGIN },
-      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'Users' }] } }),
-    });
+    const res = await fetch(
+      `${cloud.url}v1/projects/demo-orvantis/databases/(default)/documents:runQuery?key=devcloud-key`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain', origin: WEB_ORIGIN },
+        body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'Users' }] } }),
+      },
+    );
     expect(res.status).toBe(403);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(res.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
-    expect(await res.json()).toEqual({ error: { code: 403, message: expect.any(String), status: 'PERMISSION_DENIED' } });
+    expect(await res.json()).toEqual({
+      error: { code: 403, message: expect.any(String), status: 'PERMISSION_DENIED' },
+    });
   });
 
   test('a wrong project id is answered with not-found', async () => {

@@ -2,7 +2,16 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { DocChange, DocLookup, DocumentStore, StoredDoc } from './firestoreData';
 import { checkWrites, canList, canRead, type WriteRequest } from './firestoreRules';
 import { decodeFields, mapStrings, normalizeFields, type Fields } from './firestoreValues';
-import { decodePathPart, HttpError, isPlainObject, jsonReply, requireObject, type Ctx, type Reply, type Route } from './http';
+import {
+  decodePathPart,
+  HttpError,
+  isPlainObject,
+  jsonReply,
+  requireObject,
+  type Ctx,
+  type Reply,
+  type Route,
+} from './http';
 import { resolveLocal } from './origin';
 
 export const PROJECT_ID = 'demo-orvantis';
@@ -54,7 +63,10 @@ interface ParsedWrite {
 function parsePrecondition(raw: unknown): ParsedWrite['precondition'] {
   if (raw === undefined) return undefined;
   const { exists, updateTime } = requireObject(raw, 'currentDocument');
-  if ((exists !== undefined && typeof exists !== 'boolean') || (updateTime !== undefined && typeof updateTime !== 'string')) {
+  if (
+    (exists !== undefined && typeof exists !== 'boolean') ||
+    (updateTime !== undefined && typeof updateTime !== 'string')
+  ) {
     throw new HttpError(400, 'currentDocument must be {exists: boolean} or {updateTime: string}', 'INVALID_ARGUMENT');
   }
   return { exists, updateTime };
@@ -85,7 +97,12 @@ function parseWrite(raw: unknown, index: number): ParsedWrite {
   }
   if (isPlainObject(write.transform)) {
     return {
-      request: { kind: 'set', path: docPathOf(write.transform.document), partial: true, precondition: precondition !== undefined },
+      request: {
+        kind: 'set',
+        path: docPathOf(write.transform.document),
+        partial: true,
+        precondition: precondition !== undefined,
+      },
       precondition,
     };
   }
@@ -134,7 +151,8 @@ export class FirestoreService {
   }
 
   private runQuery(body: Record<string, unknown>, parent: string | undefined, baseUrl: string): unknown[] {
-    if (body.transaction !== undefined || body.newTransaction !== undefined) throw unsupported('a query in a transaction');
+    if (body.transaction !== undefined || body.newTransaction !== undefined)
+      throw unsupported('a query in a transaction');
     const query = requireObject(body.structuredQuery, 'structuredQuery');
     for (const key of ['where', 'select', 'startAt', 'endAt', 'findNearest']) {
       if (query[key] !== undefined) throw unsupported(`a query with "${key}"`);
@@ -146,7 +164,10 @@ export class FirestoreService {
     }
     if (source.allDescendants === true) throw unsupported('a collection group query');
     const collection = source.collectionId;
-    const decision = parent === undefined ? canList(collection) : { allowed: false as const, reason: 'no rule allows reading subcollections' };
+    const decision =
+      parent === undefined
+        ? canList(collection)
+        : { allowed: false as const, reason: 'no rule allows reading subcollections' };
     if (!decision.allowed) throw this.denied(decision.reason);
 
     let descending = false;
@@ -172,9 +193,11 @@ export class FirestoreService {
   }
 
   private batchGet(body: Record<string, unknown>, baseUrl: string): unknown[] {
-    if (body.transaction !== undefined || body.newTransaction !== undefined) throw unsupported('a read in a transaction');
+    if (body.transaction !== undefined || body.newTransaction !== undefined)
+      throw unsupported('a read in a transaction');
     if (body.mask !== undefined) throw unsupported('a field mask on reads');
-    if (!Array.isArray(body.documents)) throw new HttpError(400, '"documents" must be an array of names', 'INVALID_ARGUMENT');
+    if (!Array.isArray(body.documents))
+      throw new HttpError(400, '"documents" must be an array of names', 'INVALID_ARGUMENT');
     const paths = body.documents.map(docPathOf);
     for (const docPath of paths) {
       const decision = canRead(docPath);
@@ -183,7 +206,9 @@ export class FirestoreService {
     const readTime = this.store.clock.next();
     return paths.map((docPath) => {
       const doc = this.store.get(docPath);
-      return doc ? { found: this.render(docPath, doc, baseUrl), readTime } : { missing: `${DOCS_ROOT}/${docPath}`, readTime };
+      return doc
+        ? { found: this.render(docPath, doc, baseUrl), readTime }
+        : { missing: `${DOCS_ROOT}/${docPath}`, readTime };
     });
   }
 
@@ -232,7 +257,10 @@ export class FirestoreService {
   }
 
   /** Plain JSON listing for admins: the rules do not apply. */
-  listDecoded(collection: string, baseUrl: string): { id: string; createTime: string; updateTime: string; data: Record<string, unknown> }[] {
+  listDecoded(
+    collection: string,
+    baseUrl: string,
+  ): { id: string; createTime: string; updateTime: string; data: Record<string, unknown> }[] {
     return this.store.list(collection).map(({ id, doc }) => ({
       id,
       createTime: doc.createTime,
@@ -244,7 +272,14 @@ export class FirestoreService {
   routes(): Route[] {
     const errorBody = googleError;
     return [
-      { methods: ['POST'], pattern: COMMIT, fault: 'db', errorBody, phoneWrite: true, handle: (ctx, match) => this.handleRpc(ctx, match) },
+      {
+        methods: ['POST'],
+        pattern: COMMIT,
+        fault: 'db',
+        errorBody,
+        phoneWrite: true,
+        handle: (ctx, match) => this.handleRpc(ctx, match),
+      },
       { methods: ['POST'], pattern: RPC, fault: 'db', errorBody, handle: (ctx, match) => this.handleRpc(ctx, match) },
       {
         methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -4,7 +4,15 @@ import * as path from 'node:path';
 import { Bound } from './bounds';
 import type { Fields } from './firestoreValues';
 import { HttpError, isPlainObject } from './http';
-import { isErrno, readJsonFile, removeFileDurably, removeStaleTempFiles, syncFolder, writeJsonAtomic, writeTempFile } from './store';
+import {
+  isErrno,
+  readJsonFile,
+  removeFileDurably,
+  removeStaleTempFiles,
+  syncFolder,
+  writeJsonAtomic,
+  writeTempFile,
+} from './store';
 
 export interface StoredDoc {
   fields: Fields;
@@ -96,7 +104,11 @@ export class DocumentStore {
     );
   }
 
-  static async open(dataDir: string, seed: () => Record<string, Fields>, maxPerCollection = 20_000): Promise<DocumentStore> {
+  static async open(
+    dataDir: string,
+    seed: () => Record<string, Fields>,
+    maxPerCollection = 20_000,
+  ): Promise<DocumentStore> {
     const dir = path.join(dataDir, DOCUMENTS_DIR);
     const store = new DocumentStore(dir, path.join(dataDir, JOURNAL_FILE), maxPerCollection);
     const legacyFile = path.join(dataDir, LEGACY_DB_FILE);
@@ -185,7 +197,10 @@ export class DocumentStore {
    * Commits changes all or nothing. `check` sees the documents before and after and may throw to
    * refuse the commit; it runs inside the queue so no other commit slips in between.
    */
-  commit(changes: readonly DocChange[], check: (before: DocLookup, after: DocLookup) => void = () => undefined): Promise<string> {
+  commit(
+    changes: readonly DocChange[],
+    check: (before: DocLookup, after: DocLookup) => void = () => undefined,
+  ): Promise<string> {
     return this.enqueue(async () => {
       const time = this.clock.next();
       const next = new Map<string, StoredDoc | null>();
@@ -193,7 +208,9 @@ export class DocumentStore {
       for (const change of changes) {
         next.set(
           change.path,
-          change.kind === 'delete' ? null : { fields: change.fields, createTime: after(change.path)?.createTime ?? time, updateTime: time },
+          change.kind === 'delete'
+            ? null
+            : { fields: change.fields, createTime: after(change.path)?.createTime ?? time, updateTime: time },
         );
       }
       check((docPath) => this.get(docPath), after);
@@ -207,7 +224,9 @@ export class DocumentStore {
   async replaceCollection(collection: string, docs: Record<string, Fields>): Promise<void> {
     await this.enqueue(async () => {
       const time = this.clock.next();
-      const next = new Map<string, StoredDoc | null>(this.list(collection).map(({ id }) => [`${collection}/${id}`, null]));
+      const next = new Map<string, StoredDoc | null>(
+        this.list(collection).map(({ id }) => [`${collection}/${id}`, null]),
+      );
       for (const [id, fields] of Object.entries(docs)) {
         next.set(`${collection}/${id}`, { fields, createTime: time, updateTime: time });
       }
@@ -259,7 +278,9 @@ export class DocumentStore {
         await writeJsonAtomic(this.journalFile, { moves, removes } satisfies Journal);
       } catch (error) {
         // Nothing is in place yet: drop what was written and leave every document as it was.
-        await Promise.all(moves.map(({ temp }) => fsp.rm(path.join(this.dir, temp), { force: true }).catch(() => undefined)));
+        await Promise.all(
+          moves.map(({ temp }) => fsp.rm(path.join(this.dir, temp), { force: true }).catch(() => undefined)),
+        );
         throw error;
       }
       // The journal is the commit: should a move fail now, the next commit or start finishes it.
@@ -299,7 +320,12 @@ async function createFolder(dir: string, seed: Record<string, Fields> | undefine
   await fsp.rm(building, { recursive: true, force: true });
   await fsp.mkdir(building, { recursive: true });
   for (const [docPath, fields] of Object.entries(seed ?? {})) {
-    await writeJsonAtomic(path.join(building, fileNameOf(docPath)), { path: docPath, fields, createTime: time, updateTime: time });
+    await writeJsonAtomic(path.join(building, fileNameOf(docPath)), {
+      path: docPath,
+      fields,
+      createTime: time,
+      updateTime: time,
+    });
   }
   await fsp.rename(building, dir);
   await syncFolder(path.dirname(dir));

@@ -3,7 +3,16 @@ import type { Fields } from './firestoreValues';
 
 // The same access rules as devcloud/firestore.rules, for calls from the app (admin calls skip them).
 
-export const USER_FIELDS: readonly string[] = ['name', 'email', 'zodiacSign', 'dob', 'gender', 'os', 'appSource', 'ownerUid'];
+export const USER_FIELDS: readonly string[] = [
+  'name',
+  'email',
+  'zodiacSign',
+  'dob',
+  'gender',
+  'os',
+  'appSource',
+  'ownerUid',
+];
 export const MAX_USER_FIELD_LENGTH = 320;
 
 export type Decision = { allowed: true } | { allowed: false; reason: string };

@@ -17,7 +17,10 @@ describe('normalizeValue', () => {
     [{ doubleValue: 'NaN' }, { doubleValue: 'NaN' }],
     [{ arrayValue: {} }, { arrayValue: {} }],
     [{ arrayValue: { values: [] } }, { arrayValue: {} }],
-    [{ mapValue: { fields: { a: { nullValue: 'NULL_VALUE' } } } }, { mapValue: { fields: { a: { nullValue: null } } } }],
+    [
+      { mapValue: { fields: { a: { nullValue: 'NULL_VALUE' } } } },
+      { mapValue: { fields: { a: { nullValue: null } } } },
+    ],
   ])('%j becomes %j', (input, output) => {
     expect(normalizeValue(input, 'f')).toEqual(output);
   });
@@ -46,7 +49,18 @@ describe('normalizeValue', () => {
 });
 
 test('plain JSON is encoded as the JS SDK encodes it and decodes back', () => {
-  const record = { s: 'x', i: 3, neg: -1, d: 2.5, big: 2 ** 60, t: true, n: null, a: ['x', 1, []], m: { k: { deep: 'y' } }, e: {} };
+  const record = {
+    s: 'x',
+    i: 3,
+    neg: -1,
+    d: 2.5,
+    big: 2 ** 60,
+    t: true,
+    n: null,
+    a: ['x', 1, []],
+    m: { k: { deep: 'y' } },
+    e: {},
+  };
   const encoded = Object.fromEntries(Object.entries(record).map(([k, v]) => [k, encodeJson(v)]));
   expect(encoded).toMatchObject({
     i: { integerValue: '3' },

@@ -32,7 +32,14 @@ export function parseTimestamp(text: string): { seconds: number; nanos: number }
   if (!m) {
     return undefined;
   }
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const utc = Date.UTC(year, month - 1, day, hour, minute, second);
   const check = new Date(utc);
   if (check.getUTCDate() !== day || check.getUTCMonth() !== month - 1 || hour > 23 || minute > 59 || second > 59) {
@@ -40,7 +47,9 @@ export function parseTimestamp(text: string): { seconds: number; nanos: number }
   }
   const zone = m[8] ?? 'Z';
   const offsetMinutes =
-    zone.toUpperCase() === 'Z' ? 0 : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6)));
+    zone.toUpperCase() === 'Z'
+      ? 0
+      : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6)));
   const nanos = Number((m[7] ?? '').padEnd(9, '0'));
   return { seconds: utc / 1000 - offsetMinutes * 60, nanos };
 }
@@ -112,7 +121,9 @@ export function normalizeValue(raw: unknown, where: string, depth = 0): Value {
       break;
     case 'arrayValue':
       if (isPlainObject(v) && (v.values === undefined || Array.isArray(v.values))) {
-        const values = ((v.values ?? []) as unknown[]).map((item, i) => normalizeValue(item, `${where}[${i}]`, depth + 1));
+        const values = ((v.values ?? []) as unknown[]).map((item, i) =>
+          normalizeValue(item, `${where}[${i}]`, depth + 1),
+        );
         return { arrayValue: values.length > 0 ? { values } : {} };
       }
       break;
@@ -148,7 +159,9 @@ export function encodeJson(value: unknown): Value {
   if (typeof value === 'string') return { stringValue: value };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'number') {
-    return Number.isSafeInteger(value) && !Object.is(value, -0) ? { integerValue: String(value) } : { doubleValue: value };
+    return Number.isSafeInteger(value) && !Object.is(value, -0)
+      ? { integerValue: String(value) }
+      : { doubleValue: value };
   }
   if (Array.isArray(value)) {
     const values = value.map(encodeJson);
@@ -172,7 +185,8 @@ export function decodeValue(value: Value): unknown {
     const n = Number(value.integerValue);
     return Number.isSafeInteger(n) ? n : value.integerValue;
   }
-  if ('doubleValue' in value) return typeof value.doubleValue === 'number' ? value.doubleValue : Number(value.doubleValue);
+  if ('doubleValue' in value)
+    return typeof value.doubleValue === 'number' ? value.doubleValue : Number(value.doubleValue);
   if ('booleanValue' in value) return value.booleanValue;
   if ('nullValue' in value) return null;
   if ('timestampValue' in value) return value.timestampValue;
@@ -191,8 +205,10 @@ export function decodeFields(fields: Fields): Record<string, unknown> {
 export function mapStrings(fields: Fields, change: (text: string) => string): Fields {
   const visit = (value: Value): Value => {
     if ('stringValue' in value) return { stringValue: change(value.stringValue) };
-    if ('arrayValue' in value) return value.arrayValue.values ? { arrayValue: { values: value.arrayValue.values.map(visit) } } : value;
-    if ('mapValue' in value) return value.mapValue.fields ? { mapValue: { fields: mapStrings(value.mapValue.fields, change) } } : value;
+    if ('arrayValue' in value)
+      return value.arrayValue.values ? { arrayValue: { values: value.arrayValue.values.map(visit) } } : value;
+    if ('mapValue' in value)
+      return value.mapValue.fields ? { mapValue: { fields: mapStrings(value.mapValue.fields, change) } } : value;
     return value;
   };
   return Object.fromEntries(Object.entries(fields).map(([key, v]) => [key, visit(v)]));

@@ -42,7 +42,11 @@ describe('bounds', () => {
     }
     expect(answers.map((res) => res.status)).toEqual([200, 200, 429]);
     expect(await answers[2]?.json()).toEqual({
-      error: { code: 429, status: 'RESOURCE_EXHAUSTED', message: expect.stringMatching(/at most 2 documents in Users/) },
+      error: {
+        code: 429,
+        status: 'RESOURCE_EXHAUSTED',
+        message: expect.stringMatching(/at most 2 documents in Users/),
+      },
     });
   });
 
@@ -67,7 +71,9 @@ describe('bounds', () => {
     // The fullest collection is the sample directory, which the bound does not cut.
     expect(status).toMatch(/^documents per collection +2 +24 +refused \(429\) +1, last /m);
     expect(status).toMatch(/^phone writes per client per second +0\.001 +- +refused \(429\) +3, last /m);
-    expect(status).toMatch(/^bound hit: documents per collection, analytics events kept, phone writes per client per second$/m);
+    expect(status).toMatch(
+      /^bound hit: documents per collection, analytics events kept, phone writes per client per second$/m,
+    );
     expect(lines.filter((line) => /\n\s+at /.test(line))).toEqual([]);
   });
 });
@@ -84,7 +90,10 @@ describe('odd requests', () => {
   });
 
   test.each([
-    ['a Firestore call', () => cloud.phone('v1/projects/demo%E0%A4%A/databases/(default)/documents:runQuery', postJson({}))],
+    [
+      'a Firestore call',
+      () => cloud.phone('v1/projects/demo%E0%A4%A/databases/(default)/documents:runQuery', postJson({})),
+    ],
     ['a file store read', () => cloud.phone('v0/b/demo-orvantis.appspot.com/o/%E0%A4%A?alt=media')],
     ['an admin listing', () => cloud.admin('admin/db/%ZZ')],
   ])('malformed percent-encoding in %s gets 400, not 500', async (_label, call) => {
@@ -96,7 +105,10 @@ describe('odd requests', () => {
   test('a request the client aborts half way is one quiet log line', async () => {
     lines.length = 0;
     await new Promise<void>((resolve) => {
-      const req = http.request(`${cloud.url}analytics/events`, { method: 'POST', headers: { 'content-length': '1000', 'content-type': 'application/json' } });
+      const req = http.request(`${cloud.url}analytics/events`, {
+        method: 'POST',
+        headers: { 'content-length': '1000', 'content-type': 'application/json' },
+      });
       req.on('error', () => resolve());
       req.write('{"name":', () => setTimeout(() => req.destroy(), 50));
     });
@@ -109,7 +121,9 @@ describe('odd requests', () => {
     ['bytes=5-2', 200],
     ['bytes=0-9', 206],
   ])('a file store read with Range %s gets %i', async (range, status) => {
-    const res = await cloud.phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json?alt=media', { headers: { range } });
+    const res = await cloud.phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json?alt=media', {
+      headers: { range },
+    });
     expect(res.status).toBe(status);
     if (status === 416) {
       expect(res.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);

@@ -38,7 +38,10 @@ describe('the link log', () => {
     expect(listed.map((link) => link.url)).toEqual(links);
 
     const out: string[] = [];
-    const code = await runCli(['links', '--data', cloud().dataDir], { out: (text) => out.push(text), err: () => undefined });
+    const code = await runCli(['links', '--data', cloud().dataDir], {
+      out: (text) => out.push(text),
+      err: () => undefined,
+    });
     expect(code).toBe(0);
     const lines = out.join('\n').split('\n');
     expect(lines[0]).toMatch(/^TIME \(UTC\) +LINK$/);

@@ -39,7 +39,11 @@ export class LinkLog {
 
   /** Keeps the newest `keep` links. */
   static async open(dataDir: string, keep = 10_000): Promise<LinkLog> {
-    const log = await AppendLog.open(path.join(dataDir, LINKS_FILE), { keep, boundName: 'opened links kept', parse: parseEntry });
+    const log = await AppendLog.open(path.join(dataDir, LINKS_FILE), {
+      keep,
+      boundName: 'opened links kept',
+      parse: parseEntry,
+    });
     return new LinkLog(log);
   }
 

@@ -31,7 +31,9 @@ function parseArgs(args: string[]): Args {
       logFile = path.resolve(value);
       i++;
     } else {
-      throw new Error(`unexpected argument ${arg ?? ''}; usage: main.ts [--port 8787] [--data DIR] [--quiet] [--log FILE]`);
+      throw new Error(
+        `unexpected argument ${arg ?? ''}; usage: main.ts [--port 8787] [--data DIR] [--quiet] [--log FILE]`,
+      );
     }
   }
   return { port, dataDir, quiet, logFile };

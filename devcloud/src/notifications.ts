@@ -30,7 +30,14 @@ export interface NotificationRecord {
 }
 
 type Entry =
-  | { kind: 'schedule'; at: string; installation: string; notification: LocalNotification; fireAt: string; repeat?: Repeat }
+  | {
+      kind: 'schedule';
+      at: string;
+      installation: string;
+      notification: LocalNotification;
+      fireAt: string;
+      repeat?: Repeat;
+    }
   | { kind: 'display'; at: string; installation: string; notification: LocalNotification }
   | { kind: 'cancel'; at: string; installation: string; id: string }
   | { kind: 'fire'; at: string; installation: string; id: string; next?: string };
@@ -40,7 +47,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_WAIT_MS = 60 * 60 * 1000;
 
 function text(value: unknown, what: string, limit = 1000): string {
-  if (typeof value !== 'string' || value.length > limit) throw new HttpError(400, `${what} must be a string of at most ${limit} characters`);
+  if (typeof value !== 'string' || value.length > limit)
+    throw new HttpError(400, `${what} must be a string of at most ${limit} characters`);
   return value;
 }
 
@@ -60,7 +68,9 @@ function parseNotification(raw: unknown): LocalNotification {
     channelId: text(body.channelId, '"notification.channelId"', 200),
     data,
     ...(body.smallIcon === undefined ? {} : { smallIcon: text(body.smallIcon, '"notification.smallIcon"', 200) }),
-    ...(body.pressActionId === undefined ? {} : { pressActionId: text(body.pressActionId, '"notification.pressActionId"', 200) }),
+    ...(body.pressActionId === undefined
+      ? {}
+      : { pressActionId: text(body.pressActionId, '"notification.pressActionId"', 200) }),
   };
 }
 
@@ -93,7 +103,10 @@ export class Notifications {
   }
 
   static async open(dataDir: string, hub: PushHub, now: () => number = Date.now): Promise<Notifications> {
-    const log = await AppendLog.open<Entry>(path.join(dataDir, 'notifications.jsonl'), { keep: 50_000, boundName: 'local notification changes kept' });
+    const log = await AppendLog.open<Entry>(path.join(dataDir, 'notifications.jsonl'), {
+      keep: 50_000,
+      boundName: 'local notification changes kept',
+    });
     return new Notifications(log, hub, now, log.entries);
   }
 
@@ -102,7 +115,10 @@ export class Notifications {
   }
 
   private apply(entry: Entry): void {
-    const k = key(entry.installation, entry.kind === 'cancel' || entry.kind === 'fire' ? entry.id : entry.notification.id);
+    const k = key(
+      entry.installation,
+      entry.kind === 'cancel' || entry.kind === 'fire' ? entry.id : entry.notification.id,
+    );
     const current = this.records.get(k);
     switch (entry.kind) {
       case 'schedule':
@@ -115,14 +131,25 @@ export class Notifications {
         });
         break;
       case 'display':
-        this.records.set(k, { installation: entry.installation, notification: entry.notification, fireAt: entry.at, state: 'shown', firedAt: entry.at });
+        this.records.set(k, {
+          installation: entry.installation,
+          notification: entry.notification,
+          fireAt: entry.at,
+          state: 'shown',
+          firedAt: entry.at,
+        });
         break;
       case 'cancel':
         if (current?.state === 'pending') this.records.set(k, { ...current, state: 'cancelled' });
         break;
       case 'fire':
         if (current) {
-          this.records.set(k, entry.next ? { ...current, fireAt: entry.next, firedAt: entry.at } : { ...current, state: 'shown', firedAt: entry.at });
+          this.records.set(
+            k,
+            entry.next
+              ? { ...current, fireAt: entry.next, firedAt: entry.at }
+              : { ...current, state: 'shown', firedAt: entry.at },
+          );
         }
         break;
     }
@@ -138,7 +165,12 @@ export class Notifications {
     return [...this.records.values()].sort((a, b) => a.fireAt.localeCompare(b.fireAt));
   }
 
-  async schedule(installation: string, notification: LocalNotification, timestamp: number, repeat?: Repeat): Promise<void> {
+  async schedule(
+    installation: string,
+    notification: LocalNotification,
+    timestamp: number,
+    repeat?: Repeat,
+  ): Promise<void> {
     // As the phone's scheduler: a time that is not in the future is refused.
     if (!Number.isFinite(timestamp) || timestamp <= this.now()) {
       throw new HttpError(400, '"trigger.timestamp" must be in the future');
@@ -166,17 +198,34 @@ export class Notifications {
     const now = this.now();
     const due = Date.parse(record.fireAt);
     // Fired early by hand, a repeating one keeps the time it is due at; on time, it moves on by its period.
-    const next = record.repeat ? (due > now ? record.fireAt : new Date(nextAfter(due, record.repeat, now)).toISOString()) : undefined;
-    await this.record({ kind: 'fire', at: new Date(now).toISOString(), installation: record.installation, id: record.notification.id, ...(next ? { next } : {}) });
+    const next = record.repeat
+      ? due > now
+        ? record.fireAt
+        : new Date(nextAfter(due, record.repeat, now)).toISOString()
+      : undefined;
+    await this.record({
+      kind: 'fire',
+      at: new Date(now).toISOString(),
+      installation: record.installation,
+      id: record.notification.id,
+      ...(next ? { next } : {}),
+    });
     return this.hub.send(record.installation, 'notification', record.notification);
   }
 
   /** Fires, now, every pending notification with this id, of one installation (a prefix of it) or of all. */
   async fireById(id: string, installation?: string): Promise<{ fired: NotificationRecord[]; pages: number }> {
     const matches = this.list().filter(
-      (r) => r.notification.id === id && r.state === 'pending' && (installation === undefined || r.installation.startsWith(installation)),
+      (r) =>
+        r.notification.id === id &&
+        r.state === 'pending' &&
+        (installation === undefined || r.installation.startsWith(installation)),
     );
-    if (matches.length === 0) throw new HttpError(404, `no pending notification ${id}${installation ? ` for the app ${installation}` : ''}; see: npm run cloud -- notifications`);
+    if (matches.length === 0)
+      throw new HttpError(
+        404,
+        `no pending notification ${id}${installation ? ` for the app ${installation}` : ''}; see: npm run cloud -- notifications`,
+      );
     let pages = 0;
     for (const record of matches) pages += await this.fire(record);
     return { fired: matches, pages };
@@ -211,7 +260,12 @@ export class Notifications {
           if (trigger.repeat !== undefined && trigger.repeat !== 'day' && trigger.repeat !== 'week') {
             throw new HttpError(400, '"trigger.repeat" must be "day" or "week"');
           }
-          await this.schedule(installationOf(body), parseNotification(body.notification), Number(trigger.timestamp), trigger.repeat as Repeat | undefined);
+          await this.schedule(
+            installationOf(body),
+            parseNotification(body.notification),
+            Number(trigger.timestamp),
+            trigger.repeat as Repeat | undefined,
+          );
           return noContent();
         },
       },
@@ -239,7 +293,8 @@ export class Notifications {
         pattern: /^\/admin\/notifications\/fire$/,
         handle: async (ctx) => {
           const body = requireObject(await ctx.json());
-          const installation = body.installation === undefined ? undefined : text(body.installation, '"installation"', 64);
+          const installation =
+            body.installation === undefined ? undefined : text(body.installation, '"installation"', 64);
           return jsonReply(200, await this.fireById(text(body.id, '"id"', 200), installation));
         },
       },

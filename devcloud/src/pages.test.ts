@@ -3,7 +3,14 @@ import { useTestCloud } from './testSupport';
 
 const cloud = useTestCloud();
 
-const MAKER_PAGES = ['/about-us/', '/privacy-policy/', '/terms-conditions/', '/contact-us/', '/join-us/', '/partner-offer/'];
+const MAKER_PAGES = [
+  '/about-us/',
+  '/privacy-policy/',
+  '/terms-conditions/',
+  '/contact-us/',
+  '/join-us/',
+  '/partner-offer/',
+];
 
 function links(html: string): string[] {
   return [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1] as string);

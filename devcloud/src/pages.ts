@@ -39,7 +39,11 @@ export async function renderPage(pagesDir: string, page: Page): Promise<string> 
     fsp.readFile(path.join(pagesDir, 'layout.html'), 'utf8'),
     fsp.readFile(path.join(pagesDir, page.file), 'utf8'),
   ]);
-  const parts: Record<string, string> = { title: escapeHtml(page.title), nav: navFor(page), content: content.trimEnd() };
+  const parts: Record<string, string> = {
+    title: escapeHtml(page.title),
+    nav: navFor(page),
+    content: content.trimEnd(),
+  };
   return layout.replace(/\{\{(\w+)\}\}/g, (whole, key: string) => parts[key] ?? whole);
 }
 
@@ -51,12 +55,21 @@ export function pageRoutes(pagesDir: string): Route[] {
   return PAGES.flatMap((page): Route[] => {
     const exact = new RegExp(`^${page.path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
     const routes: Route[] = [
-      { methods: ['GET'], pattern: exact, fault: 'pages', handle: async () => htmlReply(200, await renderPage(pagesDir, page)) },
+      {
+        methods: ['GET'],
+        pattern: exact,
+        fault: 'pages',
+        handle: async () => htmlReply(200, await renderPage(pagesDir, page)),
+      },
     ];
     if (page.path.length > 1 && page.path.endsWith('/')) {
       // Links typed without the trailing slash still land on the page.
       const bare = page.path.slice(0, -1);
-      routes.push({ methods: ['GET'], pattern: new RegExp(`^${bare.replace(/[/-]/g, '\\$&')}$`), handle: () => redirect(page.path) });
+      routes.push({
+        methods: ['GET'],
+        pattern: new RegExp(`^${bare.replace(/[/-]/g, '\\$&')}$`),
+        handle: () => redirect(page.path),
+      });
     }
     return routes;
   });

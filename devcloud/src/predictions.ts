@@ -51,7 +51,12 @@ export function yearlyPrediction(year: number, sign: SignInfo): string {
 
 export function monthlyPrediction(year: number, month: number, sign: SignInfo): string {
   const rng = new Seeded(`month|${year}|${month}|${sign.name}`);
-  const values = { month: capitalize(MONTH_NAMES[month] ?? ''), sign: sign.name, area: rng.pick(AREAS), strength: sign.strength };
+  const values = {
+    month: capitalize(MONTH_NAMES[month] ?? ''),
+    sign: sign.name,
+    area: rng.pick(AREAS),
+    strength: sign.strength,
+  };
   return [fill(rng.pick(MONTH_OPENERS), values), fill(rng.pick(MONTH_FOCUS), values), rng.pick(MONTH_ADVICE)].join(' ');
 }
 

@@ -14,7 +14,16 @@ describe('sample directory', () => {
     expect(values('PinnedAtIndex').filter((v) => v === '-1').length).toBeGreaterThan(12);
     expect(values('Status')).toEqual(expect.arrayContaining(['1', '0', 1, undefined]));
     expect(values('MainSpeciality')).toEqual(
-      expect.arrayContaining(['PSYCHIC READING', 'HOROSCOPE', 'TAROT READING', 'PALM READING', 'tarot reading', 'Palm Reading', 'Astrology', 'Numerology']),
+      expect.arrayContaining([
+        'PSYCHIC READING',
+        'HOROSCOPE',
+        'TAROT READING',
+        'PALM READING',
+        'tarot reading',
+        'Palm Reading',
+        'Astrology',
+        'Numerology',
+      ]),
     );
     expect(values('FirstOfferPrice')).toEqual(expect.arrayContaining(['', '   ']));
     expect(values('FirstOfferContent')).toEqual(expect.arrayContaining(['', '   ']));
@@ -29,11 +38,15 @@ describe('sample directory', () => {
 
   test('has every combination of contact fields', () => {
     const combos = new Set(
-      samplePsychics.map((p) => ['PhoneNumber', 'WhatsAppNumber', 'Email'].map((f) => (blank(p[f]) ? '-' : f[0])).join('')),
+      samplePsychics.map((p) =>
+        ['PhoneNumber', 'WhatsAppNumber', 'Email'].map((f) => (blank(p[f]) ? '-' : f[0])).join(''),
+      ),
     );
     // P = phone, W = WhatsApp, E = email, - = missing or blank.
     expect([...combos].sort()).toEqual(['---', '--E', '-W-', '-WE', 'P--', 'P-E', 'PW-', 'PWE'].sort());
-    expect(values('WhatsAppNumber').some((w) => typeof w === 'string' && w.startsWith('+') && w.includes(' '))).toBe(true);
+    expect(values('WhatsAppNumber').some((w) => typeof w === 'string' && w.startsWith('+') && w.includes(' '))).toBe(
+      true,
+    );
   });
 });
 
@@ -80,7 +93,10 @@ describe('importing a directory', () => {
 
   test('the server refuses a malformed body too, whoever sends it', async () => {
     const before = await directory();
-    const res = await cloud.admin('admin/db/Psychics', { method: 'PUT', body: [{ Name: 'Ana' }, { name: 'lower case' }] });
+    const res = await cloud.admin('admin/db/Psychics', {
+      method: 'PUT',
+      body: [{ Name: 'Ana' }, { name: 'lower case' }],
+    });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: 'record 2 has no Name (a non-empty string); nothing was changed' });
     expect(await directory()).toBe(before);
@@ -88,8 +104,21 @@ describe('importing a directory', () => {
 
   test('a good file replaces the whole directory, with numbered ids', async () => {
     const records = [
-      { Name: 'Nova Quinn', Status: '1', PinnedAtIndex: '1', MainSpeciality: 'Astrology', ImageUrl: `${cloud.url}portraits/portrait-05.png` },
-      { Name: 'Orla Finch', Status: 1, PinnedAtIndex: '-1', MainSpeciality: 'TAROT READING', Tags: ['a', 2], Extra: { x: null } },
+      {
+        Name: 'Nova Quinn',
+        Status: '1',
+        PinnedAtIndex: '1',
+        MainSpeciality: 'Astrology',
+        ImageUrl: `${cloud.url}portraits/portrait-05.png`,
+      },
+      {
+        Name: 'Orla Finch',
+        Status: 1,
+        PinnedAtIndex: '-1',
+        MainSpeciality: 'TAROT READING',
+        Tags: ['a', 2],
+        Extra: { x: null },
+      },
     ];
     const result = await cli('psychics', 'import', file('good.json', JSON.stringify(records)));
     expect(result).toEqual({ code: 0, out: expect.stringMatching(/^imported 2 psychics/), err: '' });

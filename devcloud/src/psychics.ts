@@ -39,7 +39,9 @@ export function psychicDocs(records: readonly Record<string, unknown>[], baseUrl
 
 /** First-start content of the whole database. */
 export function seedDocuments(): Record<string, Fields> {
-  return Object.fromEntries(Object.entries(psychicDocs(samplePsychics)).map(([id, fields]) => [`${PSYCHICS}/${id}`, fields]));
+  return Object.fromEntries(
+    Object.entries(psychicDocs(samplePsychics)).map(([id, fields]) => [`${PSYCHICS}/${id}`, fields]),
+  );
 }
 
 export function psychicRoutes(store: DocumentStore, portraitsDir: string): Route[] {

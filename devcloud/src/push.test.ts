@@ -55,12 +55,22 @@ async function cli(cloud: TestCloud, ...argv: string[]) {
 }
 
 async function register(cloud: TestCloud, installation: string): Promise<string> {
-  const response = await cloud.phone('push/register', { ...postJson({ installation }), headers: { 'content-type': 'application/json', origin: WEB_ORIGIN } });
+  const response = await cloud.phone('push/register', {
+    ...postJson({ installation }),
+    headers: { 'content-type': 'application/json', origin: WEB_ORIGIN },
+  });
   expect(response.status).toBe(200);
   return ((await response.json()) as { token: string }).token;
 }
 
-const reminder = { id: 'dailyHoroscopeNotification', title: 'Orvantis', body: 'Your Daily Horoscope Is Here! Press to read.', channelId: 'Orvantis001', data: {}, pressActionId: 'default' };
+const reminder = {
+  id: 'dailyHoroscopeNotification',
+  title: 'Orvantis',
+  body: 'Your Daily Horoscope Is Here! Press to read.',
+  channelId: 'Orvantis001',
+  data: {},
+  pressActionId: 'default',
+};
 
 let cloud: TestCloud;
 beforeEach(async () => {
@@ -85,10 +95,31 @@ describe('push messages', () => {
   test('push sends to the open page and prints what it sent', async () => {
     const token = await register(cloud, 'install-aaaa');
     const stream = await openStream(cloud, 'install-aaaa');
-    const result = await cli(cloud, 'push', '--to', token, '--id', 'm-1', '--title', 'Stars', '--body', 'Read on', '--payload', 'redirect_to= psychic_grid', '--payload', 'k=a=b');
+    const result = await cli(
+      cloud,
+      'push',
+      '--to',
+      token,
+      '--id',
+      'm-1',
+      '--title',
+      'Stars',
+      '--body',
+      'Read on',
+      '--payload',
+      'redirect_to= psychic_grid',
+      '--payload',
+      'k=a=b',
+    );
     expect(result).toMatchObject({ code: 0, err: '' });
     expect(result.out).toBe(
-      [`message m-1 to ${token}`, '  title    Stars', '  body     Read on', '  payload  redirect_to=" psychic_grid" k=a=b', 'delivered to 1 open page'].join('\n'),
+      [
+        `message m-1 to ${token}`,
+        '  title    Stars',
+        '  body     Read on',
+        '  payload  redirect_to=" psychic_grid" k=a=b',
+        'delivered to 1 open page',
+      ].join('\n'),
     );
     expect(await stream.next()).toEqual({
       event: 'push',
@@ -109,9 +140,29 @@ describe('push messages', () => {
   test('push --closed stores the start-up message and prints the link that opens the app from it', async () => {
     await register(cloud, 'install-aaaa');
     const stream = await openStream(cloud, 'install-aaaa');
-    const result = await cli(cloud, 'push', '--closed', '--id', 'start-1', '--title', 'T', '--body', 'B', '--payload', 'redirect_to=psychic_grid');
-    expect(result.out.split('\n').slice(-2)).toEqual(['stored as the message that starts the app; open the app from it with:', `  ${WEB_ORIGIN}/?launch=start-1`]);
-    expect(await (await cloud.phone('push/launch/start-1')).json()).toEqual({ messageId: 'start-1', title: 'T', body: 'B', data: { redirect_to: 'psychic_grid' } });
+    const result = await cli(
+      cloud,
+      'push',
+      '--closed',
+      '--id',
+      'start-1',
+      '--title',
+      'T',
+      '--body',
+      'B',
+      '--payload',
+      'redirect_to=psychic_grid',
+    );
+    expect(result.out.split('\n').slice(-2)).toEqual([
+      'stored as the message that starts the app; open the app from it with:',
+      `  ${WEB_ORIGIN}/?launch=start-1`,
+    ]);
+    expect(await (await cloud.phone('push/launch/start-1')).json()).toEqual({
+      messageId: 'start-1',
+      title: 'T',
+      body: 'B',
+      data: { redirect_to: 'psychic_grid' },
+    });
     expect((await cloud.phone('push/launch/other')).status).toBe(404);
     // Sent to no page: it starts the app instead.
     await cli(cloud, 'push', '--id', 'after', '--title', 'T2', '--body', 'B2');
@@ -135,7 +186,10 @@ describe('push messages', () => {
 
 describe('local notifications', () => {
   const schedule = (installation: string, notification: object, timestamp: number, repeat?: string) =>
-    cloud.phone('notifications/schedule', postJson({ installation, notification, trigger: { timestamp, ...(repeat ? { repeat } : {}) } }));
+    cloud.phone(
+      'notifications/schedule',
+      postJson({ installation, notification, trigger: { timestamp, ...(repeat ? { repeat } : {}) } }),
+    );
 
   test('a scheduled notification is listed and fired by hand to the open page; a repeating one stays pending', async () => {
     const fireAt = Date.now() + 24 * 3600_000;
@@ -144,14 +198,19 @@ describe('local notifications', () => {
     expect(listed.out.split('\n')).toEqual([
       expect.stringMatching(/^APP +ID +CHANNEL +STATE +FIRES \(UTC\) +REPEAT +TITLE +BODY$/),
       expect.stringMatching(
-        new RegExp(`^install- +dailyHoroscopeNotification +Orvantis001 +pending +${new Date(fireAt).toISOString().replace('T', ' ').slice(0, 19)} +day +Orvantis +Your Daily Horoscope Is Here! Press to read\\.$`),
+        new RegExp(
+          `^install- +dailyHoroscopeNotification +Orvantis001 +pending +${new Date(fireAt).toISOString().replace('T', ' ').slice(0, 19)} +day +Orvantis +Your Daily Horoscope Is Here! Press to read\\.$`,
+        ),
       ),
     ]);
     const stream = await openStream(cloud, 'install-aaaa');
     const fired = await cli(cloud, 'notifications', 'fire', 'dailyHoroscopeNotification', '--app', 'install-a');
     expect(fired.out).toBe('fired dailyHoroscopeNotification for install-; shown on 1 open page');
     expect(await stream.next()).toEqual({ event: 'notification', data: reminder });
-    const [record] = (await (await cloud.admin('admin/notifications')).json()) as Array<{ state: string; fireAt: string }>;
+    const [record] = (await (await cloud.admin('admin/notifications')).json()) as Array<{
+      state: string;
+      fireAt: string;
+    }>;
     expect(record).toMatchObject({ state: 'pending', fireAt: new Date(fireAt).toISOString() });
     stream.close();
   });
@@ -169,12 +228,20 @@ describe('local notifications', () => {
     const fireAt = Date.now() + 3600_000;
     await schedule('install-aaaa', reminder, fireAt, 'day');
     await cloud.phone('notifications/cancel', postJson({ installation: 'install-aaaa', id: reminder.id }));
-    expect(((await (await cloud.admin('admin/notifications')).json()) as Array<{ state: string }>).map((r) => r.state)).toEqual(['cancelled']);
+    expect(
+      ((await (await cloud.admin('admin/notifications')).json()) as Array<{ state: string }>).map((r) => r.state),
+    ).toEqual(['cancelled']);
     await schedule('install-aaaa', reminder, fireAt, 'day');
-    await cloud.phone('notifications/display', postJson({ installation: 'install-aaaa', notification: { ...reminder, id: 'm-9' } }));
+    await cloud.phone(
+      'notifications/display',
+      postJson({ installation: 'install-aaaa', notification: { ...reminder, id: 'm-9' } }),
+    );
     await cloud.close();
     cloud = await startTestCloud(cloud.dataDir);
-    const records = (await (await cloud.admin('admin/notifications')).json()) as Array<{ state: string; notification: { id: string } }>;
+    const records = (await (await cloud.admin('admin/notifications')).json()) as Array<{
+      state: string;
+      notification: { id: string };
+    }>;
     expect(records.map((r) => [r.notification.id, r.state]).sort()).toEqual([
       ['dailyHoroscopeNotification', 'pending'],
       ['m-9', 'shown'],
@@ -186,6 +253,8 @@ describe('local notifications', () => {
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ error: '"trigger.timestamp" must be in the future' });
     expect((await cli(cloud, 'notifications')).out).toBe('no local notifications');
-    expect((await cli(cloud, 'notifications', 'fire', 'dailyHoroscopeNotification')).err).toMatch(/^error: no pending notification dailyHoroscopeNotification/);
+    expect((await cli(cloud, 'notifications', 'fire', 'dailyHoroscopeNotification')).err).toMatch(
+      /^error: no pending notification dailyHoroscopeNotification/,
+    );
   });
 });

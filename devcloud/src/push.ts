@@ -71,7 +71,10 @@ export class Push {
   }
 
   static async open(dataDir: string, hub: PushHub): Promise<Push> {
-    const log = await AppendLog.open<Entry>(path.join(dataDir, 'push.jsonl'), { keep: 50_000, boundName: 'push registrations and messages kept' });
+    const log = await AppendLog.open<Entry>(path.join(dataDir, 'push.jsonl'), {
+      keep: 50_000,
+      boundName: 'push registrations and messages kept',
+    });
     return new Push(log, hub, log.entries);
   }
 
@@ -118,7 +121,11 @@ export class Push {
     return [found];
   }
 
-  async send(to: string, message: PushMessage, closed: boolean): Promise<{ message: PushMessage; tokens: string[]; pages: number; link?: string }> {
+  async send(
+    to: string,
+    message: PushMessage,
+    closed: boolean,
+  ): Promise<{ message: PushMessage; tokens: string[]; pages: number; link?: string }> {
     const targets = this.targets(to);
     if (targets.length === 0) throw new HttpError(404, 'no app has registered for push messages yet');
     if (closed && this.launches.has(message.messageId)) {

@@ -39,7 +39,9 @@ describe('admin token', () => {
   });
 
   test('admin calls with the token are answered, still without CORS headers', async () => {
-    const res = await fetch(`${cloud.url}admin/status`, { headers: { authorization: `Bearer ${cloud.token}`, origin: WEB_ORIGIN } });
+    const res = await fetch(`${cloud.url}admin/status`, {
+      headers: { authorization: `Bearer ${cloud.token}`, origin: WEB_ORIGIN },
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
     const status = (await res.json()) as { url: string; dataDir: string; counts: Record<string, number> };
@@ -114,7 +116,12 @@ describe('phone-facing basics', () => {
 
   test.each([
     ['GET on a POST-only route', 'daily/', { method: 'GET' }, 405],
-    ['a body over 1 MB', 'analytics/events', { method: 'POST', body: `{"name":"x","pad":"${'x'.repeat(1_100_000)}"}` }, 413],
+    [
+      'a body over 1 MB',
+      'analytics/events',
+      { method: 'POST', body: `{"name":"x","pad":"${'x'.repeat(1_100_000)}"}` },
+      413,
+    ],
     ['a body that is not JSON', 'analytics/events', { method: 'POST', body: 'name=x' }, 400],
   ])('%s gets a JSON error', async (_label, route, init, status) => {
     const res = await cloud.phone(route, init);

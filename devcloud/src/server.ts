@@ -10,7 +10,17 @@ import { dailyRoutes } from './daily';
 import { faultRoutes, Faults } from './faults';
 import { FirestoreService } from './firestore';
 import { DocumentStore } from './firestoreData';
-import { ClientAborted, errorReply, HttpError, jsonReply, parseJsonBody, readBody, type Ctx, type Reply, type Route } from './http';
+import {
+  ClientAborted,
+  errorReply,
+  HttpError,
+  jsonReply,
+  parseJsonBody,
+  readBody,
+  type Ctx,
+  type Reply,
+  type Route,
+} from './http';
 import { LinkLog } from './links';
 import { pageRoutes } from './pages';
 import { Notifications } from './notifications';
@@ -53,7 +63,11 @@ function isAdminPath(pathname: string): boolean {
   return pathname === '/admin' || pathname.startsWith('/admin/');
 }
 
-function findRoute(routes: readonly Route[], method: string, pathname: string): { route: Route; match: RegExpExecArray } {
+function findRoute(
+  routes: readonly Route[],
+  method: string,
+  pathname: string,
+): { route: Route; match: RegExpExecArray } {
   const allowed = new Set<string>();
   for (const route of routes) {
     const match = route.pattern.exec(pathname);
@@ -113,7 +127,11 @@ async function refuseIfInUse(dataDir: string): Promise<void> {
 function listen(server: http.Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', (error) => {
-      reject(isErrno(error, 'EADDRINUSE') ? new Error(`port ${port} on ${host} is already in use (is a devcloud already running?)`) : error);
+      reject(
+        isErrno(error, 'EADDRINUSE')
+          ? new Error(`port ${port} on ${host} is already in use (is a devcloud already running?)`)
+          : error,
+      );
     });
     server.listen(port, host, () => {
       const address = server.address();
@@ -215,7 +233,12 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       if (route.phoneWrite) {
         const turn = phoneWrites.take(req.socket.remoteAddress ?? '?');
         if (!turn.allowed) {
-          const reply = errorFor(route, 429, `too many writes from this client; try again in ${turn.retryAfterSeconds} s`, 'RESOURCE_EXHAUSTED');
+          const reply = errorFor(
+            route,
+            429,
+            `too many writes from this client; try again in ${turn.retryAfterSeconds} s`,
+            'RESOURCE_EXHAUSTED',
+          );
           return { ...reply, headers: { ...reply.headers, 'retry-after': String(turn.retryAfterSeconds) } };
         }
       }
@@ -227,7 +250,11 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
           case 'status':
             return errorFor(route, fault.status, `injected fault: ${route.fault} answers ${fault.status}`);
           case 'notjson':
-            return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<html><body>Service temporarily unavailable</body></html>\n' };
+            return {
+              status: 200,
+              headers: { 'content-type': 'text/html; charset=utf-8' },
+              body: '<html><body>Service temporarily unavailable</body></html>\n',
+            };
           case 'delay':
             await new Promise((resolve) => setTimeout(resolve, fault.ms));
             break;
@@ -246,7 +273,9 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
         log(`${method} ${url.pathname}: ${failure.message}`);
         return errorFor(route, failure.status, failure.message, failure.reason);
       }
-      log(`error in ${method} ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      log(
+        `error in ${method} ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
       return errorFor(route, 500, 'internal error in the devcloud (see its log)');
     }
   }
@@ -266,7 +295,10 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       log(`${method} ${pathname} aborted by the client`);
       return;
     }
-    const headers: Record<string, string> = { ...(isAdminPath(pathname) ? {} : corsHeaders(req.headers)), ...outcome.headers };
+    const headers: Record<string, string> = {
+      ...(isAdminPath(pathname) ? {} : corsHeaders(req.headers)),
+      ...outcome.headers,
+    };
     if (outcome.stream && method !== 'HEAD') {
       res.writeHead(outcome.status, headers);
       outcome.stream(res);
@@ -303,7 +335,16 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       server.close(() => resolve());
       server.closeAllConnections();
     });
-    await Promise.all([analytics.settled(), ads.settled(), db.settled(), files.settled(), auth.settled(), links.settled(), push.settled(), notifications.settled()]);
+    await Promise.all([
+      analytics.settled(),
+      ads.settled(),
+      db.settled(),
+      files.settled(),
+      auth.settled(),
+      links.settled(),
+      push.settled(),
+      notifications.settled(),
+    ]);
     const endpoint = (await readJsonFile(endpointFile).catch(() => undefined)) as { pid?: unknown } | undefined;
     if (endpoint?.pid === process.pid) {
       await fsp.rm(endpointFile, { force: true });

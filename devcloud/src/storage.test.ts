@@ -1,5 +1,12 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectStorageEmulator, getBytes, getDownloadURL, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  getBytes,
+  getDownloadURL,
+  getStorage,
+  ref,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import { removeDir, startTestCloud, WEB_ORIGIN, type TestCloud } from './testSupport';
 
 let cloud: TestCloud;
@@ -8,7 +15,10 @@ let storage: FirebaseStorage;
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  app = initializeApp({ projectId: 'demo-orvantis', apiKey: 'devcloud-key', storageBucket: 'demo-orvantis.appspot.com' }, 'storage-test');
+  app = initializeApp(
+    { projectId: 'demo-orvantis', apiKey: 'devcloud-key', storageBucket: 'demo-orvantis.appspot.com' },
+    'storage-test',
+  );
   storage = getStorage(app);
   connectStorageEmulator(storage, '127.0.0.1', cloud.port);
 });
@@ -25,7 +35,9 @@ interface Campaign {
 test('getDownloadURL gives a URL on this server whose download is the campaign', async () => {
   const url = await getDownloadURL(ref(storage, 'Notifications_Horoscope.json'));
   expect(url).toMatch(
-    new RegExp(`^${cloud.url}v0/b/demo-orvantis\\.appspot\\.com/o/Notifications_Horoscope\\.json\\?alt=media&token=[0-9a-f-]{36}$`),
+    new RegExp(
+      `^${cloud.url}v0/b/demo-orvantis\\.appspot\\.com/o/Notifications_Horoscope\\.json\\?alt=media&token=[0-9a-f-]{36}$`,
+    ),
   );
 
   const res = await fetch(url, { headers: { origin: WEB_ORIGIN } });
@@ -54,9 +66,12 @@ test('getBytes reads the same content', async () => {
   expect(campaign.notifications.length).toBeGreaterThanOrEqual(5);
 });
 
-test.each(['Nothing_Here.json', 'constructor'])('a missing object (%s) is reported by the SDK as object-not-found', async (name) => {
-  await expect(getDownloadURL(ref(storage, name))).rejects.toMatchObject({ code: 'storage/object-not-found' });
-});
+test.each(['Nothing_Here.json', 'constructor'])(
+  'a missing object (%s) is reported by the SDK as object-not-found',
+  async (name) => {
+    await expect(getDownloadURL(ref(storage, name))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  },
+);
 
 test('a download with a wrong token is refused', async () => {
   const url = await getDownloadURL(ref(storage, 'Notifications_Horoscope.json'));

@@ -1,7 +1,16 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { decodePathPart, errorReply, HttpError, isPlainObject, jsonReply, type Ctx, type Reply, type Route } from './http';
+import {
+  decodePathPart,
+  errorReply,
+  HttpError,
+  isPlainObject,
+  jsonReply,
+  type Ctx,
+  type Reply,
+  type Route,
+} from './http';
 import { JsonFile } from './store';
 
 export const BUCKET = 'demo-orvantis.appspot.com';
@@ -91,7 +100,14 @@ export class FileStore {
 
   async put(name: string, content: Buffer, contentType: string): Promise<Record<string, unknown>> {
     const next = await this.file.update((current) => ({
-      objects: { ...current.objects, [name]: newObject(content, contentType, Object.hasOwn(current.objects, name) ? current.objects[name] : undefined) },
+      objects: {
+        ...current.objects,
+        [name]: newObject(
+          content,
+          contentType,
+          Object.hasOwn(current.objects, name) ? current.objects[name] : undefined,
+        ),
+      },
     }));
     return metadata(name, next.objects[name] as StoredObject);
   }
@@ -130,7 +146,10 @@ export class FileStore {
     };
     const part = range(ctx.headers.range, content.length);
     if (part === 'unsatisfiable') {
-      const refused = errorReply(416, `the range ${ctx.headers.range ?? ''} starts past the end of the ${content.length} bytes`);
+      const refused = errorReply(
+        416,
+        `the range ${ctx.headers.range ?? ''} starts past the end of the ${content.length} bytes`,
+      );
       return { ...refused, headers: { ...refused.headers, 'content-range': `bytes */${content.length}` } };
     }
     if (part) {

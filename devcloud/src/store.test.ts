@@ -48,7 +48,11 @@ test('a missing file reads as undefined and a corrupt one names the file', async
 
 test('JsonFile runs concurrent updates one after another so none is lost', async () => {
   const file = path.join(dir, 'counter.json');
-  const counter = await JsonFile.open(file, (raw) => raw as { n: number }, () => ({ n: 0 }));
+  const counter = await JsonFile.open(
+    file,
+    (raw) => raw as { n: number },
+    () => ({ n: 0 }),
+  );
   await Promise.all(Array.from({ length: 25 }, () => counter.update((c) => ({ n: c.n + 1 }))));
   expect(counter.value).toEqual({ n: 25 });
   expect(await readJsonFile(file)).toEqual({ n: 25 });
@@ -56,7 +60,11 @@ test('JsonFile runs concurrent updates one after another so none is lost', async
 
 test('JsonFile keeps the old value in memory and on disk when an update throws', async () => {
   const file = path.join(dir, 'list.json');
-  const list = await JsonFile.open(file, (raw) => raw as string[], () => ['a']);
+  const list = await JsonFile.open(
+    file,
+    (raw) => raw as string[],
+    () => ['a'],
+  );
   await expect(
     list.update(() => {
       throw new Error('refused');
@@ -65,6 +73,10 @@ test('JsonFile keeps the old value in memory and on disk when an update throws',
   await list.update((items) => [...items, 'b']);
   expect(list.value).toEqual(['a', 'b']);
 
-  const reopened = await JsonFile.open(file, (raw) => raw as string[], () => ['seed']);
+  const reopened = await JsonFile.open(
+    file,
+    (raw) => raw as string[],
+    () => ['seed'],
+  );
   expect(reopened.value).toEqual(['a', 'b']);
 });

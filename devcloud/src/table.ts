@@ -22,7 +22,9 @@ const HAS_CONTROL = new RegExp(CONTROLS.source);
 
 /** Writes every control character as \uXXXX (valid inside JSON text too); `keep` may spare the newline. */
 export function escapeControls(text: string, keep: 'newlines' | 'none' = 'none'): string {
-  return text.replace(CONTROLS, (ch) => (keep === 'newlines' && ch === '\n' ? ch : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`));
+  return text.replace(CONTROLS, (ch) =>
+    keep === 'newlines' && ch === '\n' ? ch : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /**
@@ -32,6 +34,11 @@ export function escapeControls(text: string, keep: 'newlines' | 'none' = 'none')
 export function cell(value: unknown): string {
   if (value === undefined) return '-';
   if (typeof value !== 'string') return escapeControls(JSON.stringify(value) ?? String(value));
-  const plain = value !== '' && value.trim() === value && !/^(-?[\d.]+|true|false|null|-)$/.test(value) && !/["]/.test(value) && !HAS_CONTROL.test(value);
+  const plain =
+    value !== '' &&
+    value.trim() === value &&
+    !/^(-?[\d.]+|true|false|null|-)$/.test(value) &&
+    !/["]/.test(value) &&
+    !HAS_CONTROL.test(value);
   return plain ? value : escapeControls(JSON.stringify(value));
 }

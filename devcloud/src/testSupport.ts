@@ -28,7 +28,10 @@ export async function startTestCloud(dataDir = tempDir(), extra: Partial<Devclou
     admin: (route, init = {}) =>
       fetch(new URL(route, cloud.url), {
         method: init.method ?? 'GET',
-        headers: { authorization: `Bearer ${token}`, ...(init.body === undefined ? {} : { 'content-type': 'application/json' }) },
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
       }),
     phone: (route, init = {}) => fetch(new URL(route, cloud.url), init),
@@ -103,7 +106,10 @@ export function snapshotFiles(dir: string): Record<string, string> {
 
 /** Signs a new installation in anonymously over REST, as the Auth SDK does. */
 export async function signUp(cloud: { url: string }): Promise<{ uid: string; idToken: string; refreshToken: string }> {
-  const res = await fetch(`${cloud.url}identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, postJson({ returnSecureToken: true }));
+  const res = await fetch(
+    `${cloud.url}identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+    postJson({ returnSecureToken: true }),
+  );
   if (res.status !== 200) throw new Error(`sign-up answered ${res.status}: ${await res.text()}`);
   const body = (await res.json()) as { localId: string; idToken: string; refreshToken: string };
   return { uid: body.localId, idToken: body.idToken, refreshToken: body.refreshToken };
@@ -112,12 +118,20 @@ export async function signUp(cloud: { url: string }): Promise<{ uid: string; idT
 export const COMMIT_PATH = 'v1/projects/demo-orvantis/databases/(default)/documents:commit';
 
 /** A REST commit that replaces one Users document, as the app's write sends it. */
-export function userCommit(email: string, user?: { uid: string; idToken: string }, extra: Record<string, unknown> = {}): RequestInit {
+export function userCommit(
+  email: string,
+  user?: { uid: string; idToken: string },
+  extra: Record<string, unknown> = {},
+): RequestInit {
   const fields: Record<string, unknown> = { email: { stringValue: email }, name: { stringValue: 'Ana' } };
   if (user) fields.ownerUid = { stringValue: user.uid };
   return {
     method: 'POST',
     headers: { 'content-type': 'text/plain', ...(user ? { authorization: `Bearer ${user.idToken}` } : {}) },
-    body: JSON.stringify({ writes: [{ update: { name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`, fields }, ...extra }] }),
+    body: JSON.stringify({
+      writes: [
+        { update: { name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`, fields }, ...extra },
+      ],
+    }),
   };
 }

@@ -23,12 +23,19 @@ async function readTokenText(file: string): Promise<string | undefined> {
 }
 
 /** Returns the admin token, creating it on first start and narrowing its mode to owner-only. */
-export async function ensureAdminToken(dataDir: string, log: (line: string) => void = () => undefined): Promise<string> {
+export async function ensureAdminToken(
+  dataDir: string,
+  log: (line: string) => void = () => undefined,
+): Promise<string> {
   return ensureSecret(tokenPath(dataDir), 'admin token', log);
 }
 
 /** A random 64-hex-digit secret kept in `file`, readable by the owner only. */
-export async function ensureSecret(file: string, what: string, log: (line: string) => void = () => undefined): Promise<string> {
+export async function ensureSecret(
+  file: string,
+  what: string,
+  log: (line: string) => void = () => undefined,
+): Promise<string> {
   const existing = await readTokenText(file);
   if (existing !== undefined && TOKEN_SHAPE.test(existing)) {
     const mode = (await fsp.stat(file)).mode & 0o777;

@@ -6,7 +6,14 @@ import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
-import { connectFirestoreEmulator, deleteDoc, doc, getFirestore, setDoc, type Firestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getFirestore,
+  setDoc,
+  type Firestore,
+} from 'firebase/firestore/lite';
 import { authOver } from '../../platform/auth.web';
 import { cloudDatabaseOver } from '../../platform/cloudDatabase.web';
 import type { CloudDatabasePort } from '../../platform/cloudDatabase';
@@ -24,12 +31,20 @@ function which(name: string): string | null {
 }
 
 function findEmulatorJar(): string | null {
-  const roots = [process.env.CLOUDSDK_ROOT_DIR, '/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', join(homedir(), 'google-cloud-sdk')];
+  const roots = [
+    process.env.CLOUDSDK_ROOT_DIR,
+    '/usr/lib/google-cloud-sdk',
+    '/usr/share/google-cloud-sdk',
+    join(homedir(), 'google-cloud-sdk'),
+  ];
   const gcloud = which('gcloud');
   if (gcloud) {
     roots.unshift(dirname(dirname(realpathSync(gcloud))));
   }
-  const found = roots.filter((root): root is string => Boolean(root)).map((root) => join(root, emulatorPath)).find((jar) => existsSync(jar));
+  const found = roots
+    .filter((root): root is string => Boolean(root))
+    .map((root) => join(root, emulatorPath))
+    .find((jar) => existsSync(jar));
   return process.env.FIRESTORE_EMULATOR_JAR ?? found ?? null;
 }
 
@@ -61,7 +76,17 @@ const projectId = 'demo-orvantis';
 
 // Values of every kind the app's records may carry.
 const psychics = [
-  { Name: 'Ana Lark', Status: '1', PinnedAtIndex: '2', YearsOfExperience: 12, Rating: 4.5, Online: true, Note: null, Tags: ['tarot', 2], Extra: { City: 'Lisbon', Floor: 3 } },
+  {
+    Name: 'Ana Lark',
+    Status: '1',
+    PinnedAtIndex: '2',
+    YearsOfExperience: 12,
+    Rating: 4.5,
+    Online: true,
+    Note: null,
+    Tags: ['tarot', 2],
+    Extra: { City: 'Lisbon', Floor: 3 },
+  },
   { Name: 'Bo Reyes', Status: 1, PinnedAtIndex: '-1', YearsOfExperience: '7' },
   { Name: 'Cleo Marsh', Status: '1', PinnedAtIndex: '-1', FirstOfferPrice: '   ' },
 ];
@@ -92,7 +117,12 @@ function firestoreOn(host: string, port: number, mockUid?: string): { app: Fireb
   const app = initializeApp({ projectId, apiKey: 'conformance' }, `conformance-${++appCount}`);
   const store = getFirestore(app);
   // The Firestore emulator takes the Auth emulator's unsigned tokens; this one names the uid.
-  connectFirestoreEmulator(store, host, port, mockUid ? { mockUserToken: { sub: mockUid, user_id: mockUid } } : undefined);
+  connectFirestoreEmulator(
+    store,
+    host,
+    port,
+    mockUid ? { mockUserToken: { sub: mockUid, user_id: mockUid } } : undefined,
+  );
   return { app, store };
 }
 
@@ -104,18 +134,36 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
 
   beforeAll(async () => {
     const port = await freePort();
-    emulator = spawn(java!, ['-cp', jar!, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', '--host=127.0.0.1', `--port=${port}`], {
-      stdio: 'ignore',
-    });
+    emulator = spawn(
+      java!,
+      [
+        '-cp',
+        jar!,
+        'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+        '--host=127.0.0.1',
+        `--port=${port}`,
+      ],
+      {
+        stdio: 'ignore',
+      },
+    );
     const base = `http://127.0.0.1:${port}`;
-    await waitFor(async () => ((await fetch(base).catch(() => null))?.ok ? true : undefined), 'the Firestore emulator', 45000);
+    await waitFor(
+      async () => ((await fetch(base).catch(() => null))?.ok ? true : undefined),
+      'the Firestore emulator',
+      45000,
+    );
 
     const emulated = (uid?: string) => {
       const { app, store } = firestoreOn('127.0.0.1', port, uid);
       apps.push(app);
       return store;
     };
-    const [ownerStore, otherStore, outStore] = [emulated('emulator-owner-uid'), emulated('emulator-other-uid'), emulated()];
+    const [ownerStore, otherStore, outStore] = [
+      emulated('emulator-owner-uid'),
+      emulated('emulator-other-uid'),
+      emulated(),
+    ];
     onEmulator = {
       owner: cloudDatabaseOver(() => ownerStore),
       ownerUid: 'emulator-owner-uid',
@@ -148,7 +196,11 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
 
     // The same directory in both, written while the emulator is still open, then the committed rules.
     const previous = await admin<Array<{ id: string; data: unknown }>>('db/Psychics');
-    await admin('db/Psychics', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(psychics) });
+    await admin('db/Psychics', {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(psychics),
+    });
     const ids = (await admin<Array<{ id: string }>>('db/Psychics')).map((entry) => entry.id);
     for (const [index, data] of psychics.entries()) {
       await setDoc(doc(ownerStore, 'Psychics', ids[index]!), data);
@@ -160,7 +212,11 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
     });
     expect(loaded.ok).toBe(true);
     restoreDirectory = () =>
-      admin('db/Psychics', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(previous.map((entry) => entry.data)) });
+      admin('db/Psychics', {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(previous.map((entry) => entry.data)),
+      });
   }, 60000);
 
   let restoreDirectory: () => Promise<unknown> = async () => undefined;
@@ -171,23 +227,55 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
     emulator?.kill();
   });
 
-  const record = { name: 'Ann', email: 'ann.conformance@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web' };
+  const record = {
+    name: 'Ann',
+    email: 'ann.conformance@example.com',
+    zodiacSign: 'Leo',
+    dob: '1990-05-17T09:30:00.000Z',
+    gender: 'Female',
+    os: 'web',
+  };
 
   // In order: each case sees what the cases before it left in both backends.
   it.each<[string, (backend: Backend) => Promise<unknown>]>([
     ['reading the psychic directory', (b) => b.owner.readCollection('Psychics')],
     ['a user document written without a sign-in', (b) => b.signedOut.replaceDocument('Users', record.email, record)],
-    ['a user document naming another installation as its owner', (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.otherUid })],
-    ['creating a user document', (b) => b.owner.replaceDocument('Users', record.email, { ...record, appSource: 'Horoscope', ownerUid: b.ownerUid })],
-    ['replacing it with fewer fields', (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.ownerUid })],
-    ['a second installation replacing it', (b) => b.other.replaceDocument('Users', record.email, { ...record, ownerUid: b.otherUid })],
+    [
+      'a user document naming another installation as its owner',
+      (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.otherUid }),
+    ],
+    [
+      'creating a user document',
+      (b) =>
+        b.owner.replaceDocument('Users', record.email, { ...record, appSource: 'Horoscope', ownerUid: b.ownerUid }),
+    ],
+    [
+      'replacing it with fewer fields',
+      (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.ownerUid }),
+    ],
+    [
+      'a second installation replacing it',
+      (b) => b.other.replaceDocument('Users', record.email, { ...record, ownerUid: b.otherUid }),
+    ],
     ['the owner replacing it without its uid', (b) => b.owner.replaceDocument('Users', record.email, record)],
     ['the owner deleting it', (b) => b.ownerDeletes('Users', record.email)],
-    ['a user document under another id', (b) => b.owner.replaceDocument('Users', 'other@example.com', { ...record, ownerUid: b.ownerUid })],
-    ['a user document with a field outside the profile', (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.ownerUid, role: 'admin' })],
-    ['a user document with a number where a text belongs', (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.ownerUid, gender: 3 })],
+    [
+      'a user document under another id',
+      (b) => b.owner.replaceDocument('Users', 'other@example.com', { ...record, ownerUid: b.ownerUid }),
+    ],
+    [
+      'a user document with a field outside the profile',
+      (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.ownerUid, role: 'admin' }),
+    ],
+    [
+      'a user document with a number where a text belongs',
+      (b) => b.owner.replaceDocument('Users', record.email, { ...record, ownerUid: b.ownerUid, gender: 3 }),
+    ],
     ['reading the users', (b) => b.owner.readCollection('Users')],
-    ['writing the psychic directory', (b) => b.owner.replaceDocument('Psychics', 'p-new', { Name: 'Mallory', Status: '1' })],
+    [
+      'writing the psychic directory',
+      (b) => b.owner.replaceDocument('Psychics', 'p-new', { Name: 'Mallory', Status: '1' }),
+    ],
   ])('%s', async (_case, call) => {
     const [expected, actual] = [await outcome(() => call(onEmulator)), await outcome(() => call(onDevcloud))];
     expect(actual).toEqual(expected);

@@ -11,7 +11,11 @@ interface AdminDocument {
 }
 
 async function setFault(service: string, mode: string, extra: Record<string, unknown> = {}) {
-  await admin('fault', { method: 'POST', body: JSON.stringify({ service, mode, ...extra }), headers: { 'content-type': 'application/json' } });
+  await admin('fault', {
+    method: 'POST',
+    body: JSON.stringify({ service, mode, ...extra }),
+    headers: { 'content-type': 'application/json' },
+  });
 }
 
 async function clearFaults() {
@@ -42,7 +46,14 @@ describe('psychic directory', () => {
 });
 
 describe('user documents', () => {
-  const record = { name: 'Ann', email: 'ann.e2e@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'web' };
+  const record = {
+    name: 'Ann',
+    email: 'ann.e2e@example.com',
+    zodiacSign: 'Leo',
+    dob: '1990-05-17T09:30:00.000Z',
+    gender: 'Female',
+    os: 'web',
+  };
 
   async function userDocument(): Promise<Record<string, unknown> | undefined> {
     const users = await admin<AdminDocument[]>('db/Users');
@@ -79,14 +90,16 @@ describe('user documents', () => {
   });
 
   it('leaves the psychic directory unwritable', async () => {
-    await expect(cloudDatabase.replaceDocument('Psychics', 'psychic-01', { Name: 'Mallory', Status: '1' })).rejects.toMatchObject({
+    await expect(
+      cloudDatabase.replaceDocument('Psychics', 'psychic-01', { Name: 'Mallory', Status: '1' }),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });
 });
 
 describe('horoscopes', () => {
-  it('gives the daily reading proper and this month\'s and year\'s readings', async () => {
+  it("gives the daily reading proper and this month's and year's readings", async () => {
     const daily = await getDailyHoroscope('Leo');
     expect(daily).toEqual(expect.any(String));
     expect((daily ?? '').length).toBeGreaterThan(40);

@@ -6,8 +6,14 @@ import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { openScreen, settle } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 
-const profile = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female', os: 'android' };
-
+const profile = {
+  name: 'Ann',
+  email: 'ann@example.com',
+  zodiacSign: 'Leo',
+  dob: '1990-05-17T09:30:00.000Z',
+  gender: 'Female',
+  os: 'android',
+};
 
 async function openHome() {
   const { navigation } = openScreen(HomeScreen, 'Home');
@@ -44,7 +50,11 @@ describe('opening Home', () => {
     expect(fakeCloudDatabase.writes()).toEqual([]);
   });
 
-  it.each([['empty', ''], ['blank', '   '], ['not text', 42]])('uploads nothing for a stored profile whose e-mail is %s', async (_label, email) => {
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+    ['not text', 42],
+  ])('uploads nothing for a stored profile whose e-mail is %s', async (_label, email) => {
     const write = jest.spyOn(cloudDatabase, 'replaceDocument');
     fakeKeyValueStore.seed({ userDetails: JSON.stringify({ ...profile, email }) });
     await openHome();

@@ -1,7 +1,16 @@
 import React from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { appManifest } from '../../app/manifest';
-import type { ScreenProps } from '../../app/routes';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { appManifest } from '../../config/manifest';
+import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
 import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
@@ -73,7 +82,11 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
   private largeButton(label: string, picture: ImageSourcePropType, target: HomeTarget) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => this.gotoNextScreen(target)}>
-        <ImageBackground source={require('../../images/button-bg-new.png')} style={styles.largeButton} resizeMode="stretch">
+        <ImageBackground
+          source={require('../../images/button-bg-new.png')}
+          style={styles.largeButton}
+          resizeMode="stretch"
+        >
           <Image source={picture} style={styles.largePicture} />
           <Text style={styles.largeLabel}>{label}</Text>
         </ImageBackground>
@@ -98,7 +111,11 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
               accessibilityLabel="Notification Settings"
               onPress={() => this.gotoNextScreen('notificationsettings')}
             >
-              <ImageBackground source={require('../../images/notification-bg-new.png')} style={styles.slimButton} resizeMode="stretch">
+              <ImageBackground
+                source={require('../../images/notification-bg-new.png')}
+                style={styles.slimButton}
+                resizeMode="stretch"
+              >
                 <Image source={require('../../images/bell_icon.png')} style={styles.slimIcon} />
                 <Text style={styles.slimLabel}>Notification Settings</Text>
                 <Image source={require('../../images/right_arrow.png')} style={styles.slimIcon} />

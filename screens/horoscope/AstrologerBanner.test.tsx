@@ -22,14 +22,16 @@ describe('AstrologerBanner', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('hangs the button over the card\'s lower edge: 9% of the width below and 10% in, until the card is laid out', () => {
+  it("hangs the button over the card's lower edge: 9% of the width below and 10% in, until the card is laid out", () => {
     render(<AstrologerBanner onPress={() => undefined} />);
     expect(buttonFace()).toMatchObject({ position: 'absolute', width: 280, height: 44, bottom: -36, left: 40 });
   });
 
-  it('then 4% of the height below the card\'s bottom and 10% of the width plus the card\'s offset in', () => {
+  it("then 4% of the height below the card's bottom and 10% of the width plus the card's offset in", () => {
     render(<AstrologerBanner onPress={() => undefined} />);
-    fireEvent(screen.getByTestId('astrologer-card'), 'layout', { nativeEvent: { layout: { x: 10, y: 600, width: 380, height: 90 } } });
+    fireEvent(screen.getByTestId('astrologer-card'), 'layout', {
+      nativeEvent: { layout: { x: 10, y: 600, width: 380, height: 90 } },
+    });
     expect(buttonFace()).toMatchObject({ position: 'absolute', bottom: -32, left: 50 });
   });
 });

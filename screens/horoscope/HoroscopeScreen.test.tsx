@@ -31,7 +31,9 @@ function predictionsFile(sign: string) {
       {
         year: thisYear,
         yearly_data: [{ zodiac_sign_name: sign, prediction: `A steady year, ${sign}.` }],
-        monthly_data: [{ month: thisMonth, predictions: [{ zodiac_sign_name: sign, prediction: `A busy month, ${sign}.` }] }],
+        monthly_data: [
+          { month: thisMonth, predictions: [{ zodiac_sign_name: sign, prediction: `A busy month, ${sign}.` }] },
+        ],
       },
     ],
   });
@@ -67,16 +69,26 @@ async function answerAll(daily: unknown = { horoscope: `Dec 22, 2026 - ${texts.d
 function openHoroscope(initIndex: unknown = 0) {
   const navigation = { navigate: jest.fn(), pop: jest.fn() };
   const view = render(
-    <HoroscopeScreen navigation={navigation as never} route={{ key: 'Horoscope-1', name: 'Horoscope', params: { initIndex } } as never} />,
+    <HoroscopeScreen
+      navigation={navigation as never}
+      route={{ key: 'Horoscope-1', name: 'Horoscope', params: { initIndex } } as never}
+    />,
   );
   return { navigation, view };
 }
 
 const profile = (zodiacSign: string) =>
-  JSON.stringify({ name: 'Ann', email: 'ann@example.com', zodiacSign, dob: '1990-05-17T09:30:00.000Z', gender: 'Female' });
+  JSON.stringify({
+    name: 'Ann',
+    email: 'ann@example.com',
+    zodiacSign,
+    dob: '1990-05-17T09:30:00.000Z',
+    gender: 'Female',
+  });
 
 const loading = () => screen.queryByText('Loading...') !== null;
-const pageText = (key: 'first' | 'second' | 'third') => screen.getByTestId(`horoscope-page-${key}`, { includeHiddenElements: true }).props.children as string;
+const pageText = (key: 'first' | 'second' | 'third') =>
+  screen.getByTestId(`horoscope-page-${key}`, { includeHiddenElements: true }).props.children as string;
 const heading = () => screen.getByRole('header').props.children as string;
 const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
 
@@ -93,17 +105,20 @@ describe('the tabs', () => {
     [0, 'Daily', 'HOROSCOPE THIS DAY', texts.daily, 'Daily_Horoscope'],
     [1, 'Monthly', 'HOROSCOPE THIS MONTH', texts.monthly, 'Monthly_Horoscope'],
     [2, 'Yearly', 'HOROSCOPE THIS YEAR', texts.yearly, 'Yearly_Horoscope'],
-  ])('tab %d "%s" stands under %s, shows its reading and logs its event when chosen', async (index, title, expectedHeading, text, event) => {
-    openHoroscope((index + 1) % 3);
-    await settle();
-    await answerAll();
-    fireEvent.press(screen.getByRole('tab', { name: title }));
-    await settle();
-    expect(heading()).toBe(expectedHeading);
-    expect(selectedTab()).toBe(title);
-    expect(pageText((['first', 'second', 'third'] as const)[index]!)).toBe(text);
-    expect(fakeAnalytics.names()).toEqual([event]);
-  });
+  ])(
+    'tab %d "%s" stands under %s, shows its reading and logs its event when chosen',
+    async (index, title, expectedHeading, text, event) => {
+      openHoroscope((index + 1) % 3);
+      await settle();
+      await answerAll();
+      fireEvent.press(screen.getByRole('tab', { name: title }));
+      await settle();
+      expect(heading()).toBe(expectedHeading);
+      expect(selectedTab()).toBe(title);
+      expect(pageText((['first', 'second', 'third'] as const)[index]!)).toBe(text);
+      expect(fakeAnalytics.names()).toEqual([event]);
+    },
+  );
 
   it('keeps every page on its own text while tabs change, and fetches nothing again', async () => {
     openHoroscope(0);
@@ -112,7 +127,11 @@ describe('the tabs', () => {
     for (const title of ['Yearly', 'Monthly', 'Daily', 'Daily']) {
       fireEvent.press(screen.getByRole('tab', { name: title }));
       await settle();
-      expect([pageText('first'), pageText('second'), pageText('third')]).toEqual([texts.daily, texts.monthly, texts.yearly]);
+      expect([pageText('first'), pageText('second'), pageText('third')]).toEqual([
+        texts.daily,
+        texts.monthly,
+        texts.yearly,
+      ]);
     }
     expect(sent).toHaveLength(3);
     // Pressing the tab already shown is no change.
@@ -149,11 +168,14 @@ describe('the tabs', () => {
     expect(fakeAnalytics.names()).toEqual([]);
   });
 
-  it.each([[7], [-1], [1.5], ['two'], [undefined]])('opens on the daily tab for a tab index of %j', async (initIndex) => {
-    openHoroscope(initIndex);
-    await settle();
-    expect(selectedTab()).toBe('Daily');
-  });
+  it.each([[7], [-1], [1.5], ['two'], [undefined]])(
+    'opens on the daily tab for a tab index of %j',
+    async (initIndex) => {
+      openHoroscope(initIndex);
+      await settle();
+      expect(selectedTab()).toBe('Daily');
+    },
+  );
 });
 
 describe('the daily page', () => {
@@ -189,7 +211,11 @@ describe('loading', () => {
     expect(loading()).toBe(true);
     await answer(predictionsFile('Leo'));
     expect(loading()).toBe(false);
-    expect([pageText('first'), pageText('second'), pageText('third')]).toEqual([texts.daily, texts.monthly, texts.yearly]);
+    expect([pageText('first'), pageText('second'), pageText('third')]).toEqual([
+      texts.daily,
+      texts.monthly,
+      texts.yearly,
+    ]);
   });
 
   it('closes the dialog over empty pages when a load fails unexpectedly', async () => {

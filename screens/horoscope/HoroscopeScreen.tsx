@@ -1,7 +1,7 @@
 import React from 'react';
 import { ImageBackground, Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';

@@ -15,9 +15,27 @@ export interface HoroscopeTab {
 
 /** The three tabs, in order; the position in this list is the tab's index. */
 export const horoscopeTabs: readonly HoroscopeTab[] = [
-  { key: 'first', title: 'Daily', heading: 'HOROSCOPE THIS DAY', page: 'dailyHoroscope', event: AnalyticsEvents.dailyHoroscope },
-  { key: 'second', title: 'Monthly', heading: 'HOROSCOPE THIS MONTH', page: 'monthlyHoroscope', event: AnalyticsEvents.monthlyHoroscope },
-  { key: 'third', title: 'Yearly', heading: 'HOROSCOPE THIS YEAR', page: 'yearlyHoroscope', event: AnalyticsEvents.yearlyHoroscope },
+  {
+    key: 'first',
+    title: 'Daily',
+    heading: 'HOROSCOPE THIS DAY',
+    page: 'dailyHoroscope',
+    event: AnalyticsEvents.dailyHoroscope,
+  },
+  {
+    key: 'second',
+    title: 'Monthly',
+    heading: 'HOROSCOPE THIS MONTH',
+    page: 'monthlyHoroscope',
+    event: AnalyticsEvents.monthlyHoroscope,
+  },
+  {
+    key: 'third',
+    title: 'Yearly',
+    heading: 'HOROSCOPE THIS YEAR',
+    page: 'yearlyHoroscope',
+    event: AnalyticsEvents.yearlyHoroscope,
+  },
 ];
 
 /** The tab index that a route parameter names; anything else (a stray link, a damaged message) opens the daily tab. */

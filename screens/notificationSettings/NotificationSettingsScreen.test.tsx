@@ -10,9 +10,24 @@ const thumbOff = '#f4f3f4';
 const track = '#dad7da';
 
 const rows = [
-  ['Receive Your Daily Horoscope Notification', 'dailyHoroscopeState', 'dailyHoroscopeNotification', 'Daily horoscope notification scheduled.'],
-  ['Receive Your Weekly Horoscope Notification', 'weeklyHoroscopeState', 'weeklyHoroscopeNotification', 'Weekly horoscope notification scheduled.'],
-  ['Receive Your Monthly Horoscope Notification', 'monthlyHoroscopeState', 'monthlyHoroscopeNotification', 'Monthly horoscope notification scheduled.'],
+  [
+    'Receive Your Daily Horoscope Notification',
+    'dailyHoroscopeState',
+    'dailyHoroscopeNotification',
+    'Daily horoscope notification scheduled.',
+  ],
+  [
+    'Receive Your Weekly Horoscope Notification',
+    'weeklyHoroscopeState',
+    'weeklyHoroscopeNotification',
+    'Weekly horoscope notification scheduled.',
+  ],
+  [
+    'Receive Your Monthly Horoscope Notification',
+    'monthlyHoroscopeState',
+    'monthlyHoroscopeNotification',
+    'Monthly horoscope notification scheduled.',
+  ],
 ] as const;
 
 async function settle() {
@@ -26,7 +41,12 @@ async function settle() {
 
 async function openSettings() {
   const navigation = { navigate: jest.fn(), pop: jest.fn() };
-  const view = render(<NotificationSettingsScreen navigation={navigation as never} route={{ key: 'NotificationSettings', name: 'NotificationSettings' } as never} />);
+  const view = render(
+    <NotificationSettingsScreen
+      navigation={navigation as never}
+      route={{ key: 'NotificationSettings', name: 'NotificationSettings' } as never}
+    />,
+  );
   await settle();
   return view;
 }
@@ -44,19 +64,27 @@ describe('the notification settings', () => {
     expect(screen.getByText('Manage Notification Settings')).toBeTruthy();
     for (const [row] of rows) {
       expect(screen.getByText(row)).toBeTruthy();
-      expect(switchOf(row).props).toMatchObject({ on: false, thumbTintColor: thumbOff, trackColorForFalse: track, trackColorForTrue: track });
+      expect(switchOf(row).props).toMatchObject({
+        on: false,
+        thumbTintColor: thumbOff,
+        trackColorForFalse: track,
+        trackColorForTrue: track,
+      });
     }
   });
 
-  it.each(rows)('"%s" on: schedules the reminder, stores true and toasts when accepted', async (row, key, id, toastText) => {
-    await openSettings();
-    fireEvent(switchOf(row), 'valueChange', true);
-    await settle();
-    expect(switchOf(row).props).toMatchObject({ on: true, thumbTintColor: thumbOn });
-    expect(fakeKeyValueStore.raw(key)).toBe('true');
-    expect(pendingIds()[0]).toBe(id);
-    expect(fakeToast.shown()).toEqual([toastText]);
-  });
+  it.each(rows)(
+    '"%s" on: schedules the reminder, stores true and toasts when accepted',
+    async (row, key, id, toastText) => {
+      await openSettings();
+      fireEvent(switchOf(row), 'valueChange', true);
+      await settle();
+      expect(switchOf(row).props).toMatchObject({ on: true, thumbTintColor: thumbOn });
+      expect(fakeKeyValueStore.raw(key)).toBe('true');
+      expect(pendingIds()[0]).toBe(id);
+      expect(fakeToast.shown()).toEqual([toastText]);
+    },
+  );
 
   it('switched off, removes the pending reminder and stores false', async () => {
     await openSettings();
@@ -84,7 +112,11 @@ describe('the notification settings', () => {
   });
 
   it('shows each switch as stored when reopened', async () => {
-    fakeKeyValueStore.seed({ dailyHoroscopeState: 'true', weeklyHoroscopeState: 'false', monthlyHoroscopeState: '"yes"' });
+    fakeKeyValueStore.seed({
+      dailyHoroscopeState: 'true',
+      weeklyHoroscopeState: 'false',
+      monthlyHoroscopeState: '"yes"',
+    });
     await openSettings();
     expect(rows.map(([row]) => switchOf(row).props.on)).toEqual([true, false, false]);
   });
@@ -92,7 +124,12 @@ describe('the notification settings', () => {
   it('a flip before the stored state is read waits for it and flips what was stored', async () => {
     fakeKeyValueStore.seed({ dailyHoroscopeState: 'true' });
     fakeKeyValueStore.hold();
-    const view = render(<NotificationSettingsScreen navigation={{ navigate: jest.fn(), pop: jest.fn() } as never} route={{ key: 'N', name: 'NotificationSettings' } as never} />);
+    const view = render(
+      <NotificationSettingsScreen
+        navigation={{ navigate: jest.fn(), pop: jest.fn() } as never}
+        route={{ key: 'N', name: 'NotificationSettings' } as never}
+      />,
+    );
     fireEvent(view.getByLabelText(rows[0][0]), 'valueChange', false);
     fakeKeyValueStore.release();
     await settle();

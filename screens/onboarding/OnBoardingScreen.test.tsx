@@ -81,7 +81,13 @@ describe('welcome screen', () => {
     openWelcome();
     await settle();
     await settle();
-    expect(JSON.parse(fakeKeyValueStore.raw('userDetails') ?? 'null')).toEqual({ name: '', email: '', zodiacSign: '', dob: '', gender: '' });
+    expect(JSON.parse(fakeKeyValueStore.raw('userDetails') ?? 'null')).toEqual({
+      name: '',
+      email: '',
+      zodiacSign: '',
+      dob: '',
+      gender: '',
+    });
   });
 
   it('decides nothing when it was replaced before the timer fired', async () => {

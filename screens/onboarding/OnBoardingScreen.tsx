@@ -1,10 +1,16 @@
 import React from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { launchScreen } from '../../platform/launchScreen';
 import { loadNextAd } from '../../services/AdService';
 import { storeItem } from '../../services/LocalStore';
-import { attachWelcome, detachWelcome, setupNotifications, type Target, type WelcomeHost } from '../../services/pushSetup';
+import {
+  attachWelcome,
+  detachWelcome,
+  setupNotifications,
+  type Target,
+  type WelcomeHost,
+} from '../../services/pushSetup';
 import { StoredValue } from '../../services/StoredValue';
 import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
 import { Splash } from './Splash';

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../navigation/routes';
 
 /** Where the app begins once the splash time is up. */
 export function startRouteFor(onboardingComplete: boolean | string): Extract<RouteName, 'Home' | 'UserDetails_1'> {

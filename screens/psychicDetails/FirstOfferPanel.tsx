@@ -43,7 +43,12 @@ export function FirstOfferPanel({ data, onPress }: Props) {
         </View>
       </View>
       {/* Straddles the panel's lower edge. */}
-      <GradientButton title="Claim your 1st reading offer" onPress={onPress} style={styles.claim} textStyle={styles.claimText} />
+      <GradientButton
+        title="Claim your 1st reading offer"
+        onPress={onPress}
+        style={styles.claim}
+        textStyle={styles.claimText}
+      />
     </View>
   );
 }
@@ -62,7 +67,13 @@ const styles = StyleSheet.create({
   heading: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.1), color: Palette.appColor },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   picture: { width: widthPercent(18), height: widthPercent(18), resizeMode: 'contain' },
-  offer: { flex: 1, marginLeft: widthPercent(4), fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.9), color: Palette.black },
+  offer: {
+    flex: 1,
+    marginLeft: widthPercent(4),
+    fontFamily: Fonts.semiBold,
+    fontSize: responsiveSize(1.9),
+    color: Palette.black,
+  },
   claim: { position: 'absolute', bottom: 0, width: widthPercent(70), height: claimHeight },
   claimText: { fontSize: responsiveSize(1.8) },
 });

@@ -8,9 +8,14 @@ import { fakeLinkOpener } from '../../test/fakes/linkOpener';
 import { fakeShareSheet } from '../../test/fakes/shareSheet';
 import { fakeToast } from '../../test/fakes/toast';
 import { settle } from '../../test/render';
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import type { Psychic } from '../../services/Psychic';
-import { noDescriptionMessage, noProfileMessage, PsychicDetailsScreen, whatsAppMissingMessage } from './PsychicDetailsScreen';
+import {
+  noDescriptionMessage,
+  noProfileMessage,
+  PsychicDetailsScreen,
+  whatsAppMissingMessage,
+} from './PsychicDetailsScreen';
 
 type Listener = () => void;
 
@@ -35,7 +40,12 @@ async function openDetails(record?: unknown) {
     fakeKeyValueStore.seed({ selectedPsychic: JSON.stringify(record) });
   }
   const navigation = fakeNavigation();
-  const view = render(<PsychicDetailsScreen navigation={navigation as never} route={{ key: 'PsychicDetails', name: 'PsychicDetails' } as never} />);
+  const view = render(
+    <PsychicDetailsScreen
+      navigation={navigation as never}
+      route={{ key: 'PsychicDetails', name: 'PsychicDetails' } as never}
+    />,
+  );
   await settle();
   return { navigation, view };
 }
@@ -150,7 +160,9 @@ describe('the contact dialog', () => {
     await openContactDialog({ ...ana, ...change });
     expect(screen.getAllByText('Contact Me').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
-    expect(contactCaptions.filter((caption) => screen.queryByRole('button', { name: caption }) !== null)).toEqual(captions);
+    expect(contactCaptions.filter((caption) => screen.queryByRole('button', { name: caption }) !== null)).toEqual(
+      captions,
+    );
   });
 
   it('opens from the offer button too, and the close control only closes it', async () => {
@@ -195,8 +207,12 @@ describe('the contact dialog', () => {
     fakeLinkOpener.hold();
     fireEvent.press(screen.getByRole('button', { name: 'Send Me an Email' }));
     await settle();
-    expect(fakeAnalytics.events()).toEqual([{ name: 'Email_analarkreadingsatexamplec', params: { psychicName: 'ANA LARK' } }]);
-    expect(fakeLinkOpener.opened()[0]).toMatch(/^mailto:ana\.lark_readings@example\.com\?subject=Hi!%20I%20would%20like%20to%20ask%20a%20reading%20from%20you&body=Hi!%20I%20got/);
+    expect(fakeAnalytics.events()).toEqual([
+      { name: 'Email_analarkreadingsatexamplec', params: { psychicName: 'ANA LARK' } },
+    ]);
+    expect(fakeLinkOpener.opened()[0]).toMatch(
+      /^mailto:ana\.lark_readings@example\.com\?subject=Hi!%20I%20would%20like%20to%20ask%20a%20reading%20from%20you&body=Hi!%20I%20got/,
+    );
     fakeLinkOpener.release();
     await settle();
     expect(fakeToast.shown()).toEqual([]);

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppConstants } from '../../app/AppConstants';
-import { buildSettings } from '../../app/buildSettings';
-import type { ScreenProps } from '../../app/routes';
+import { AppConstants } from '../../config/AppConstants';
+import { buildSettings } from '../../config/buildSettings';
+import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
@@ -44,19 +44,34 @@ interface State {
 
 // A profile needs a name: the heading, the share text and the contact events all carry it.
 function showable(record: Psychic | Record<string, never> | undefined): Psychic | undefined {
-  return record !== undefined && typeof record.Name === 'string' && record.Name.trim() !== '' ? (record as Psychic) : undefined;
+  return record !== undefined && typeof record.Name === 'string' && record.Name.trim() !== ''
+    ? (record as Psychic)
+    : undefined;
 }
 
 const contactButtons = [
-  { field: 'WhatsAppNumber', kind: 'WhatsApp', icon: require('../../images/WhatsApp1.png'), caption: 'Send Me a WhatsApp Message' },
+  {
+    field: 'WhatsAppNumber',
+    kind: 'WhatsApp',
+    icon: require('../../images/WhatsApp1.png'),
+    caption: 'Send Me a WhatsApp Message',
+  },
   { field: 'Email', kind: 'Email', icon: require('../../images/Email2.png'), caption: 'Send Me an Email' },
   { field: 'PhoneNumber', kind: 'Phone', icon: require('../../images/phone.png'), caption: 'Give me a call' },
 ] as const;
 
 const figures = [
   { field: 'YearsOfExperience', picture: require('../../images/experience_new.png'), label: 'Years of Experience' },
-  { field: 'NumberOfSpecialities', picture: require('../../images/specialties_new.png'), label: 'Number of Specialities' },
-  { field: 'NumberOfCertificates', picture: require('../../images/certificate_new.png'), label: 'Number of Certificates' },
+  {
+    field: 'NumberOfSpecialities',
+    picture: require('../../images/specialties_new.png'),
+    label: 'Number of Specialities',
+  },
+  {
+    field: 'NumberOfCertificates',
+    picture: require('../../images/certificate_new.png'),
+    label: 'Number of Certificates',
+  },
 ] as const;
 
 /** A psychic's profile, with contact and share; leaving it shows an interstitial advert. */
@@ -155,7 +170,10 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
       url: buildSettings.shareStoreLink,
     };
     shareSheet.share(content).then(
-      (outcome) => debugLog(outcome.action === 'shared' ? `shared${outcome.target ? ` with ${outcome.target}` : ''}` : 'share dismissed'),
+      (outcome) =>
+        debugLog(
+          outcome.action === 'shared' ? `shared${outcome.target ? ` with ${outcome.target}` : ''}` : 'share dismissed',
+        ),
       (error: unknown) => {
         debugLog('error: ', error);
         alert.showAlert(AppConstants.appTitle, errorMessage(error));
@@ -202,7 +220,12 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
         <View style={styles.dialogLayer}>
           <View role="dialog" aria-label="Contact Me" style={styles.dialog}>
             <View style={styles.closeRow}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={() => this.sendMessage('')}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={10}
+                onPress={() => this.sendMessage('')}
+              >
                 <Image source={require('../../images/close.png')} style={styles.closeIcon} />
               </Pressable>
             </View>
@@ -210,8 +233,17 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
             {contactButtons
               .filter(({ field }) => !isBlank(psychic[field]))
               .map(({ kind, icon, caption }) => (
-                <Pressable key={kind} accessibilityRole="button" accessibilityLabel={caption} onPress={() => this.sendMessage(kind)}>
-                  <ImageBackground source={require('../../images/btn-white.png')} style={styles.contactButton} resizeMode="stretch">
+                <Pressable
+                  key={kind}
+                  accessibilityRole="button"
+                  accessibilityLabel={caption}
+                  onPress={() => this.sendMessage(kind)}
+                >
+                  <ImageBackground
+                    source={require('../../images/btn-white.png')}
+                    style={styles.contactButton}
+                    resizeMode="stretch"
+                  >
                     <Image source={icon} style={styles.contactIcon} />
                     <Text style={styles.contactCaption}>{caption}</Text>
                   </ImageBackground>
@@ -251,11 +283,21 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
               <Text style={styles.location} numberOfLines={1}>
                 {psychic.State ?? ''}
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} onPress={() => this.shareWithFriends(psychic)}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Share"
+                hitSlop={8}
+                onPress={() => this.shareWithFriends(psychic)}
+              >
                 <Image source={require('../../images/share-white.png')} style={styles.share} />
               </Pressable>
             </View>
-            <GradientButton title="Contact Me" onPress={this.showContactMeDialog} style={styles.contactMe} textStyle={styles.contactMeText} />
+            <GradientButton
+              title="Contact Me"
+              onPress={this.showContactMeDialog}
+              style={styles.contactMe}
+              textStyle={styles.contactMeText}
+            />
           </View>
         </View>
         {this.getCertificatePanel(psychic)}
@@ -276,7 +318,11 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
     const { isLoading, showContactMeDialog } = this.state;
     const psychic = this.psychic;
     return (
-      <ImageBackground source={require('../../images/psychic_personal_bg.png')} style={styles.fill} resizeMode="stretch">
+      <ImageBackground
+        source={require('../../images/psychic_personal_bg.png')}
+        style={styles.fill}
+        resizeMode="stretch"
+      >
         <Header navigation={this.props.navigation} displayHome displayDate displayBack displayAd />
         {psychic
           ? this.renderProfile(psychic)
@@ -322,11 +368,23 @@ const styles = StyleSheet.create({
   speciality: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.7), color: Palette.appColor, marginTop: 2 },
   locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   pin: { width: 16, height: 16, resizeMode: 'contain', tintColor: Palette.appColor },
-  location: { flex: 1, marginLeft: 4, fontFamily: Fonts.regular, fontSize: responsiveSize(1.7), color: Palette.darkGrey },
+  location: {
+    flex: 1,
+    marginLeft: 4,
+    fontFamily: Fonts.regular,
+    fontSize: responsiveSize(1.7),
+    color: Palette.darkGrey,
+  },
   share: { width: 28, height: 28, resizeMode: 'contain', tintColor: Palette.appColor },
   contactMe: { alignSelf: 'flex-end', width: widthPercent(34), height: widthPercent(10), marginTop: 10 },
   contactMeText: { fontSize: responsiveSize(1.8) },
-  figures: { width: widthPercent(92), alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  figures: {
+    width: widthPercent(92),
+    alignSelf: 'center',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 16,
+  },
   figure: {
     width: widthPercent(29),
     alignItems: 'center',
@@ -337,16 +395,35 @@ const styles = StyleSheet.create({
   },
   figurePicture: { width: widthPercent(10), height: widthPercent(10), resizeMode: 'contain' },
   figureValue: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.2), color: Palette.appColor, marginTop: 6 },
-  figureLabel: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.5), color: Palette.darkGrey, textAlign: 'center', marginTop: 2 },
+  figureLabel: {
+    fontFamily: Fonts.regular,
+    fontSize: responsiveSize(1.5),
+    color: Palette.darkGrey,
+    textAlign: 'center',
+    marginTop: 2,
+  },
   about: { fontFamily: Fonts.regular, fontSize: responsiveSize(2.1), color: Palette.black, marginBottom: 8 },
   aboutName: { fontFamily: Fonts.bold },
-  paragraph: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.darkGrey, lineHeight: responsiveSize(2.7), marginTop: 6 },
+  paragraph: {
+    fontFamily: Fonts.regular,
+    fontSize: responsiveSize(1.8),
+    color: Palette.darkGrey,
+    lineHeight: responsiveSize(2.7),
+    marginTop: 6,
+  },
   muted: { fontStyle: 'italic' },
   foot: { height: 32 },
   empty: { flex: 1, justifyContent: 'center' },
   emptyText: { color: Palette.white },
   dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.transparentGrey },
-  dialog: { width: widthPercent(86), maxWidth: 420, borderRadius: 14, backgroundColor: Palette.white, padding: 16, paddingBottom: 20 },
+  dialog: {
+    width: widthPercent(86),
+    maxWidth: 420,
+    borderRadius: 14,
+    backgroundColor: Palette.white,
+    padding: 16,
+    paddingBottom: 20,
+  },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   closeIcon: { width: 22, height: 22, resizeMode: 'contain' },
   dialogTitle: { width: '100%', marginTop: 4, marginBottom: 12, color: Palette.appColor },

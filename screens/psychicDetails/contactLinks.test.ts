@@ -1,4 +1,11 @@
-import { contactMessage, convertEmailIdForLog, emailLink, getLongDescription, phoneLink, whatsAppLink } from './contactLinks';
+import {
+  contactMessage,
+  convertEmailIdForLog,
+  emailLink,
+  getLongDescription,
+  phoneLink,
+  whatsAppLink,
+} from './contactLinks';
 import { getSpecialityImage } from './FirstOfferPanel';
 
 const message = contactMessage('Orvantis');
@@ -12,10 +19,15 @@ describe('contact message', () => {
 });
 
 describe('links, percent-encoded so that every value arrives whole', () => {
-  const encodedMessage = 'Hi!%20I%20got%20your%20number%20from%20Orvantis%20App.%20As%20I%20can%20see%20there%20is%20a%20first%20reading%20offer%2C%20I%20would%20like%20to%20ask%20a%20reading%20from%20you%20%3A)';
+  const encodedMessage =
+    'Hi!%20I%20got%20your%20number%20from%20Orvantis%20App.%20As%20I%20can%20see%20there%20is%20a%20first%20reading%20offer%2C%20I%20would%20like%20to%20ask%20a%20reading%20from%20you%20%3A)';
 
   it.each([
-    ['a number with a plus and spaces', '+1 415 555 0101', `whatsapp://send?text=${encodedMessage}&phone=%2B1%20415%20555%200101`],
+    [
+      'a number with a plus and spaces',
+      '+1 415 555 0101',
+      `whatsapp://send?text=${encodedMessage}&phone=%2B1%20415%20555%200101`,
+    ],
     ['a number with "&" and "#"', '12&phone=9#3', `whatsapp://send?text=${encodedMessage}&phone=12%26phone%3D9%233`],
   ])('WhatsApp: %s', (_label, number, expected) => {
     const link = whatsAppLink(number, message);
@@ -32,7 +44,9 @@ describe('links, percent-encoded so that every value arrives whole', () => {
     ['a "?" and a "," that would split it', 'a?b,c@example.com', 'mailto:a%3Fb%2Cc@example.com'],
   ])('e-mail: %s', (_label, address, start) => {
     const link = emailLink(address, 'Tea & cake? #1 + more');
-    expect(link).toBe(`${start}?subject=Hi!%20I%20would%20like%20to%20ask%20a%20reading%20from%20you&body=Tea%20%26%20cake%3F%20%231%20%2B%20more`);
+    expect(link).toBe(
+      `${start}?subject=Hi!%20I%20would%20like%20to%20ask%20a%20reading%20from%20you&body=Tea%20%26%20cake%3F%20%231%20%2B%20more`,
+    );
     expect(decodeURIComponent(link.slice('mailto:'.length, link.indexOf('?')))).toBe(address);
     const query = new URLSearchParams(link.slice(link.indexOf('?') + 1));
     expect(query.get('subject')).toBe('Hi! I would like to ask a reading from you');

@@ -17,13 +17,29 @@ export function PsychicCard({ psychicDetails, onPress }: Props) {
   const { ImageUrl, MainSpeciality, ShortDescription, FirstOfferPrice, FirstOfferContent } = psychicDetails;
   const title = getDisplayTitle(psychicDetails.Name);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.gap} testID="psychic-card">
-      <ImageBackground source={require('../../images/button-bg.png')} style={styles.card} imageStyle={styles.cardPicture} resizeMode="stretch">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.gap}
+      testID="psychic-card"
+    >
+      <ImageBackground
+        source={require('../../images/button-bg.png')}
+        style={styles.card}
+        imageStyle={styles.cardPicture}
+        resizeMode="stretch"
+      >
         <View style={styles.top}>
           <View style={styles.portraitBox}>
             {!isBlank(ImageUrl) && (
               // Decoded at the box's size, not the picture's, so a long list stays light in memory.
-              <Image source={{ uri: ImageUrl, width: portraitSize, height: portraitSize }} style={styles.portrait} resizeMode="cover" resizeMethod="resize" />
+              <Image
+                source={{ uri: ImageUrl, width: portraitSize, height: portraitSize }}
+                style={styles.portrait}
+                resizeMode="cover"
+                resizeMethod="resize"
+              />
             )}
           </View>
           <View style={styles.headings}>
@@ -63,7 +79,12 @@ const styles = StyleSheet.create({
   gap: { marginBottom: 4, alignSelf: 'center' },
   // The picture's card lies inside a margin of its own, about 2% of its width at the sides and 5% of its height
   // above and below.
-  card: { width: widthPercent(94), paddingHorizontal: widthPercent(6), paddingTop: widthPercent(6), paddingBottom: widthPercent(6) },
+  card: {
+    width: widthPercent(94),
+    paddingHorizontal: widthPercent(6),
+    paddingTop: widthPercent(6),
+    paddingBottom: widthPercent(6),
+  },
   // The card's height comes from its content; on the web the picture would otherwise keep its own height.
   cardPicture: { width: '100%', height: '100%' },
   top: { flexDirection: 'row' },

@@ -20,7 +20,12 @@ const ana = {
   FirstOfferContent: 'First 10 minutes',
   PinnedAtIndex: '1',
 };
-const zara = { Name: 'ZARA MOONSTONE', FirstOfferPrice: '   ', FirstOfferContent: 'A chart overview', PinnedAtIndex: '2' };
+const zara = {
+  Name: 'ZARA MOONSTONE',
+  FirstOfferPrice: '   ',
+  FirstOfferContent: 'A chart overview',
+  PinnedAtIndex: '2',
+};
 const cloudOnly = { Name: 'Cloud Reader', PinnedAtIndex: '-1', Status: '1' };
 
 beforeEach(() => {
@@ -33,7 +38,9 @@ describe('loading the list', () => {
     fakeKeyValueStore.seed({ psychicList: JSON.stringify([zara, ana]) });
     await openList();
     expect(fakeCloudDatabase.reads()).toEqual([]);
-    const cards = screen.getAllByRole('button').filter((button) => ['Ana Lark', 'Zara Moonstone'].includes(button.props.accessibilityLabel));
+    const cards = screen
+      .getAllByRole('button')
+      .filter((button) => ['Ana Lark', 'Zara Moonstone'].includes(button.props.accessibilityLabel));
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['Ana Lark', 'Zara Moonstone']);
     expect(screen.queryByText('Finding Psychics...')).toBeNull();
   });
@@ -83,7 +90,14 @@ describe('a card', () => {
   it('shows the name, speciality, description and the offer with its price', async () => {
     fakeKeyValueStore.seed({ psychicList: JSON.stringify([ana]) });
     await openList();
-    for (const text of ['Ana Lark', '(PSYCHIC READING)', 'Warm, direct readings.', 'First Reading Offer', '$1.99 / Reading', 'For First 10 minutes']) {
+    for (const text of [
+      'Ana Lark',
+      '(PSYCHIC READING)',
+      'Warm, direct readings.',
+      'First Reading Offer',
+      '$1.99 / Reading',
+      'For First 10 minutes',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
@@ -96,17 +110,17 @@ describe('a card', () => {
     expect(screen.getByText('For A chart overview')).toBeTruthy();
   });
 
-  it.each([['the card', 'Zara Moonstone'], ['"Start Now"', 'Start Now']])(
-    'opens the details from %s once the choice is stored',
-    async (_label, button) => {
-      fakeKeyValueStore.seed({ psychicList: JSON.stringify([ana, zara]) });
-      const navigation = await openList();
-      const target = screen.getAllByRole('button', { name: button }).at(-1)!;
-      fireEvent.press(target);
-      fireEvent.press(target);
-      await settle();
-      expect(JSON.parse(fakeKeyValueStore.raw('selectedPsychic') ?? 'null')).toEqual(zara);
-      expect(navigation.navigate.mock.calls).toEqual([['PsychicDetails']]);
-    },
-  );
+  it.each([
+    ['the card', 'Zara Moonstone'],
+    ['"Start Now"', 'Start Now'],
+  ])('opens the details from %s once the choice is stored', async (_label, button) => {
+    fakeKeyValueStore.seed({ psychicList: JSON.stringify([ana, zara]) });
+    const navigation = await openList();
+    const target = screen.getAllByRole('button', { name: button }).at(-1)!;
+    fireEvent.press(target);
+    fireEvent.press(target);
+    await settle();
+    expect(JSON.parse(fakeKeyValueStore.raw('selectedPsychic') ?? 'null')).toEqual(zara);
+    expect(navigation.navigate.mock.calls).toEqual([['PsychicDetails']]);
+  });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';

@@ -1,7 +1,8 @@
 import type { Psychic } from '../../services/Psychic';
 import { getListWithPinnedPsychics, shuffleList } from './psychicOrder';
 
-const psychic = (Name: string, PinnedAtIndex?: string): Psychic => (PinnedAtIndex === undefined ? { Name } : { Name, PinnedAtIndex });
+const psychic = (Name: string, PinnedAtIndex?: string): Psychic =>
+  PinnedAtIndex === undefined ? { Name } : { Name, PinnedAtIndex };
 const names = (list: readonly Psychic[]) => list.map((entry) => entry.Name);
 
 /** Math.random answers these values in turn. */
@@ -38,7 +39,13 @@ describe('getListWithPinnedPsychics', () => {
   it('puts the pinned first, by their values as text, then the others shuffled', () => {
     // Two unpinned: one draw, j = floor(0 * 2) = 0 swaps them.
     scriptRandom(0);
-    const list = [psychic('u1', '-1'), psychic('two', '2'), psychic('u2', '-1'), psychic('ten', '10'), psychic('one', '1')];
+    const list = [
+      psychic('u1', '-1'),
+      psychic('two', '2'),
+      psychic('u2', '-1'),
+      psychic('ten', '10'),
+      psychic('one', '1'),
+    ];
     expect(names(getListWithPinnedPsychics(list))).toEqual(['one', 'ten', 'two', 'u2', 'u1']);
     // The given list is left as it was.
     expect(names(list)).toEqual(['u1', 'two', 'u2', 'ten', 'one']);

@@ -11,7 +11,6 @@ function openPageScreen(showBackButton = true) {
   return openScreen(WebViewScreen, 'WebView', { showBackButton }).navigation;
 }
 
-
 function page(event: 'startLoad' | 'finishLoad' | 'failLoad') {
   act(() => fakeWebView[event]());
 }

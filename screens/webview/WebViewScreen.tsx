@@ -1,6 +1,6 @@
 import React from 'react';
 import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Palette } from '../../components/Palette';
 import { SafeEdges } from '../../components/SafeEdges';

@@ -43,7 +43,7 @@ describe('isLoadableAddress', () => {
 describe('frameSandbox', () => {
   const app = 'http://127.0.0.1:8081';
   it.each([
-    ['a page of the app\'s own origin', 'http://127.0.0.1:8081/index.html', false],
+    ["a page of the app's own origin", 'http://127.0.0.1:8081/index.html', false],
     ['the same origin written in capitals', 'HTTP://127.0.0.1:8081/', false],
     ['the devcloud on another port', 'http://127.0.0.1:8787/about-us/', true],
     ['another host', 'https://pages.example/', true],
@@ -154,7 +154,11 @@ describe('web page view in the browser', () => {
     expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit).mode ?? 'cors')).toEqual(
       ['cors', 'no-cors'].slice(0, answers.length),
     );
-    expect(fetchMock.mock.calls.every(([address, init]) => address === 'http://127.0.0.1:9/about-us/' && (init as RequestInit).method === 'HEAD')).toBe(true);
+    expect(
+      fetchMock.mock.calls.every(
+        ([address, init]) => address === 'http://127.0.0.1:9/about-us/' && (init as RequestInit).method === 'HEAD',
+      ),
+    ).toBe(true);
     expect(events.onError).toHaveBeenCalledTimes(failed ? 1 : 0);
   });
 });

@@ -34,10 +34,22 @@ interface Props {
 export function TextStepLayout({ index, question, children, onNext }: Props) {
   return (
     <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID="step-background" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={Keyboard.dismiss}
+        accessible={false}
+        tabIndex={-1}
+        testID="step-background"
+      />
       <SafeEdges edges={['top', 'bottom', 'left', 'right']} style={styles.fill} pointerEvents="box-none">
         <StepMarks index={index} />
-        <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} style={styles.pictureBox} testID="step-picture">
+        <Pressable
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          tabIndex={-1}
+          style={styles.pictureBox}
+          testID="step-picture"
+        >
           <Image source={require('../../images/user_details_image_new.png')} style={styles.picture} />
         </Pressable>
         <Text style={[CommonStyles.messageText, styles.question]} accessibilityRole="header">

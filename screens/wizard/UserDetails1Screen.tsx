@@ -1,6 +1,6 @@
 import React from 'react';
-import { AppConstants } from '../../app/AppConstants';
-import type { ScreenProps } from '../../app/routes';
+import { AppConstants } from '../../config/AppConstants';
+import type { ScreenProps } from '../../navigation/routes';
 import { AppTextInput } from '../../components/AppTextInput';
 import { alert } from '../../platform/alert';
 import { storeItem } from '../../services/LocalStore';

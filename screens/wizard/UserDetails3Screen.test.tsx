@@ -7,7 +7,6 @@ import { UserDetails3Screen } from './UserDetails3Screen';
 
 const halfFilled = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '', gender: '' };
 
-
 function openSignStep() {
   return openScreen(UserDetails3Screen, 'UserDetails_3').navigation;
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { Fonts, heightPercent, raised, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { storeItem } from '../../services/LocalStore';
@@ -93,7 +93,9 @@ export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails
         <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
           {rows.map((row) => (
             <View key={row} style={styles.row}>
-              {zodiacNames.slice(row * columns, (row + 1) * columns).map((name, column) => this.renderItem(name, row * columns + column))}
+              {zodiacNames
+                .slice(row * columns, (row + 1) * columns)
+                .map((name, column) => this.renderItem(name, row * columns + column))}
             </View>
           ))}
         </ScrollView>

@@ -8,7 +8,6 @@ import { UserDetails4Screen } from './UserDetails4Screen';
 
 const earlierSteps = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Libra', dob: '', gender: '' };
 
-
 async function openBirthDateStep(now: string, stored: object = earlierSteps) {
   jest.setSystemTime(new Date(now));
   fakeKeyValueStore.seed({ userDetails: JSON.stringify(stored) });
@@ -46,7 +45,13 @@ describe('birth-date step', () => {
 
   it.each([
     ['left on the current day', []],
-    ['turned away and back to it', [[1990, 1, 1], [2026, 6, 10]]],
+    [
+      'turned away and back to it',
+      [
+        [1990, 1, 1],
+        [2026, 6, 10],
+      ],
+    ],
   ] as const)('refuses a picker %s with an alert and writes nothing', async (_case, turns) => {
     const navigation = await openBirthDateStep('2026-06-10T23:59:00+09:00');
     for (const [year, month, day] of turns) {
@@ -91,7 +96,10 @@ describe('birth-date step', () => {
 
   it('keeps a date turned to before the stored record arrived', async () => {
     fakeKeyValueStore.hold();
-    const pending = openBirthDateStep('2026-06-10T12:00:00+09:00', { ...earlierSteps, dob: '1985-11-23T15:00:00.000Z' });
+    const pending = openBirthDateStep('2026-06-10T12:00:00+09:00', {
+      ...earlierSteps,
+      dob: '1985-11-23T15:00:00.000Z',
+    });
     turnTo(1990, 3, 5);
     fakeKeyValueStore.release();
     await pending;

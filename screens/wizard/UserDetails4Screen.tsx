@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppConstants } from '../../app/AppConstants';
-import type { ScreenProps } from '../../app/routes';
+import { AppConstants } from '../../config/AppConstants';
+import type { ScreenProps } from '../../navigation/routes';
 import { GradientButton } from '../../components/GradientButton';
 import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';

@@ -13,7 +13,6 @@ const earlierSteps = {
   gender: '',
 };
 
-
 function openGenderStep() {
   fakeKeyValueStore.seed({ userDetails: JSON.stringify(earlierSteps) });
   const eventsWhenHomeOpened: string[][] = [];
@@ -40,7 +39,11 @@ describe('gender step and completion', () => {
     expect(fakeKeyValueStore.raw('userDetails')).toBe(JSON.stringify(completed));
     expect(fakeKeyValueStore.raw('onboardingComplete')).toBe('"true"');
     expect(fakeCloudDatabase.writes()).toEqual([
-      { collection: 'Users', id: 'ann@example.com', data: { ...completed, appSource: 'Horoscope', ownerUid: 'installation-1' } },
+      {
+        collection: 'Users',
+        id: 'ann@example.com',
+        data: { ...completed, appSource: 'Horoscope', ownerUid: 'installation-1' },
+      },
     ]);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('Home');

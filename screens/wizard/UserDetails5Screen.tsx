@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { heightPercent, raised, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';

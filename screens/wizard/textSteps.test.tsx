@@ -4,10 +4,23 @@ import { openScreen, settle } from '../../test/render';
 import { UserDetails1Screen } from './UserDetails1Screen';
 import { UserDetails2Screen } from './UserDetails2Screen';
 
-const stored = { name: 'Ann', email: 'ann@example.com', zodiacSign: 'Leo', dob: '1990-05-17T09:30:00.000Z', gender: 'Female' };
+const stored = {
+  name: 'Ann',
+  email: 'ann@example.com',
+  zodiacSign: 'Leo',
+  dob: '1990-05-17T09:30:00.000Z',
+  gender: 'Female',
+};
 
 const steps = [
-  { step: 'name', open: () => openScreen(UserDetails1Screen, 'UserDetails_1'), field: 'Your name', typed: 'Bea', next: 'UserDetails_2', set: { name: 'Bea' } },
+  {
+    step: 'name',
+    open: () => openScreen(UserDetails1Screen, 'UserDetails_1'),
+    field: 'Your name',
+    typed: 'Bea',
+    next: 'UserDetails_2',
+    set: { name: 'Bea' },
+  },
   {
     step: 'e-mail',
     open: () => openScreen(UserDetails2Screen, 'UserDetails_2'),

@@ -1,13 +1,12 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNavigator } from '../../app/Navigator';
-import type { RootParamList } from '../../app/routes';
+import type { RootParamList } from '../../navigation/routes';
 import { fakeAlert } from '../../test/fakes/alert';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { settle } from '../../test/render';
 
 const navigation = createNavigationContainerRef<RootParamList>();
-
 
 async function openApp() {
   render(

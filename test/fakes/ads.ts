@@ -1,5 +1,11 @@
 import { useEffect } from 'react';
-import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from '../../platform/ads';
+import type {
+  AdsPort,
+  BannerAdProps,
+  InterstitialAdPort,
+  InterstitialEvents,
+  InterstitialState,
+} from '../../platform/ads';
 import type { BannerSize } from '../../platform/ads.sizes';
 
 interface FakeInterstitial extends InterstitialAdPort {

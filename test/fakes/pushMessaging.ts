@@ -81,7 +81,14 @@ export const fakePushMessaging = {
   arriveInFront: (message: PushMessage) => [...inFront].forEach((handler) => handler(message)),
   arriveInBackground: (message: PushMessage) => background?.(message),
   open: (message: PushMessage) => [...opened].forEach((handler) => handler(message)),
-  counts: () => ({ registrations, tokenQueries, permissionRequests, inFront: inFront.size, opened: opened.size, background: background ? 1 : 0 }),
+  counts: () => ({
+    registrations,
+    tokenQueries,
+    permissionRequests,
+    inFront: inFront.size,
+    opened: opened.size,
+    background: background ? 1 : 0,
+  }),
   reset: () => {
     permission = false;
     requestAnswer = 'authorised';

@@ -34,7 +34,10 @@ export function installAuthNative(kept: NativeUser | null = null): FakeAuthNativ
       signInAnonymously: () => {
         signIns += 1;
         return new Promise((resolve) =>
-          setTimeout(() => resolve({ user: nativeUser(`native-uid-${signIns}`), additionalUserInfo: { isNewUser: true } }), 5),
+          setTimeout(
+            () => resolve({ user: nativeUser(`native-uid-${signIns}`), additionalUserInfo: { isNewUser: true } }),
+            5,
+          ),
         );
       },
     },

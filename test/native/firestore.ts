@@ -2,7 +2,17 @@
 // in the library's typed wire form: [type, value] pairs.
 import { installNativeModule, type FakeNativeModule } from './nativeModules';
 
-const wireTypes = { null: 3, booleanTrue: 5, booleanFalse: 6, double: 7, string: 8, stringEmpty: 9, array: 10, object: 16, integer: 17 };
+const wireTypes = {
+  null: 3,
+  booleanTrue: 5,
+  booleanFalse: 6,
+  double: 7,
+  string: 8,
+  stringEmpty: 9,
+  array: 10,
+  object: 16,
+  integer: 17,
+};
 
 export function toWire(value: unknown): unknown[] {
   if (value === null || value === undefined) {

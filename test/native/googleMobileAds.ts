@@ -8,7 +8,12 @@ export interface FakeAdsNative {
   mobileAds: FakeNativeModule;
   /** Sends an interstitial event for the request the library made; the last load's request by default. */
   interstitialEvent(type: 'loaded' | 'opened' | 'closed' | 'error', requestId?: number): void;
-  consentInfo: { status: string; canRequestAds: boolean; privacyOptionsRequirementStatus: string; isConsentFormAvailable: boolean };
+  consentInfo: {
+    status: string;
+    canRequestAds: boolean;
+    privacyOptionsRequirementStatus: string;
+    isConsentFormAvailable: boolean;
+  };
 }
 
 export function installGoogleMobileAdsNative(): FakeAdsNative {

@@ -32,11 +32,17 @@ export function installNativeModule(
       calls.length = 0;
     });
   }
-  const record = { calls, methods, callsOf: (method: string) => calls.filter((call) => call.method === method).map((call) => call.args) };
-  const call = (method: string) => (...args: unknown[]) => {
-    calls.push({ method, args });
-    return (methods[method] as ((...given: unknown[]) => unknown) | undefined)?.(...args);
+  const record = {
+    calls,
+    methods,
+    callsOf: (method: string) => calls.filter((call) => call.method === method).map((call) => call.args),
   };
+  const call =
+    (method: string) =>
+    (...args: unknown[]) => {
+      calls.push({ method, args });
+      return (methods[method] as ((...given: unknown[]) => unknown) | undefined)?.(...args);
+    };
   // The given methods are listed as the module's own, as a TurboModule lists its methods; any other method
   // answers undefined.
   const declared: Record<string, unknown> = { ...constants };
