@@ -15,7 +15,7 @@ config.transformer.getTransformOptions = async (...args) => {
 // another checkout running at the same time.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
-// The web edition shows the WebP twins of the pictures (images/web/, made by scripts/gen-assets.ts), which a
+// The web edition shows the WebP twins of the pictures (images/web/, made by scripts/genAssets.ts), which a
 // browser fetches and decodes faster; Android keeps the PNGs. Code names the PNG either way.
 const imagesDir = path.join(__dirname, 'images');
 const webPicturesDir = path.join(imagesDir, 'web');

@@ -31,12 +31,12 @@ async function freePort() {
   });
 }
 
-stage('Lint: app', bin('eslint'), ['--max-warnings', '0']);
+stage('Lint', bin('eslint'), ['--max-warnings', '0']);
 stage('Format (Prettier)', bin('prettier'), ['--check', '--log-level', 'warn', '**/*.{ts,tsx,js,mjs,cjs}']);
 stage('Type-check: app', bin('tsc'), ['-p', 'tsconfig.json']);
 stage('Type-check: devcloud, scripts and end-to-end tests', bin('tsc'), ['-p', 'tsconfig.node.json']);
 stage('Unit tests', bin('jest'), ['-c', 'jest.config.js', '--ci']);
-stage('Android project (expo prebuild, offline)', process.execPath, [join(repoRoot, 'scripts', 'check-android.mjs')]);
+stage('Android project (expo prebuild, offline)', process.execPath, [join(repoRoot, 'scripts', 'checkAndroid.mjs')]);
 
 const webDir = join(repoRoot, 'dist', 'web-e2e');
 const port = await freePort();

@@ -1,7 +1,7 @@
 // Makes the Android project the store build starts from (expo prebuild, offline) in a clean copy of the checkout,
 // with a placeholder Firebase file, and checks what the store and the phone read from it.
 //
-//   node scripts/check-android.mjs
+//   node scripts/checkAndroid.mjs
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
