@@ -1,8 +1,13 @@
-// The app's linter: typescript-eslint and the React plugin, plus the house's own borders.
+// The linter: typescript-eslint, the React plugin, import-x for the arrows between folders, and the house's own
+// rules (scripts/lintRules.mjs). It covers every script file of the repository.
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { colourLiterals, fileName } from './scripts/lintRules.mjs';
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -24,14 +29,10 @@ const nativeOnly = packages([
 /** Libraries that exist only in a browser (or are its stand-ins for a phone library). */
 const webOnly = packages(['firebase', 'react-dom']);
 
-/** What `platform/` must not import: it sits at the bottom. */
-const layersAbovePlatform = ['app', 'config', 'navigation', 'components', 'services', 'screens'].map(
-  (layer) => `**/${layer}/**`,
-);
-
-const appCode = ['app', 'config', 'navigation', 'components', 'services', 'screens', 'platform', 'test'].map(
-  (folder) => `${folder}/**/*.{ts,tsx}`,
-);
+const scriptFiles = '**/*.{ts,tsx,js,mjs,cjs}';
+const appFolders = ['app', 'config', 'navigation', 'components', 'services', 'screens', 'platform', 'test'];
+const appCode = appFolders.map((folder) => `${folder}/**/*.{ts,tsx}`);
+const nodeCode = ['devcloud', 'scripts', 'e2e', 'bench', 'plugins'].map((folder) => `${folder}/${scriptFiles}`);
 const nativeBindings = ['**/*.native.ts', '**/*.native.tsx', '**/*.native.test.ts', '**/*.native.test.tsx'];
 const webBindings = ['**/*.web.ts', '**/*.web.tsx', '**/*.web.test.ts', '**/*.web.test.tsx'];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
@@ -50,148 +51,115 @@ function restricted(groups) {
       message: 'A browser-only library is imported only in a .web binding in platform/.',
     });
   }
-  if (groups.arrows) {
-    patterns.push({
-      group: layersAbovePlatform,
-      message: 'platform/ imports nothing from the folders above it: hand it in or move it below.',
-    });
-  }
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
 
-const colourText = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/i;
-
 /**
- * A colour is written out only in the palette, or once as a file's own named constant with a comment that says
- * why: `// The switch's thumb when on.` above `const thumbOn = '#4448bb';`.
+ * The app's layers, top first: each imports only from the layers below it. app/ is the root that composes the
+ * screens and nothing imports it; a screen's folder is its own (one screen never imports another's pieces);
+ * config/ and navigation/ share a level. The Node code stands apart: the app never imports it, and the devcloud
+ * imports nothing of the app.
  */
-const colourLiterals = {
-  meta: {
-    type: 'suggestion',
-    messages: {
-      literal: 'Colours come from Palette; a colour this file owns is a named module constant with a comment above it.',
-    },
-    schema: [],
-  },
-  create(context) {
-    const source = context.sourceCode;
-    // A comment above the const, or above the run of consts it ends: one comment may name a few colours.
-    function commented(statement) {
-      const body = statement.parent.body;
-      for (let index = body.indexOf(statement); index >= 0; index -= 1) {
-        const current = body[index];
-        if (source.getCommentsBefore(current).length > 0) {
-          return true;
-        }
-        const previous = body[index - 1];
-        if (!(previous?.type === 'VariableDeclaration' && previous.kind === 'const')) {
-          return false;
-        }
-      }
-      return false;
-    }
+const layers = [['app'], ['screens'], ['components'], ['services'], ['config', 'navigation'], ['platform']];
 
-    // Inside the initialiser of a commented module-level const, through plain data (objects, lists, texts) only.
-    function ownedConstant(node) {
-      let child = node;
-      for (let parent = node.parent; parent; child = parent, parent = parent.parent) {
-        if (parent.type === 'VariableDeclarator') {
-          const declaration = parent.parent;
-          const statement = declaration.parent?.type === 'ExportNamedDeclaration' ? declaration.parent : declaration;
-          return (
-            parent.init === child &&
-            declaration.kind === 'const' &&
-            statement.parent?.type === 'Program' &&
-            commented(statement)
-          );
-        }
-        if (
-          !['ObjectExpression', 'Property', 'ArrayExpression', 'TemplateLiteral', 'TSAsExpression'].includes(
-            parent.type,
-          )
-        ) {
-          return false;
-        }
-      }
-      return false;
-    }
-    function check(node, text) {
-      if (colourText.test(text) && !ownedConstant(node)) {
-        context.report({ node, messageId: 'literal' });
+function layerZones() {
+  const zones = [];
+  layers.forEach((level, index) => {
+    const above = layers.slice(0, index).flat();
+    for (const folder of level) {
+      if (above.length > 0) {
+        zones.push({
+          target: `./${folder}`,
+          from: above.map((each) => `./${each}`),
+          message: `${folder}/ imports only from the layers below it (${layers
+            .slice(index + 1)
+            .flat()
+            .join(', ')}): move what it needs down, or hand it in.`,
+        });
       }
     }
-    return {
-      Literal(node) {
-        if (typeof node.value === 'string') {
-          check(node, node.value);
-        }
-      },
-      TemplateLiteral(node) {
-        check(node, node.quasis.map((quasi) => quasi.value.cooked ?? '').join(''));
-      },
-    };
-  },
-};
-
-/**
- * One entry per kind of file, most general first (a later entry's rule wins for the files it matches): each binding
- * may use its own platform's libraries; platform/ may not reach up, except in a test, which may wire a binding to
- * the app's own values.
- */
-function importBorders() {
-  const inPlatform = (patterns) => patterns.map((pattern) => `platform/${pattern}`);
-  return [
-    { files: ['platform/**'], rules: restricted({ nativeOnly: true, webOnly: true, arrows: true }) },
-    { files: inPlatform(tests), rules: restricted({ nativeOnly: true, webOnly: true, arrows: false }) },
-    { files: nativeBindings, rules: restricted({ nativeOnly: false, webOnly: true, arrows: false }) },
-    {
-      files: inPlatform(nativeBindings),
-      ignores: tests,
-      rules: restricted({ nativeOnly: false, webOnly: true, arrows: true }),
-    },
-    { files: webBindings, rules: restricted({ nativeOnly: true, webOnly: false, arrows: false }) },
-    {
-      files: inPlatform(webBindings),
-      ignores: tests,
-      rules: restricted({ nativeOnly: true, webOnly: false, arrows: true }),
-    },
-  ];
+  });
+  for (const screen of readdirSync('screens')) {
+    zones.push({
+      target: `./screens/${screen}`,
+      from: './screens',
+      except: [`./${screen}`],
+      message: 'A screen imports nothing from another screen: move what both need to components/ or services/.',
+    });
+  }
+  const nodeFolders = ['./devcloud', './scripts', './e2e', './bench', './plugins'];
+  zones.push({
+    target: appFolders.map((folder) => `./${folder}`),
+    from: nodeFolders,
+    message: 'The app never imports the Node code (devcloud, scripts, tests of the web edition, benchmark).',
+  });
+  zones.push({
+    target: './devcloud',
+    from: [...appFolders.map((folder) => `./${folder}`), './e2e', './bench', './scripts'],
+    message: 'The devcloud stands alone: it imports nothing of the app or of its tests.',
+  });
+  return zones;
 }
 
 export default tseslint.config(
-  // The Node code (devcloud, scripts, end-to-end tests, benchmark) is type-checked on its own.
   {
-    ignores: ['bench/**', 'devcloud/**', 'scripts/**', 'e2e/**', 'plugins/**', 'dist/**', 'images/**', '*.js', '*.mjs'],
+    ignores: ['dist/**', 'images/**', '.expo/**', 'bench/out/**', '**/node_modules/**', 'android/**'],
   },
   {
-    files: appCode,
-    extends: [
-      js.configs.recommended,
-      ...tseslint.configs.recommended,
-      react.configs.flat.recommended,
-      react.configs.flat['jsx-runtime'],
-    ],
-    plugins: { house: { rules: { 'colour-literals': colourLiterals } }, 'react-hooks': reactHooks },
-    languageOptions: {
-      parserOptions: { ecmaFeatures: { jsx: true } },
+    files: [scriptFiles],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    plugins: { 'import-x': importX, house: { rules: { 'colour-literals': colourLiterals, 'file-name': fileName } } },
+    settings: {
+      // Cycles are looked for in our own files: the libraries are not parsed.
+      'import-x/ignore': ['node_modules'],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json', '.d.ts'] }),
+      ],
     },
-    settings: { react: { version: 'detect' } },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+      'house/file-name': 'error',
+    },
+  },
+  {
+    files: appCode,
+    extends: [react.configs.flat.recommended, react.configs.flat['jsx-runtime']],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: {
+      parserOptions: { ecmaFeatures: { jsx: true } },
+    },
+    settings: { react: { version: 'detect' } },
+    rules: {
       // Pictures and fonts are bundled by the require that names them.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|webp|gif|ttf|otf|woff2?)$'] }],
       'react/prop-types': 'off',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'house/colour-literals': 'error',
-      ...restricted({ nativeOnly: true, webOnly: true, arrows: false }),
+      ...restricted({ nativeOnly: true, webOnly: true }),
     },
   },
   { files: ['components/Palette.ts'], rules: { 'house/colour-literals': 'off' } },
-  ...importBorders(),
+  // Each binding may use its own platform's libraries.
+  { files: nativeBindings, rules: restricted({ nativeOnly: false, webOnly: true }) },
+  { files: webBindings, rules: restricted({ nativeOnly: true, webOnly: false }) },
+  // A test reaches where its subject needs: a binding's test wires it to the app's own values, a flow's test
+  // starts from the navigator. The fakes in test/ stand in for platform/ and reach no higher than navigation/.
+  { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'import-x/no-restricted-paths': 'off' } },
   // jest's module factories load their modules with require.
   { files: tests, rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  {
+    files: [...nodeCode, '*.{js,mjs,cjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  // The end-to-end tests hand functions to the page, which run in the browser.
+  { files: ['e2e/**', 'bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  // CommonJS files (Expo's and Jest's configuration, the web server) load their modules with require.
+  { files: ['**/*.{js,cjs}'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 );

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { admin, appUrl, greeting, localStorageItem, newPhone, onboard, typeInto, usePhone, waitFor } from './support';
+import { admin, greeting, localStorageItem, newPhone, onboard, usePhone, waitFor } from './support';
 
 interface LoggedEvent {
   name: string;

@@ -1,5 +1,4 @@
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
@@ -24,7 +23,6 @@ interface AdminDocument {
 
 const repoRoot = join(__dirname, '..');
 const directoryFile = join(__dirname, 'fixtures', 'psychics.json');
-const directory = JSON.parse(readFileSync(directoryFile, 'utf8')) as Array<Record<string, string>>;
 
 // What the cards show: pinned by their values as text ("1" < "10" < "2"), then the others in some order.
 const pinnedTitles = ['One Pinned', 'Ten Pinned', 'Pia Pinned-two'];

@@ -139,6 +139,7 @@ describe('what the admin sees', () => {
 
   // ESC [2J clears the screen, OSC 0 sets the window title, BEL rings, U+009B is an 8-bit CSI.
   const hostile = '\u001b[2J\u001b]0;owned\u0007\u009b31m';
+  // eslint-disable-next-line no-control-regex -- control characters are what this looks for
   const raw = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
 
   test.each([[[]], [['--json']]])('text fields holding control characters are printed escaped (%j)', async (flags) => {

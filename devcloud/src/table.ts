@@ -17,6 +17,7 @@ export function pairs(rows: readonly (readonly [string, string])[]): string {
 }
 
 // C0, DEL and C1 controls (ESC, BEL, CSI ...) and the Unicode line breaks: none may reach the terminal raw.
+// eslint-disable-next-line no-control-regex -- control characters are what this looks for
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 const HAS_CONTROL = new RegExp(CONTROLS.source);
 
