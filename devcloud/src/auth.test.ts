@@ -2,16 +2,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInAnonymously } from 'firebase/auth';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import {
-  COMMIT_PATH,
-  postJson,
-  removeDir,
-  signUp,
-  startTestCloud,
-  tempDir,
-  userCommit,
-  type TestCloud,
-} from './testSupport';
+import { COMMIT_PATH, postJson, signUp, userCommit, useTestCloud } from './testSupport';
 
 const SIGN_UP = 'identitytoolkit.googleapis.com/v1/accounts:signUp?key=k';
 const LOOKUP = 'identitytoolkit.googleapis.com/v1/accounts:lookup?key=k';
@@ -25,20 +16,13 @@ const claimsOf = (token: string) =>
   JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as Record<string, unknown>;
 
 describe('anonymous sign-in', () => {
-  let cloud: TestCloud;
-  beforeAll(async () => {
-    cloud = await startTestCloud(undefined, { limits: { accounts: 3 } });
-  });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
-  });
+  const cloud = useTestCloud({ limits: { accounts: 3 } });
 
   test('the Auth SDK signs in anonymously, looks the user up and refreshes its token', async () => {
     const app = initializeApp({ projectId: 'demo-orvantis', apiKey: 'k', appId: 'a' }, 'auth-test');
     try {
       const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-      connectAuthEmulator(auth, cloud.url, { disableWarnings: true });
+      connectAuthEmulator(auth, cloud().url, { disableWarnings: true });
       const { user } = await signInAnonymously(auth);
       expect(user.isAnonymous).toBe(true);
       const first = await user.getIdToken();
@@ -75,7 +59,7 @@ describe('anonymous sign-in', () => {
       'OPERATION_NOT_ALLOWED',
     ],
   ])('%s is refused in the emulator error shape', async (_label, route, init, code) => {
-    const res = await cloud.phone(route, init);
+    const res = await cloud().phone(route, init);
     expect(res.status).toBe(400);
     const body = (await res.json()) as { error: { code: number; message: string } };
     expect(body.error.code).toBe(400);
@@ -83,63 +67,48 @@ describe('anonymous sign-in', () => {
   });
 
   test('the data folder keeps no refresh token, only its hash', async () => {
-    const { refreshToken } = await signUp(cloud);
-    expect(readFileSync(path.join(cloud.dataDir, 'accounts.jsonl'), 'utf8')).not.toContain(refreshToken);
+    const { refreshToken } = await signUp(cloud());
+    expect(readFileSync(path.join(cloud().dataDir, 'accounts.jsonl'), 'utf8')).not.toContain(refreshToken);
   });
 
   test('accounts are bounded: a sign-up beyond the bound is refused with QUOTA_EXCEEDED', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 3; i++)
-      statuses.push((await cloud.phone(SIGN_UP, postJson({ returnSecureToken: true }))).status);
-    expect(statuses).toContain(429);
-    const refusedOne = await cloud.phone(SIGN_UP, postJson({ returnSecureToken: true }));
+    for (let i = 0; i < 4; i++)
+      statuses.push((await cloud().phone(SIGN_UP, postJson({ returnSecureToken: true }))).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refusedOne = await cloud().phone(SIGN_UP, postJson({ returnSecureToken: true }));
     expect(((await refusedOne.json()) as { error: { message: string } }).error.message).toMatch(/^QUOTA_EXCEEDED/);
   });
 });
 
-test('an installation keeps its uid and its document across a restart of the devcloud', async () => {
-  const dataDir = tempDir();
-  try {
-    const first = await startTestCloud(dataDir);
-    const user = await signUp(first);
-    expect((await first.phone(COMMIT_PATH, userCommit('a@example.org', user))).status).toBe(200);
-    await first.close();
+describe('across a restart and as time passes', () => {
+  const cloud = useTestCloud();
 
-    const second = await startTestCloud(dataDir);
-    try {
-      const res = await second.phone(TOKEN, form(`grant_type=refresh_token&refresh_token=${user.refreshToken}`));
-      expect(res.status).toBe(200);
-      const refreshed = (await res.json()) as { id_token: string; user_id: string; refresh_token: string };
-      expect(refreshed.user_id).toBe(user.uid);
-      expect(refreshed.refresh_token).toBe(user.refreshToken);
-      expect(
-        (await second.phone(COMMIT_PATH, userCommit('a@example.org', { uid: user.uid, idToken: refreshed.id_token })))
-          .status,
-      ).toBe(200);
-      // The ID token from before the restart is still good until it expires.
-      expect((await second.phone(COMMIT_PATH, userCommit('a@example.org', user))).status).toBe(200);
-    } finally {
-      await second.close();
-    }
-  } finally {
-    removeDir(dataDir);
-  }
-});
+  test('an installation keeps its uid and its document across a restart of the devcloud', async () => {
+    const user = await signUp(cloud());
+    expect((await cloud().phone(COMMIT_PATH, userCommit('a@example.org', user))).status).toBe(200);
+    const second = await cloud.restart();
+    const res = await second.phone(TOKEN, form(`grant_type=refresh_token&refresh_token=${user.refreshToken}`));
+    expect(res.status).toBe(200);
+    const refreshed = (await res.json()) as { id_token: string; user_id: string; refresh_token: string };
+    expect(refreshed.user_id).toBe(user.uid);
+    expect(refreshed.refresh_token).toBe(user.refreshToken);
+    expect(
+      (await second.phone(COMMIT_PATH, userCommit('a@example.org', { uid: user.uid, idToken: refreshed.id_token })))
+        .status,
+    ).toBe(200);
+    // The ID token from before the restart is still good until it expires.
+    expect((await second.phone(COMMIT_PATH, userCommit('a@example.org', user))).status).toBe(200);
+  });
 
-test('an expired ID token is refused with 401', async () => {
-  const dataDir = tempDir();
-  const cloud = await startTestCloud(dataDir);
-  try {
-    const user = await signUp(cloud);
+  test('an expired ID token is refused with 401', async () => {
+    const user = await signUp(cloud());
     // An hour and a minute later, as the server sees it.
     const spy = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 61 * 60 * 1000);
     try {
-      expect((await cloud.phone(COMMIT_PATH, userCommit('late@example.org', user))).status).toBe(401);
+      expect((await cloud().phone(COMMIT_PATH, userCommit('late@example.org', user))).status).toBe(401);
     } finally {
       spy.mockRestore();
     }
-  } finally {
-    await cloud.close();
-    removeDir(dataDir);
-  }
+  });
 });

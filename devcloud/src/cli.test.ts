@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import { runCli } from './cliCommands';
-import { postJson, removeDir, startTestCloud, tempDir, type TestCloud } from './testSupport';
+import { postJson, removeDir, startTestCloud, tempDir, useTestCloud } from './testSupport';
 
 async function cli(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
@@ -71,38 +71,30 @@ describe('without a running server', () => {
 });
 
 describe('with a running server', () => {
-  let cloud: TestCloud;
-  let run: (...argv: string[]) => ReturnType<typeof cli>;
-  beforeAll(async () => {
-    cloud = await startTestCloud();
-    run = (...argv) => cli(...argv, '--data', cloud.dataDir);
-  });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
-  });
+  const cloud = useTestCloud();
+  const run = (...argv: string[]) => cli(...argv, '--data', cloud().dataDir);
 
   test('token prints the path of the token file, never the token', async () => {
     const result = await run('token');
-    expect(result.out).toBe(path.join(cloud.dataDir, 'admin-token'));
-    expect(result.out).not.toContain(cloud.token);
+    expect(result.out).toBe(path.join(cloud().dataDir, 'admin-token'));
+    expect(result.out).not.toContain(cloud().token);
   });
 
   test('status shows the url, data folder and counts', async () => {
     const result = await run('status');
     expect(result.code).toBe(0);
-    expect(result.out).toMatch(new RegExp(`^url +${cloud.url.replace(/[.]/g, '\\.')}$`, 'm'));
+    expect(result.out).toMatch(new RegExp(`^url +${cloud().url.replace(/[.]/g, '\\.')}$`, 'm'));
     expect(result.out).toMatch(/^psychics +24$/m);
     expect(result.out).toMatch(/^users +0$/m);
   });
 
   test('events and ads are listed in aligned columns, or as JSON', async () => {
-    await cloud.phone('analytics/events', postJson({ name: 'app_open' }));
-    await cloud.phone(
+    await cloud().phone('analytics/events', postJson({ name: 'app_open' }));
+    await cloud().phone(
       'analytics/events',
       postJson({ name: 'psychic_call', params: { id: 'psychic-01', via: 'phone' } }),
     );
-    await cloud.phone('ads/banner?unit=devcloud-banner&npa=1');
+    await cloud().phone('ads/banner?unit=devcloud-banner&npa=1');
 
     const events = (await run('events')).out.split('\n');
     expect(events[0]).toMatch(/^TIME \(UTC\) +NAME +PARAMS$/);
@@ -120,7 +112,7 @@ describe('with a running server', () => {
   test('a wrong token is reported, not shown as "not running"', async () => {
     const other = tempDir();
     writeFileSync(path.join(other, 'admin-token'), `${'b'.repeat(64)}\n`);
-    const result = await cli('status', '--data', other, '--url', cloud.url);
+    const result = await cli('status', '--data', other, '--url', cloud().url);
     expect(result.code).toBe(1);
     expect(result.err).toMatch(/refused the token/);
     removeDir(other);
@@ -128,14 +120,7 @@ describe('with a running server', () => {
 });
 
 describe('what the admin sees', () => {
-  let cloud: TestCloud;
-  beforeAll(async () => {
-    cloud = await startTestCloud();
-  });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
-  });
+  const cloud = useTestCloud();
 
   // ESC [2J clears the screen, OSC 0 sets the window title, BEL rings, U+009B is an 8-bit CSI.
   const hostile = '\u001b[2J\u001b]0;owned\u0007\u009b31m';
@@ -143,8 +128,8 @@ describe('what the admin sees', () => {
   const raw = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
 
   test.each([[[]], [['--json']]])('text fields holding control characters are printed escaped (%j)', async (flags) => {
-    await cloud.phone('analytics/events', postJson({ name: 'sign_chosen', params: { sign: hostile } }));
-    const result = await cli('events', ...flags, '--data', cloud.dataDir);
+    await cloud().phone('analytics/events', postJson({ name: 'sign_chosen', params: { sign: hostile } }));
+    const result = await cli('events', ...flags, '--data', cloud().dataDir);
     expect(result.code).toBe(0);
     expect(result.out).not.toMatch(raw);
     expect(result.out).toContain('\\u001b[2J\\u001b]0;owned\\u0007\\u009b31m');
@@ -162,7 +147,7 @@ describe('what the admin sees', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as { port: number };
     try {
-      const result = await cli('status', '--data', cloud.dataDir, '--url', `http://127.0.0.1:${port}/`);
+      const result = await cli('status', '--data', cloud().dataDir, '--url', `http://127.0.0.1:${port}/`);
       expect(result.code).toBe(1);
       expect(result.err).toMatch(/^error: bad \\u001b\[2J/);
       expect(result.err).not.toMatch(raw);
@@ -176,7 +161,7 @@ describe('what the admin sees', () => {
     ['http://10.0.0.8:8787', 2, /not a loopback address/],
     ['file:///etc/passwd', 2, /not an http or https address/],
   ])('--url %s is refused before the token is read or sent', async (url, code, message) => {
-    const result = await cli('status', '--data', cloud.dataDir, '--url', url);
+    const result = await cli('status', '--data', cloud().dataDir, '--url', url);
     expect(result.code).toBe(code);
     expect(result.err).toMatch(message);
   });
@@ -184,14 +169,14 @@ describe('what the admin sees', () => {
   test.each(['http://localhost:PORT', 'http://127.0.0.1:PORT/', 'http://[::ffff:127.0.0.1]:PORT/'])(
     '--url %s is loopback',
     async (url) => {
-      const result = await cli('status', '--data', cloud.dataDir, '--url', url.replace('PORT', String(cloud.port)));
+      const result = await cli('status', '--data', cloud().dataDir, '--url', url.replace('PORT', String(cloud().port)));
       expect(result.err).toBe('');
       expect(result.code).toBe(0);
     },
   );
 
   test('--remote lets the token go to another address', async () => {
-    const result = await cli('status', '--data', cloud.dataDir, '--url', 'http://0.0.0.0:1/', '--remote');
+    const result = await cli('status', '--data', cloud().dataDir, '--url', 'http://0.0.0.0:1/', '--remote');
     expect(result.err).toMatch(/^devcloud is not running at http:\/\/0\.0\.0\.0:1\//);
   });
 });

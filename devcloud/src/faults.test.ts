@@ -1,14 +1,11 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { collection, connectFirestoreEmulator, getDocs, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import type { FaultService } from './faults';
-import { postJson, removeDir, startTestCloud, useTestCloud } from './testSupport';
+import { postJson, useTestCloud } from './testSupport';
 
 setLogLevel('silent');
 
 const cloud = useTestCloud();
-afterEach(async () => {
-  await cloud().admin('admin/fault/clear', { method: 'POST' });
-});
 
 // One ordinary request to each service, as the app makes it.
 const CALLS: Record<FaultService, () => Promise<Response>> = {
@@ -103,13 +100,9 @@ test('faults are listed, and cleared one at a time or all together', async () =>
 });
 
 test('faults live in memory: a restart comes back healthy', async () => {
-  const first = await startTestCloud();
-  await first.admin('admin/fault', { method: 'POST', body: { service: 'daily', mode: 'drop' } });
-  await first.close();
-  const second = await startTestCloud(first.dataDir);
+  await setFault({ service: 'daily', mode: 'drop' });
+  const second = await cloud.restart();
   expect(await (await second.admin('admin/fault')).json()).toEqual({});
-  await second.close();
-  removeDir(first.dataDir);
 });
 
 test.each([

@@ -24,6 +24,7 @@ import {
   startTestCloud,
   tempDir,
   userCommit,
+  useTestCloud,
   WEB_ORIGIN,
   type TestCloud,
 } from './testSupport';
@@ -59,8 +60,8 @@ async function installation(cloud: TestCloud): Promise<{ db: Firestore; uid: str
   return { db, uid: user.uid };
 }
 
-afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
 });
 
 const EMAIL = 'a.b@example.org';
@@ -85,11 +86,8 @@ async function expectDenied(promise: Promise<unknown>): Promise<void> {
 }
 
 describe('values and order', () => {
-  let cloud: TestCloud;
-  let db: Firestore;
-  beforeAll(async () => {
-    // Data written earlier, in the stored REST encoding, deliberately not in id order.
-    const dataDir = tempDir();
+  // Data written earlier, in the stored REST encoding, deliberately not in id order.
+  const cloud = useTestCloud({}, async (dataDir) => {
     const t = '2026-01-01T00:00:00.000001Z';
     await writeJsonAtomic(path.join(dataDir, 'firestore.json'), {
       documents: {
@@ -119,12 +117,10 @@ describe('values and order', () => {
         'Users/x@example.org': { createTime: t, updateTime: t, fields: { email: { stringValue: 'x@example.org' } } },
       },
     });
-    cloud = await startTestCloud(dataDir);
-    db = phoneDb(cloud);
   });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
+  let db: Firestore;
+  beforeEach(() => {
+    db = phoneDb(cloud());
   });
 
   test('getDocs of Psychics comes back in document id order', async () => {
@@ -146,7 +142,7 @@ describe('values and order', () => {
       Tags: ['tarot', 2],
       Empty: [],
       Extra: { City: 'Lisbon', Floor: 3 },
-      ImageUrl: `${cloud.url}portraits/portrait-02.png`,
+      ImageUrl: `${cloud().url}portraits/portrait-02.png`,
     });
   });
 
@@ -159,15 +155,10 @@ describe('values and order', () => {
 });
 
 describe('access rules', () => {
-  let cloud: TestCloud;
+  const cloud = useTestCloud();
   let db: Firestore;
-  beforeAll(async () => {
-    cloud = await startTestCloud();
-    db = phoneDb(cloud);
-  });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
+  beforeEach(() => {
+    db = phoneDb(cloud());
   });
 
   test('the seeded directory is readable, with portrait URLs on this server', async () => {
@@ -175,16 +166,16 @@ describe('access rules', () => {
     expect(snapshot.size).toBe(24);
     expect(snapshot.docs[0]?.id).toBe('psychic-01');
     for (const psychic of snapshot.docs) {
-      expect(psychic.data().ImageUrl).toMatch(new RegExp(`^${cloud.url}portraits/portrait-\\d\\d\\.png$`));
+      expect(psychic.data().ImageUrl).toMatch(new RegExp(`^${cloud().url}portraits/portrait-\\d\\d\\.png$`));
     }
   });
 
   let owner: { db: Firestore; uid: string };
   let other: { db: Firestore; uid: string };
   let mine: typeof RECORD & { ownerUid: string };
-  beforeAll(async () => {
-    owner = await installation(cloud);
-    other = await installation(cloud);
+  beforeEach(async () => {
+    owner = await installation(cloud());
+    other = await installation(cloud());
     mine = { ...RECORD, ownerUid: owner.uid };
   });
 
@@ -193,7 +184,7 @@ describe('access rules', () => {
     expect(other.uid).not.toBe(owner.uid);
     await setDoc(doc(owner.db, 'Users', EMAIL), mine);
     await setDoc(doc(owner.db, 'Users', EMAIL), { name: 'Ana B', email: EMAIL, ownerUid: owner.uid });
-    const users = await usersOnServer(cloud);
+    const users = await usersOnServer(cloud());
     expect(users.map((u) => [u.id, u.data])).toEqual([[EMAIL, { name: 'Ana B', email: EMAIL, ownerUid: owner.uid }]]);
   });
 
@@ -203,7 +194,7 @@ describe('access rules', () => {
     batch.set(doc(owner.db, 'Users', 'c@example.org'), { email: 'c@example.org', ownerUid: owner.uid });
     batch.set(doc(owner.db, 'Users', EMAIL), { email: EMAIL, ownerUid: owner.uid, favouriteColour: 'teal' });
     await expectDenied(batch.commit());
-    expect((await usersOnServer(cloud)).map((u) => [u.id, u.data])).toEqual([[EMAIL, mine]]);
+    expect((await usersOnServer(cloud())).map((u) => [u.id, u.data])).toEqual([[EMAIL, mine]]);
   });
 
   test.each<[string, () => Promise<unknown>]>([
@@ -240,7 +231,7 @@ describe('access rules', () => {
     ],
     [
       'a write without a sign-in',
-      () => setDoc(doc(phoneDb(cloud), 'Users', 'new@example.org'), { email: 'new@example.org' }),
+      () => setDoc(doc(phoneDb(cloud()), 'Users', 'new@example.org'), { email: 'new@example.org' }),
     ],
     [
       'a second installation replacing the record',
@@ -249,11 +240,11 @@ describe('access rules', () => {
     ['a second installation deleting it', () => deleteDoc(doc(other.db, 'Users', EMAIL))],
   ])('%s is refused with permission-denied and changes nothing', async (_label, attempt) => {
     await setDoc(doc(owner.db, 'Users', EMAIL), mine);
-    const before = await (await cloud.admin('admin/db/Users')).text();
-    const psychicsBefore = await (await cloud.admin('admin/db/Psychics')).text();
+    const before = await (await cloud().admin('admin/db/Users')).text();
+    const psychicsBefore = await (await cloud().admin('admin/db/Psychics')).text();
     await expectDenied(attempt());
-    expect(await (await cloud.admin('admin/db/Users')).text()).toBe(before);
-    expect(await (await cloud.admin('admin/db/Psychics')).text()).toBe(psychicsBefore);
+    expect(await (await cloud().admin('admin/db/Users')).text()).toBe(before);
+    expect(await (await cloud().admin('admin/db/Psychics')).text()).toBe(psychicsBefore);
   });
 
   test.each([
@@ -264,9 +255,9 @@ describe('access rules', () => {
   ])(
     'a Users write with a precondition (%s) is refused alike, telling nothing',
     async (_label, email, currentDocument) => {
-      const user = await signUp(cloud);
-      await cloud.phone(COMMIT_PATH, userCommit(EMAIL, user));
-      const res = await cloud.phone(COMMIT_PATH, userCommit(email, user, { currentDocument }));
+      const user = await signUp(cloud());
+      await cloud().phone(COMMIT_PATH, userCommit(EMAIL, user));
+      const res = await cloud().phone(COMMIT_PATH, userCommit(email, user, { currentDocument }));
       expect(res.status).toBe(403);
       expect(await res.json()).toEqual({
         error: { code: 403, status: 'PERMISSION_DENIED', message: expect.stringMatching(/precondition/) },
@@ -289,18 +280,18 @@ describe('access rules', () => {
     ],
   ])('an ID token %s is refused with 401 and cannot write as the owner', async (_label, forge) => {
     await setDoc(doc(owner.db, 'Users', EMAIL), mine);
-    const before = await (await cloud.admin('admin/db/Users')).text();
-    const intruder = await signUp(cloud);
+    const before = await (await cloud().admin('admin/db/Users')).text();
+    const intruder = await signUp(cloud());
     const token = forge(owner.uid, intruder.idToken);
-    const res = await cloud.phone(COMMIT_PATH, userCommit(EMAIL, { uid: owner.uid, idToken: token }));
+    const res = await cloud().phone(COMMIT_PATH, userCommit(EMAIL, { uid: owner.uid, idToken: token }));
     expect(res.status).toBe(401);
     expect(await res.json()).toEqual({ error: { code: 401, status: 'UNAUTHENTICATED', message: expect.any(String) } });
-    expect(await (await cloud.admin('admin/db/Users')).text()).toBe(before);
+    expect(await (await cloud().admin('admin/db/Users')).text()).toBe(before);
   });
 
   test('a refusal has the emulator error shape and CORS headers', async () => {
     const res = await fetch(
-      `${cloud.url}v1/projects/demo-orvantis/databases/(default)/documents:runQuery?key=devcloud-key`,
+      `${cloud().url}v1/projects/demo-orvantis/databases/(default)/documents:runQuery?key=devcloud-key`,
       {
         method: 'POST',
         headers: { 'content-type': 'text/plain', origin: WEB_ORIGIN },
@@ -319,7 +310,7 @@ describe('access rules', () => {
     const app = initializeApp({ projectId: 'orvantis-app', apiKey: 'k' }, `firestore-test-${++appCount}`);
     apps.push(app);
     const other = getFirestore(app);
-    connectFirestoreEmulator(other, '127.0.0.1', cloud.port);
+    connectFirestoreEmulator(other, '127.0.0.1', cloud().port);
     await expect(getDocs(collection(other, 'Psychics'))).rejects.toMatchObject({ code: 'not-found' });
   });
 });

@@ -319,13 +319,19 @@ async function createFolder(dir: string, seed: Record<string, Fields> | undefine
   const building = `${dir}.new`;
   await fsp.rm(building, { recursive: true, force: true });
   await fsp.mkdir(building, { recursive: true });
-  for (const [docPath, fields] of Object.entries(seed ?? {})) {
-    await writeJsonAtomic(path.join(building, fileNameOf(docPath)), {
-      path: docPath,
-      fields,
-      createTime: time,
-      updateTime: time,
-    });
+  const entries = Object.entries(seed ?? {});
+  // A few at a time: each waits for its own fsync, and thousands at once would run out of file handles.
+  for (let i = 0; i < entries.length; i += 64) {
+    await Promise.all(
+      entries.slice(i, i + 64).map(([docPath, fields]) =>
+        writeJsonAtomic(path.join(building, fileNameOf(docPath)), {
+          path: docPath,
+          fields,
+          createTime: time,
+          updateTime: time,
+        }),
+      ),
+    );
   }
   await fsp.rename(building, dir);
   await syncFolder(path.dirname(dir));

@@ -1,6 +1,6 @@
 import * as http from 'node:http';
 import { runCli } from './cliCommands';
-import { COMMIT_PATH, postJson, removeDir, signUp, startTestCloud, userCommit, type TestCloud } from './testSupport';
+import { COMMIT_PATH, postJson, signUp, userCommit, useTestCloud, type TestCloud } from './testSupport';
 
 async function cliStatus(cloud: TestCloud): Promise<string> {
   const out: string[] = [];
@@ -9,36 +9,34 @@ async function cliStatus(cloud: TestCloud): Promise<string> {
 }
 
 describe('bounds', () => {
-  let cloud: TestCloud;
   const lines: string[] = [];
-  beforeAll(async () => {
-    cloud = await startTestCloud(undefined, {
-      limits: { eventsKept: 3, documentsPerCollection: 2, phoneWritesPerSecond: 0.001, phoneWriteBurst: 12 },
-      log: (line) => lines.push(line),
-    });
+  const cloud = useTestCloud({
+    limits: { eventsKept: 3, documentsPerCollection: 2, phoneWritesPerSecond: 0.001, phoneWriteBurst: 4 },
+    log: (line) => lines.push(line),
   });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
+  beforeEach(() => {
+    lines.length = 0;
   });
 
+  const event = (name: string) => cloud().phone('analytics/events', postJson({ name }));
+
   test('the admin status says that no bound was hit yet', async () => {
-    expect(await cliStatus(cloud)).toMatch(/^no bound was hit since the start$/m);
+    expect(await cliStatus(cloud())).toMatch(/^no bound was hit since the start$/m);
   });
 
   test('only the newest events are kept', async () => {
-    for (const name of ['e1', 'e2', 'e3', 'e4', 'e5']) {
-      expect((await cloud.phone('analytics/events', postJson({ name }))).status).toBe(204);
+    for (const name of ['e1', 'e2', 'e3', 'e4']) {
+      expect((await event(name)).status).toBe(204);
     }
-    const events = (await (await cloud.admin('admin/events')).json()) as { name: string }[];
-    expect(events.map((e) => e.name)).toEqual(['e3', 'e4', 'e5']);
+    const events = (await (await cloud().admin('admin/events')).json()) as { name: string }[];
+    expect(events.map((e) => e.name)).toEqual(['e2', 'e3', 'e4']);
   });
 
   test('a collection that is full refuses new documents with RESOURCE_EXHAUSTED', async () => {
     const answers = [];
-    const user = await signUp(cloud);
+    const user = await signUp(cloud());
     for (const email of ['a@example.org', 'b@example.org', 'c@example.org']) {
-      answers.push(await cloud.phone(COMMIT_PATH, userCommit(email, user)));
+      answers.push(await cloud().phone(COMMIT_PATH, userCommit(email, user)));
     }
     expect(answers.map((res) => res.status)).toEqual([200, 200, 429]);
     expect(await answers[2]?.json()).toEqual({
@@ -51,51 +49,42 @@ describe('bounds', () => {
   });
 
   test('a client over its write rate is refused with 429 and Retry-After; reads still work', async () => {
-    // 12 writes were allowed at once, and the tests above made 9 of them (one a sign-up).
     const statuses: number[] = [];
     let last: Response | undefined;
     for (let i = 0; i < 6; i++) {
-      last = await cloud.phone('analytics/events', postJson({ name: 'flood' }));
+      last = await event('flood');
       statuses.push(last.status);
     }
-    expect(statuses).toEqual([204, 204, 204, 429, 429, 429]);
+    expect(statuses).toEqual([204, 204, 204, 204, 429, 429]);
     expect(Number(last?.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(await last?.json()).toEqual({ error: expect.stringMatching(/too many writes/) });
-    expect((await cloud.phone('astro/astro_predictions.json')).status).toBe(200);
+    expect((await cloud().phone('astro/astro_predictions.json')).status).toBe(200);
   });
 
   test('the admin status shows each bound and which were hit', async () => {
-    const status = await cliStatus(cloud);
-    // Eight events were accepted.
-    expect(status).toMatch(/^analytics events kept +3 +3 +oldest dropped +5, last \d{4}-/m);
+    // Four events, of which three are kept; the fifth is over the rate.
+    for (const name of ['e1', 'e2', 'e3', 'e4', 'e5']) await event(name);
+    const status = await cliStatus(cloud());
+    expect(status).toMatch(/^analytics events kept +3 +3 +oldest dropped +1, last \d{4}-/m);
+    expect(status).toMatch(/^phone writes per client per second +0\.001 +- +refused \(429\) +1, last /m);
     // The fullest collection is the sample directory, which the bound does not cut.
-    expect(status).toMatch(/^documents per collection +2 +24 +refused \(429\) +1, last /m);
-    expect(status).toMatch(/^phone writes per client per second +0\.001 +- +refused \(429\) +3, last /m);
-    expect(status).toMatch(
-      /^bound hit: documents per collection, analytics events kept, phone writes per client per second$/m,
-    );
+    expect(status).toMatch(/^documents per collection +2 +24 +refused \(429\) +-$/m);
+    expect(status).toMatch(/^bound hit: analytics events kept, phone writes per client per second$/m);
     expect(lines.filter((line) => /\n\s+at /.test(line))).toEqual([]);
   });
 });
 
 describe('odd requests', () => {
-  let cloud: TestCloud;
   const lines: string[] = [];
-  beforeAll(async () => {
-    cloud = await startTestCloud(undefined, { log: (line) => lines.push(line) });
-  });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
-  });
+  const cloud = useTestCloud({ log: (line) => lines.push(line) });
 
   test.each([
     [
       'a Firestore call',
-      () => cloud.phone('v1/projects/demo%E0%A4%A/databases/(default)/documents:runQuery', postJson({})),
+      () => cloud().phone('v1/projects/demo%E0%A4%A/databases/(default)/documents:runQuery', postJson({})),
     ],
-    ['a file store read', () => cloud.phone('v0/b/demo-orvantis.appspot.com/o/%E0%A4%A?alt=media')],
-    ['an admin listing', () => cloud.admin('admin/db/%ZZ')],
+    ['a file store read', () => cloud().phone('v0/b/demo-orvantis.appspot.com/o/%E0%A4%A?alt=media')],
+    ['an admin listing', () => cloud().admin('admin/db/%ZZ')],
   ])('malformed percent-encoding in %s gets 400, not 500', async (_label, call) => {
     const res = await call();
     expect(res.status).toBe(400);
@@ -105,7 +94,7 @@ describe('odd requests', () => {
   test('a request the client aborts half way is one quiet log line', async () => {
     lines.length = 0;
     await new Promise<void>((resolve) => {
-      const req = http.request(`${cloud.url}analytics/events`, {
+      const req = http.request(`${cloud().url}analytics/events`, {
         method: 'POST',
         headers: { 'content-length': '1000', 'content-type': 'application/json' },
       });
@@ -121,7 +110,7 @@ describe('odd requests', () => {
     ['bytes=5-2', 200],
     ['bytes=0-9', 206],
   ])('a file store read with Range %s gets %i', async (range, status) => {
-    const res = await cloud.phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json?alt=media', {
+    const res = await cloud().phone('v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json?alt=media', {
       headers: { range },
     });
     expect(res.status).toBe(status);

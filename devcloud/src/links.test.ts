@@ -1,7 +1,7 @@
 import { runCli } from './cliCommands';
 import { HttpError } from './http';
 import { parseLink } from './links';
-import { postJson, startTestCloud, removeDir, useTestCloud } from './testSupport';
+import { postJson, useTestCloud } from './testSupport';
 
 describe('link validation', () => {
   test.each([
@@ -49,16 +49,9 @@ describe('the link log', () => {
   });
 
   test('are kept across a restart', async () => {
-    const first = await startTestCloud();
-    await first.phone('links', postJson({ url: 'tel:+1' }));
-    await first.close();
-    const again = await startTestCloud(first.dataDir);
-    try {
-      const listed = (await (await again.admin('admin/links')).json()) as Array<{ url: string }>;
-      expect(listed.map((link) => link.url)).toEqual(['tel:+1']);
-    } finally {
-      await again.close();
-      removeDir(first.dataDir);
-    }
+    await cloud().phone('links', postJson({ url: 'tel:+1' }));
+    const again = await cloud.restart();
+    const listed = (await (await again.admin('admin/links')).json()) as Array<{ url: string }>;
+    expect(listed.map((link) => link.url)).toEqual(['tel:+1']);
   });
 });

@@ -1,19 +1,15 @@
 import { SIGNS } from '../sample/corpus';
 import { MONTH_NAMES, type YearEntry } from './predictions';
-import { removeDir, startTestCloud, type TestCloud } from './testSupport';
+import { useTestCloud } from './testSupport';
 
-let now = new Date(2026, 5, 15);
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud(undefined, { now: () => now });
+let now: Date;
+beforeEach(() => {
+  now = new Date(2026, 5, 15);
 });
-afterAll(async () => {
-  await cloud.close();
-  removeDir(cloud.dataDir);
-});
+const cloud = useTestCloud({ now: () => now });
 
 async function fetchFile(): Promise<{ data: YearEntry[] }> {
-  const res = await cloud.phone('astro/astro_predictions.json');
+  const res = await cloud().phone('astro/astro_predictions.json');
   expect(res.status).toBe(200);
   return (await res.json()) as { data: YearEntry[] };
 }

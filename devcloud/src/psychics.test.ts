@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { samplePsychics } from '../sample/psychics';
 import { runCli } from './cliCommands';
-import { removeDir, startTestCloud, tempDir, type TestCloud } from './testSupport';
+import { removeDir, tempDir, useTestCloud } from './testSupport';
 
 describe('sample directory', () => {
   const values = (field: string) => samplePsychics.map((p) => p[field]);
@@ -51,12 +51,19 @@ describe('sample directory', () => {
 });
 
 describe('importing a directory', () => {
-  let cloud: TestCloud;
-  const work = tempDir();
+  const cloud = useTestCloud();
+  let work: string;
+  beforeEach(() => {
+    work = tempDir();
+  });
+  afterEach(() => removeDir(work));
   const cli = async (...argv: string[]) => {
     const err: string[] = [];
     const out: string[] = [];
-    const code = await runCli([...argv, '--data', cloud.dataDir], { out: (t) => out.push(t), err: (t) => err.push(t) });
+    const code = await runCli([...argv, '--data', cloud().dataDir], {
+      out: (t) => out.push(t),
+      err: (t) => err.push(t),
+    });
     return { code, out: out.join('\n'), err: err.join('\n') };
   };
   const file = (name: string, content: string) => {
@@ -64,16 +71,7 @@ describe('importing a directory', () => {
     writeFileSync(full, content);
     return full;
   };
-  const directory = async () => (await cloud.admin('admin/db/Psychics')).text();
-
-  beforeAll(async () => {
-    cloud = await startTestCloud();
-  });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
-    removeDir(work);
-  });
+  const directory = async () => (await cloud().admin('admin/db/Psychics')).text();
 
   test.each([
     ['not JSON', '[{"Name": "Ana",', /is not valid JSON/],
@@ -93,7 +91,7 @@ describe('importing a directory', () => {
 
   test('the server refuses a malformed body too, whoever sends it', async () => {
     const before = await directory();
-    const res = await cloud.admin('admin/db/Psychics', {
+    const res = await cloud().admin('admin/db/Psychics', {
       method: 'PUT',
       body: [{ Name: 'Ana' }, { name: 'lower case' }],
     });
@@ -109,7 +107,7 @@ describe('importing a directory', () => {
         Status: '1',
         PinnedAtIndex: '1',
         MainSpeciality: 'Astrology',
-        ImageUrl: `${cloud.url}portraits/portrait-05.png`,
+        ImageUrl: `${cloud().url}portraits/portrait-05.png`,
       },
       {
         Name: 'Orla Finch',
@@ -136,18 +134,18 @@ describe('importing a directory', () => {
   });
 
   test('imported URLs of this server follow it to another port', async () => {
-    const { dataDir } = cloud;
-    await cloud.close();
-    cloud = await startTestCloud(dataDir);
+    const records = [{ Name: 'Nova Quinn', ImageUrl: `${cloud().url}portraits/portrait-05.png` }];
+    expect((await cli('psychics', 'import', file('one.json', JSON.stringify(records)))).code).toBe(0);
+    await cloud.restart();
     const docs = JSON.parse(await directory()) as { data: Record<string, unknown> }[];
-    expect(docs[0]?.data.ImageUrl).toBe(`${cloud.url}portraits/portrait-05.png`);
+    expect(docs[0]?.data.ImageUrl).toBe(`${cloud().url}portraits/portrait-05.png`);
   });
 
   test('portraits are served as PNG, and only portraits', async () => {
-    const portrait = await cloud.phone('portraits/portrait-01.png');
+    const portrait = await cloud().phone('portraits/portrait-01.png');
     expect(portrait.status).toBe(200);
     expect(portrait.headers.get('content-type')).toBe('image/png');
-    expect((await cloud.phone('portraits/../admin-token')).status).toBe(404);
-    expect((await cloud.phone('portraits/portrait-99.png')).status).toBe(404);
+    expect((await cloud().phone('portraits/../admin-token')).status).toBe(404);
+    expect((await cloud().phone('portraits/portrait-99.png')).status).toBe(404);
   });
 });

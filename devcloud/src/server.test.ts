@@ -2,23 +2,16 @@ import { chmodSync, existsSync, readFileSync, statSync } from 'node:fs';
 import * as path from 'node:path';
 import { startDevcloud } from './server';
 import { writeJsonAtomic } from './store';
-import { removeDir, startTestCloud, tempDir, WEB_ORIGIN, type TestCloud } from './testSupport';
+import { removeDir, startTestCloud, tempDir, useTestCloud, WEB_ORIGIN } from './testSupport';
 
 const modeOf = (file: string) => statSync(file).mode & 0o777;
 
 describe('admin token', () => {
-  let cloud: TestCloud;
-  beforeAll(async () => {
-    cloud = await startTestCloud();
-  });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
-  });
+  const cloud = useTestCloud();
 
   test('is created on first start as 64 hex characters, readable by the owner only', () => {
-    expect(cloud.token).toMatch(/^[0-9a-f]{64}$/);
-    expect(modeOf(path.join(cloud.dataDir, 'admin-token'))).toBe(0o600);
+    expect(cloud().token).toMatch(/^[0-9a-f]{64}$/);
+    expect(modeOf(path.join(cloud().dataDir, 'admin-token'))).toBe(0o600);
   });
 
   test.each([
@@ -28,8 +21,8 @@ describe('admin token', () => {
     ['the token without the Bearer scheme', 'TOKEN'],
     ['basic auth', 'Basic dXNlcjpwYXNz'],
   ])('admin calls with %s get 401 JSON and no CORS headers', async (_label, header) => {
-    const authorization = header?.replace('TOKEN', cloud.token);
-    const res = await fetch(`${cloud.url}admin/events`, {
+    const authorization = header?.replace('TOKEN', cloud().token);
+    const res = await fetch(`${cloud().url}admin/events`, {
       headers: { origin: WEB_ORIGIN, ...(authorization ? { authorization } : {}) },
     });
     expect(res.status).toBe(401);
@@ -39,18 +32,18 @@ describe('admin token', () => {
   });
 
   test('admin calls with the token are answered, still without CORS headers', async () => {
-    const res = await fetch(`${cloud.url}admin/status`, {
-      headers: { authorization: `Bearer ${cloud.token}`, origin: WEB_ORIGIN },
+    const res = await fetch(`${cloud().url}admin/status`, {
+      headers: { authorization: `Bearer ${cloud().token}`, origin: WEB_ORIGIN },
     });
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
     const status = (await res.json()) as { url: string; dataDir: string; counts: Record<string, number> };
-    expect(status.url).toBe(cloud.url);
+    expect(status.url).toBe(cloud().url);
     expect(status.counts.psychics).toBeGreaterThan(20);
   });
 
   test('an admin preflight is not answered with CORS either', async () => {
-    const res = await fetch(`${cloud.url}admin/events`, { method: 'OPTIONS', headers: { origin: WEB_ORIGIN } });
+    const res = await fetch(`${cloud().url}admin/events`, { method: 'OPTIONS', headers: { origin: WEB_ORIGIN } });
     expect(res.status).toBe(401);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
@@ -75,22 +68,15 @@ test('a token file with a loose mode is narrowed to 600 and kept on restart', as
 });
 
 describe('phone-facing basics', () => {
-  let cloud: TestCloud;
-  beforeAll(async () => {
-    cloud = await startTestCloud();
-  });
-  afterAll(async () => {
-    await cloud.close();
-    removeDir(cloud.dataDir);
-  });
+  const cloud = useTestCloud();
 
   test('endpoint.json names the running server', () => {
-    const endpoint = JSON.parse(readFileSync(path.join(cloud.dataDir, 'endpoint.json'), 'utf8')) as unknown;
-    expect(endpoint).toEqual({ url: cloud.url, pid: process.pid });
+    const endpoint = JSON.parse(readFileSync(path.join(cloud().dataDir, 'endpoint.json'), 'utf8')) as unknown;
+    expect(endpoint).toEqual({ url: cloud().url, pid: process.pid });
   });
 
   test('a preflight from the web edition is allowed with its origin, credentials and headers', async () => {
-    const res = await fetch(`${cloud.url}daily/`, {
+    const res = await fetch(`${cloud().url}daily/`, {
       method: 'OPTIONS',
       headers: {
         origin: WEB_ORIGIN,
@@ -106,8 +92,8 @@ describe('phone-facing basics', () => {
   });
 
   test('answers, errors included, carry the allow-origin header', async () => {
-    const ok = await cloud.phone('astro/astro_predictions.json', { headers: { origin: WEB_ORIGIN } });
-    const missing = await cloud.phone('no/such/thing', { headers: { origin: WEB_ORIGIN } });
+    const ok = await cloud().phone('astro/astro_predictions.json', { headers: { origin: WEB_ORIGIN } });
+    const missing = await cloud().phone('no/such/thing', { headers: { origin: WEB_ORIGIN } });
     expect(ok.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
     expect(missing.status).toBe(404);
     expect(missing.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
@@ -124,17 +110,17 @@ describe('phone-facing basics', () => {
     ],
     ['a body that is not JSON', 'analytics/events', { method: 'POST', body: 'name=x' }, 400],
   ])('%s gets a JSON error', async (_label, route, init, status) => {
-    const res = await cloud.phone(route, init);
+    const res = await cloud().phone(route, init);
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ error: expect.any(String) });
   });
 
   test('a second server on the same data folder is refused while the first runs', async () => {
     // The check looks at another process's pid, so pretend the endpoint belongs to our parent.
-    const endpoint = path.join(cloud.dataDir, 'endpoint.json');
-    await writeJsonAtomic(endpoint, { url: cloud.url, pid: process.ppid });
-    await expect(startDevcloud({ port: 0, dataDir: cloud.dataDir })).rejects.toThrow(/another devcloud/);
-    await writeJsonAtomic(endpoint, { url: cloud.url, pid: process.pid });
+    const endpoint = path.join(cloud().dataDir, 'endpoint.json');
+    await writeJsonAtomic(endpoint, { url: cloud().url, pid: process.ppid });
+    await expect(startDevcloud({ port: 0, dataDir: cloud().dataDir })).rejects.toThrow(/another devcloud/);
+    await writeJsonAtomic(endpoint, { url: cloud().url, pid: process.pid });
   });
 });
 

@@ -7,25 +7,22 @@ import {
   ref,
   type FirebaseStorage,
 } from 'firebase/storage';
-import { removeDir, startTestCloud, WEB_ORIGIN, type TestCloud } from './testSupport';
+import { useTestCloud, WEB_ORIGIN } from './testSupport';
 
-let cloud: TestCloud;
+const cloud = useTestCloud();
 let app: FirebaseApp;
 let storage: FirebaseStorage;
 
-beforeAll(async () => {
-  cloud = await startTestCloud();
+beforeEach(() => {
   app = initializeApp(
     { projectId: 'demo-orvantis', apiKey: 'devcloud-key', storageBucket: 'demo-orvantis.appspot.com' },
     'storage-test',
   );
   storage = getStorage(app);
-  connectStorageEmulator(storage, '127.0.0.1', cloud.port);
+  connectStorageEmulator(storage, '127.0.0.1', cloud().port);
 });
-afterAll(async () => {
+afterEach(async () => {
   await deleteApp(app);
-  await cloud.close();
-  removeDir(cloud.dataDir);
 });
 
 interface Campaign {
@@ -36,7 +33,7 @@ test('getDownloadURL gives a URL on this server whose download is the campaign',
   const url = await getDownloadURL(ref(storage, 'Notifications_Horoscope.json'));
   expect(url).toMatch(
     new RegExp(
-      `^${cloud.url}v0/b/demo-orvantis\\.appspot\\.com/o/Notifications_Horoscope\\.json\\?alt=media&token=[0-9a-f-]{36}$`,
+      `^${cloud().url}v0/b/demo-orvantis\\.appspot\\.com/o/Notifications_Horoscope\\.json\\?alt=media&token=[0-9a-f-]{36}$`,
     ),
   );
 
@@ -82,7 +79,7 @@ test('a download with a wrong token is refused', async () => {
 
 test('the app cannot upload or delete', async () => {
   for (const method of ['POST', 'DELETE']) {
-    const res = await fetch(`${cloud.url}v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json`, { method });
+    const res = await fetch(`${cloud().url}v0/b/demo-orvantis.appspot.com/o/Notifications_Horoscope.json`, { method });
     expect(res.status).toBe(403);
   }
 });
@@ -90,17 +87,17 @@ test('the app cannot upload or delete', async () => {
 test('an admin can replace the campaign; download URLs stay valid', async () => {
   const url = await getDownloadURL(ref(storage, 'Notifications_Horoscope.json'));
   const next = { notifications: [{ duration: 1, message_android: 'Hello', redirect_to: 'daily_horoscope' }] };
-  const put = await fetch(`${cloud.url}admin/storage/Notifications_Horoscope.json`, {
+  const put = await fetch(`${cloud().url}admin/storage/Notifications_Horoscope.json`, {
     method: 'PUT',
-    headers: { authorization: `Bearer ${cloud.token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${cloud().token}`, 'content-type': 'application/json' },
     body: JSON.stringify(next),
   });
   expect(put.status).toBe(200);
   expect(await (await fetch(url)).json()).toEqual(next);
 
-  const broken = await fetch(`${cloud.url}admin/storage/Notifications_Horoscope.json`, {
+  const broken = await fetch(`${cloud().url}admin/storage/Notifications_Horoscope.json`, {
     method: 'PUT',
-    headers: { authorization: `Bearer ${cloud.token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${cloud().token}`, 'content-type': 'application/json' },
     body: '{"notifications": [',
   });
   expect(broken.status).toBe(400);

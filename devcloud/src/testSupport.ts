@@ -46,20 +46,49 @@ export function postJson(body: unknown): RequestInit {
   return { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
 }
 
-/** A devcloud in a fresh data folder for the whole test file; `cloud()` is it, once started. */
-export function useTestCloud(): () => TestCloud {
+export interface TestCloudHandle {
+  /** The current test's devcloud. */
+  (): TestCloud;
+  /** Stops it and starts it again on the same data folder, as after a restart; the new one is the current. */
+  restart(options?: Partial<DevcloudOptions>): Promise<TestCloud>;
+}
+
+/**
+ * A devcloud on a fresh data folder for each test, stopped and removed after it, so that no test sees what
+ * another left behind. `options` may be a function, for values known only once the test runs; `prepare` fills
+ * the data folder before the devcloud first opens it.
+ */
+export function useTestCloud(
+  options: Partial<DevcloudOptions> | (() => Partial<DevcloudOptions>) = {},
+  prepare: (dataDir: string) => Promise<void> = async () => undefined,
+): TestCloudHandle {
   let cloud: TestCloud | undefined;
-  beforeAll(async () => {
-    cloud = await startTestCloud();
+  const optionsNow = () => (typeof options === 'function' ? options() : options);
+  beforeEach(async () => {
+    const dataDir = tempDir();
+    await prepare(dataDir);
+    cloud = await startTestCloud(dataDir, optionsNow());
   });
-  afterAll(async () => {
-    await cloud?.close();
-    if (cloud) removeDir(cloud.dataDir);
+  afterEach(async () => {
+    const last = cloud;
+    cloud = undefined;
+    if (last) {
+      await last.close();
+      removeDir(last.dataDir);
+    }
   });
-  return () => {
-    if (!cloud) throw new Error('the test cloud is not started yet');
+  const current = () => {
+    if (!cloud) throw new Error('the test cloud runs only inside a test');
     return cloud;
   };
+  return Object.assign(current, {
+    restart: async (again: Partial<DevcloudOptions> = {}) => {
+      const { dataDir } = current();
+      await current().close();
+      cloud = await startTestCloud(dataDir, { ...optionsNow(), ...again });
+      return cloud;
+    },
+  });
 }
 
 function errno(code: string): NodeJS.ErrnoException {
