@@ -1,6 +1,7 @@
 /**
  * The type family in its three weights, under the names the styles use, for the web edition to load (Android
- * embeds the TTF files at build time). WOFF2: a third of the bytes of the TTF files.
+ * embeds the TTF files at build time). WOFF2 cut to the Latin characters (scripts/genAssets.ts): an eighth of the
+ * bytes of the TTF files.
  */
 export const fontFiles = {
   'Raleway-Regular': require('../images/fonts/Raleway-Regular.woff2'),
