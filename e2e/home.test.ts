@@ -119,12 +119,6 @@ describe('a new user reaches Home', () => {
     expect(await page.getByText('What is your name?').count()).toBe(0);
   });
 
-  it('shows the birth-date step when going back from Home right after completion', async () => {
-    await onboard(phone().page);
-    await phone().page.goBack();
-    await phone().page.getByText('What is your Date of Birth?').waitFor();
-  });
-
   it('stores an empty psychic list and works on when the database fails', async () => {
     await onboard(phone().page);
     const { page } = phone();

@@ -1,4 +1,4 @@
-import { admin, appUrl, localStorageItem, typeInto, usePhone, waitFor } from './support';
+import { admin, appUrl, cloudUrl, localStorageItem, onboard, typeInto, usePhone, waitFor } from './support';
 
 const phone = usePhone();
 
@@ -129,5 +129,18 @@ describe('name and e-mail steps', () => {
       async () => ((await page.getByLabel('Your name').inputValue()) === 'Ann' ? true : undefined),
       'the stored name',
     );
+  });
+});
+
+describe('completion', () => {
+  it("leaves nothing of the wizard behind Home: the browser's Back there leaves the app", async () => {
+    const { page } = phone();
+    // A page the user was on before opening the app.
+    const before = new URL('about-us/', cloudUrl()).href;
+    await page.goto(before);
+    await onboard(page);
+    await page.goBack();
+    await page.waitForURL(before);
+    expect(await page.getByText('What is your Date of Birth?').count()).toBe(0);
   });
 });

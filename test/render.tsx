@@ -1,6 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import type { AppNavigation, RouteName, ScreenProps, StackParamList } from '../navigation/routes';
+import {
+  routeNames,
+  type AppNavigation,
+  type RouteName,
+  type ScreenProps,
+  type StackParamList,
+} from '../navigation/routes';
 import { fakeKeyValueStore } from './fakes/keyValueStore';
 
 // Not replaced by jest's fake timers, so settling works with and without them.
@@ -26,11 +32,29 @@ export function fakeNavigation(): FakeNavigation {
   return {
     navigate: jest.fn(),
     replace: jest.fn(),
+    dispatch: jest.fn(),
     pop: jest.fn(),
     goBack: jest.fn(),
     addListener: jest.fn(() => () => undefined),
     isFocused: jest.fn(() => true),
   } as unknown as FakeNavigation;
+}
+
+/** For each action dispatched so far, the route names a reset leaves on the stack; undefined for other actions. */
+export function stacksDispatched(navigation: FakeNavigation): Array<string[] | undefined> {
+  const stack = {
+    key: 'stack-test',
+    index: 0,
+    routeNames,
+    routes: [{ key: 'current-test', name: routeNames[0] }],
+    type: 'stack',
+    stale: false,
+  } as const;
+  return navigation.dispatch.mock.calls.map(([action]) => {
+    const resolved = typeof action === 'function' ? action(stack as never) : action;
+    const payload = resolved.payload as { routes?: Array<{ name: string }> } | undefined;
+    return resolved.type === 'RESET' ? payload?.routes?.map((route) => route.name) : undefined;
+  });
 }
 
 type ParamsArgument<R extends RouteName> = StackParamList[R] extends undefined ? [] : [params: StackParamList[R]];

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeAnalytics } from '../../test/fakes/analytics';
 import { fakeCloudDatabase } from '../../test/fakes/cloudDatabase';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
-import { openScreen, settle } from '../../test/render';
+import { openScreen, settle, stacksDispatched } from '../../test/render';
 import { UserDetails5Screen } from './UserDetails5Screen';
 
 const earlierSteps = {
@@ -17,7 +17,7 @@ function openGenderStep() {
   fakeKeyValueStore.seed({ userDetails: JSON.stringify(earlierSteps) });
   const eventsWhenHomeOpened: string[][] = [];
   const { navigation } = openScreen(UserDetails5Screen, 'UserDetails_5');
-  navigation.replace.mockImplementation(() => {
+  navigation.dispatch.mockImplementation(() => {
     eventsWhenHomeOpened.push(fakeAnalytics.names());
   });
   return { navigation, eventsWhenHomeOpened };
@@ -45,8 +45,7 @@ describe('gender step and completion', () => {
         data: { ...completed, appSource: 'Horoscope', ownerUid: 'installation-1' },
       },
     ]);
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    expect(stacksDispatched(navigation)).toEqual([['Home']]);
     expect(eventsWhenHomeOpened).toEqual([['OnBoarding_Finish']]);
     expect(fakeAnalytics.events()).toEqual([{ name: 'OnBoarding_Finish' }]);
   });
@@ -55,7 +54,7 @@ describe('gender step and completion', () => {
     fakeKeyValueStore.hold();
     const { navigation } = openGenderStep();
     fireEvent.press(screen.getByRole('button', { name: 'MALE' }));
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
     fakeKeyValueStore.release();
     await settle();
     await settle();
@@ -66,6 +65,6 @@ describe('gender step and completion', () => {
       appSource: 'Horoscope',
       ownerUid: 'installation-1',
     });
-    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    expect(stacksDispatched(navigation)).toEqual([['Home']]);
   });
 });

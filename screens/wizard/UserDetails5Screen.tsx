@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { replaceStack } from '../../navigation/replaceStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { heightPercent, raised, responsiveSize, widthPercent } from '../../components/Layout';
@@ -55,7 +56,8 @@ export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails
       // Only the cloud copy says where the app came from; the phone's record never holds it.
       const cloudRecord: UserRecord = { ...userDetails, appSource: 'Horoscope' };
       storeUserDetails(cloudRecord);
-      this.props.navigation.replace('Home');
+      // Nothing of the wizard stays behind Home.
+      replaceStack(this.props.navigation, 'Home');
     });
   };
 

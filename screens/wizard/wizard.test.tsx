@@ -3,10 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNavigator } from '../../app/Navigator';
 import type { RootParamList } from '../../navigation/routes';
 import { fakeAlert } from '../../test/fakes/alert';
+import { fakeDatePicker } from '../../test/fakes/datePicker';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { emitNativeEvent, installNativeModule } from '../../test/native/nativeModules';
 import { settle } from '../../test/render';
 
 const navigation = createNavigationContainerRef<RootParamList>();
+// Only the native side of React Native's own BackHandler is faked, before it is first loaded: its default leaves the
+// app.
+const system = installNativeModule('DeviceEventManager');
 
 async function openApp() {
   render(
@@ -80,5 +85,30 @@ describe('wizard: name and e-mail', () => {
     expect(screen.getByLabelText('Your name').props.value).toBe('Ann');
     await pressNext();
     expect(screen.getByLabelText('Your e-mail address').props.value).toBe('ann@example.com');
+  });
+});
+
+describe('wizard: completion', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves Home alone on the stack, so that the hardware Back leaves the app', async () => {
+    await openApp();
+    fireEvent.changeText(screen.getByLabelText('Your name'), 'Ann');
+    await pressNext();
+    fireEvent.changeText(screen.getByLabelText('Your e-mail address'), 'ann@example.com');
+    await pressNext();
+    fireEvent.press(screen.getByRole('button', { name: 'Libra' }));
+    await settle();
+    act(() => fakeDatePicker.turnTo(1990, 3, 5));
+    await pressNext();
+    fireEvent.press(screen.getByRole('button', { name: 'FEMALE' }));
+    await settle();
+
+    const stack = navigation.getRootState().routes[0]?.state;
+    expect(stack?.routes.map((route) => route.name)).toEqual(['Home']);
+    act(() => emitNativeEvent('hardwareBackPress', undefined));
+    expect(system.callsOf('invokeDefaultBackPressHandler')).toHaveLength(1);
+    expect(screen.getByText('Hi & Welcome to')).toBeTruthy();
   });
 });
