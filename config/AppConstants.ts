@@ -10,4 +10,6 @@ export const AppConstants = Object.freeze({
   weeklyHoroscopeNotification: 'weeklyHoroscopeNotification',
   monthlyHoroscopeNotification: 'monthlyHoroscopeNotification',
   appDeepLink: buildSettings.appDeepLink,
+  /** How long the welcome screen shows the splash at the least. */
+  splashMillis: 3500,
 });
