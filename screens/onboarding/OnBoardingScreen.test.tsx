@@ -49,15 +49,30 @@ describe('welcome screen', () => {
     expect(fakeLaunchScreen.isVisible()).toBe(false);
   });
 
-  it('goes to the wizard when the flag read completes only after the timer', async () => {
+  it('keeps the splash up past its time until the flag has answered, then takes a returning user Home', async () => {
     fakeKeyValueStore.seed({ onboardingComplete: '"true"' });
     fakeKeyValueStore.hold();
     const { navigation } = openWelcome();
-    act(() => jest.advanceTimersByTime(3500));
+    act(() => jest.advanceTimersByTime(10000));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(fakeLaunchScreen.isVisible()).toBe(true);
     fakeKeyValueStore.release();
     await settle();
     expect(navigation.replace).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('UserDetails_1');
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(fakeLaunchScreen.isVisible()).toBe(false);
+  });
+
+  it('a flag read before the splash time is up waits for it', async () => {
+    fakeKeyValueStore.seed({ onboardingComplete: '"true"' });
+    const { navigation } = openWelcome();
+    await settle();
+    act(() => jest.advanceTimersByTime(3499));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
   });
 
   it('stores the empty profile on a fresh installation and starts the interstitial load', async () => {
@@ -90,9 +105,13 @@ describe('welcome screen', () => {
     });
   });
 
-  it('decides nothing when it was replaced before the timer fired', async () => {
+  it('replaced before the splash time is up, it leaves no timer behind and hides the launch screen', async () => {
     const { navigation, unmount } = openWelcome();
+    await settle();
+    const pending = jest.getTimerCount();
     unmount();
+    expect(jest.getTimerCount()).toBe(pending - 1);
+    expect(fakeLaunchScreen.isVisible()).toBe(false);
     act(() => jest.advanceTimersByTime(3500));
     expect(navigation.replace).not.toHaveBeenCalled();
   });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
+import { AppConstants } from '../../config/AppConstants';
 import type { ScreenProps } from '../../navigation/routes';
 import { launchScreen } from '../../platform/launchScreen';
 import { loadNextAd } from '../../services/AdService';
@@ -16,8 +17,6 @@ import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
 import { Splash } from './Splash';
 import { startRouteFor } from './startupDecision';
 
-export const splashMillis = 3500;
-
 interface State {
   showSplash: boolean;
   onboardingComplete: boolean | string;
@@ -32,6 +31,10 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
   private profile = new StoredValue('userDetails');
   // The entry is replaced once: by the start-up decision or by push routing, whichever comes first.
   private replaced = false;
+  private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  // The decision waits for both: a slow store must not send a returning user to the wizard.
+  private splashTimeUp = false;
+  private flagRead = false;
 
   private readonly welcomeHost: WelcomeHost = {
     replaceWith: (...target) => {
@@ -56,15 +59,21 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
     loadNextAd();
     this.setupNotifications();
     this.onboardingComplete.read((value) => {
+      const answered = () => {
+        this.flagRead = true;
+        this.decideWhenReady();
+      };
       if (value === 'true') {
-        this.setState({ onboardingComplete: true });
+        this.setState({ onboardingComplete: true }, answered);
+      } else {
+        answered();
       }
     });
-    setTimeout(() => {
-      this.setState({ showSplash: false });
-      launchScreen.hide();
-      this.initApp();
-    }, splashMillis);
+    this.splashTimer = setTimeout(() => {
+      this.splashTimer = undefined;
+      this.splashTimeUp = true;
+      this.decideWhenReady();
+    }, AppConstants.splashMillis);
     this.profile.read((value) => {
       if (value === undefined) {
         storeItem('userDetails', this.state.userDetails);
@@ -74,6 +83,12 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
 
   componentWillUnmount() {
     this.mounted = false;
+    if (this.splashTimer !== undefined) {
+      clearTimeout(this.splashTimer);
+      this.splashTimer = undefined;
+      // Replaced early by push routing: the launch screen must not outlive the screen that would have hidden it.
+      launchScreen.hide();
+    }
     this.onboardingComplete.close();
     this.profile.close();
     detachWelcome(this.welcomeHost);
@@ -92,6 +107,16 @@ export class OnBoardingScreen extends React.Component<ScreenProps<'OnBoarding'>,
         navigation.replace('PsychicList');
         break;
     }
+  }
+
+  /** Once the splash time is up and the stored flag has answered: the splash goes and the decision is taken. */
+  private decideWhenReady() {
+    if (!this.mounted || !this.splashTimeUp || !this.flagRead) {
+      return;
+    }
+    this.setState({ showSplash: false });
+    launchScreen.hide();
+    this.initApp();
   }
 
   setupNotifications() {

@@ -105,7 +105,7 @@ describe('wizard: completion', () => {
     fireEvent.press(screen.getByRole('button', { name: 'FEMALE' }));
     await settle();
 
-    const stack = navigation.getRootState().routes[0]?.state;
+    const stack = navigation.getRootState()?.routes[0]?.state;
     expect(stack?.routes.map((route) => route.name)).toEqual(['Home']);
     act(() => emitNativeEvent('hardwareBackPress', undefined));
     expect(system.callsOf('invokeDefaultBackPressHandler')).toHaveLength(1);
