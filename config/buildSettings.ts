@@ -1,4 +1,4 @@
-import type { BuildSettings } from './settingsType';
+import { defaultReadTimeLimitMs, type BuildSettings } from './settingsType';
 
 // Production values. Ad units are the ad network's public test units until the store listing has its own.
 export const buildSettings: BuildSettings = {
@@ -10,4 +10,5 @@ export const buildSettings: BuildSettings = {
   partnerOfferUrl: 'https://offers.orvantis.app/first-reading/',
   dailyHoroscopeUrl: 'https://daily.orvantis.app/',
   predictionsFileUrl: 'https://files.orvantis.app/astro/astro_predictions.json',
+  readTimeLimitMs: defaultReadTimeLimitMs,
 };

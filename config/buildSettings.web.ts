@@ -1,7 +1,13 @@
 import { devcloudUrl as cloud } from '../platform/devcloud.settings';
-import type { BuildSettings } from './settingsType';
+import { defaultReadTimeLimitMs, type BuildSettings } from './settingsType';
 
 // The web edition talks to the devcloud.
+
+// The end-to-end build lowers the time limit, so that its tests of a late answer stay quick.
+function readTimeLimit(text: string | undefined): number {
+  const ms = Number(text);
+  return Number.isInteger(ms) && ms > 0 ? ms : defaultReadTimeLimitMs;
+}
 
 export const buildSettings: BuildSettings = {
   adBannerId: 'devcloud-banner',
@@ -12,4 +18,5 @@ export const buildSettings: BuildSettings = {
   partnerOfferUrl: `${cloud}partner-offer/`,
   dailyHoroscopeUrl: `${cloud}daily/`,
   predictionsFileUrl: `${cloud}astro/astro_predictions.json`,
+  readTimeLimitMs: readTimeLimit(process.env.EXPO_PUBLIC_READ_TIME_LIMIT_MS),
 };

@@ -11,4 +11,8 @@ export interface BuildSettings {
   partnerOfferUrl: string;
   dailyHoroscopeUrl: string;
   predictionsFileUrl: string;
+  /** How long a remote read may take, in milliseconds, before it counts as failed. */
+  readTimeLimitMs: number;
 }
+
+export const defaultReadTimeLimitMs = 15_000;

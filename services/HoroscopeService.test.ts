@@ -1,7 +1,10 @@
 import { localDateText } from './dates';
-import { getDailyHoroscope, getHoroscope } from './HoroscopeService';
+import { getDailyHoroscope, getHoroscope, PredictionsFile } from './HoroscopeService';
 
-type FetchArgs = [url: string, init?: { method?: string; headers?: Record<string, string>; body?: string }];
+type FetchArgs = [
+  url: string,
+  init?: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
+];
 
 const fetchMock = jest.fn<Promise<unknown>, FetchArgs>();
 
@@ -11,6 +14,15 @@ function answer(status: number, body: unknown) {
 }
 
 const noConnection = () => Promise.reject(new TypeError('Network request failed'));
+
+/** A server that never answers: only the abort of the request ends it. */
+function noAnswer(_url: string, init?: { signal?: AbortSignal }) {
+  return new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  });
+}
+
+const logged = () => (console.log as jest.Mock).mock.calls.map((call: unknown[]) => call.join(' '));
 
 beforeEach(() => {
   fetchMock.mockReset();
@@ -45,6 +57,17 @@ describe('getDailyHoroscope', () => {
   ])('gives %s', async (_case, response, expected) => {
     fetchMock.mockReturnValueOnce(response);
     await expect(getDailyHoroscope('Leo')).resolves.toBe(expected);
+  });
+
+  it('gives the empty text when no answer comes within the time limit', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockImplementationOnce(noAnswer);
+    const reading = getDailyHoroscope('Leo');
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(reading).resolves.toBe('');
+    expect(logged()).toEqual([
+      'Failed to fetch the daily horoscope: POST https://daily.orvantis.app/ gave no answer within 15 s',
+    ]);
   });
 
   it('sends nothing and gives the empty text without a sign', async () => {
@@ -109,12 +132,37 @@ describe('getHoroscope', () => {
   ])('gives %s', async (_case, frequency, sign, file, expected) => {
     fetchMock.mockReturnValueOnce(answer(200, file));
     await expect(getHoroscope(frequency, sign)).resolves.toBe(expected);
-    expect(fetchMock).toHaveBeenCalledWith('https://files.orvantis.app/astro/astro_predictions.json');
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://files.orvantis.app/astro/astro_predictions.json',
+      expect.anything(),
+    );
   });
 
-  it('reads the file whatever the status', async () => {
+  it('gives the empty text for a file answered with an error status, even one that reads as a file', async () => {
     fetchMock.mockReturnValueOnce(answer(404, { data: [yearEntry('2026')] }));
-    await expect(getHoroscope('year', 'Aries')).resolves.toBe('year 2026 for Aries');
+    await expect(getHoroscope('year', 'Aries')).resolves.toBe('');
+    expect(logged()).toEqual(['Failed to fetch the predictions file: status 404']);
+  });
+
+  it('reads the month and the year from one download of a shared file', async () => {
+    fetchMock.mockReturnValueOnce(answer(200, { data: [yearEntry('2026')] }));
+    const predictions = new PredictionsFile();
+    await expect(getHoroscope('month', 'Leo', predictions)).resolves.toBe('december 2026 for Leo');
+    await expect(getHoroscope('year', 'Leo', predictions)).resolves.toBe('year 2026 for Leo');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the empty text for both lookups, logged once, when the shared download gets no answer in time', async () => {
+    fetchMock.mockImplementationOnce(noAnswer);
+    const predictions = new PredictionsFile();
+    const month = getHoroscope('month', 'Leo', predictions);
+    const year = getHoroscope('year', 'Leo', predictions);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(Promise.all([month, year])).resolves.toEqual(['', '']);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(logged()).toEqual([
+      'Failed to fetch the predictions file: GET https://files.orvantis.app/astro/astro_predictions.json gave no answer within 15 s',
+    ]);
   });
 
   it('gives the empty text without connection, and downloads nothing without a sign', async () => {

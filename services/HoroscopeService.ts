@@ -1,4 +1,5 @@
 import { buildSettings } from '../config/buildSettings';
+import { requestJson } from './ApiClient';
 import { localDateText, monthNames } from './dates';
 import { isRecord } from './decode';
 import { debugLog, errorMessage } from './debugLog';
@@ -7,7 +8,7 @@ export type Frequency = 'month' | 'year';
 
 /**
  * Today's reading for the sign: the text after the first "- " of the service's answer. No value when the answer
- * holds no reading; the empty text when the service could not be asked or answered with an error.
+ * holds no reading; the empty text when the service could not be asked, answered with an error or not in time.
  */
 export async function getDailyHoroscope(sign?: string): Promise<string | undefined> {
   if (sign === undefined) {
@@ -15,16 +16,10 @@ export async function getDailyHoroscope(sign?: string): Promise<string | undefin
   }
   let answer: unknown;
   try {
-    const response = await fetch(buildSettings.dailyHoroscopeUrl, {
+    answer = await requestJson(buildSettings.dailyHoroscopeUrl, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ date: localDateText(new Date()), lang: 'en', sign }),
+      json: { date: localDateText(new Date()), lang: 'en', sign },
     });
-    if (!response.ok) {
-      debugLog('Failed to fetch the daily horoscope:', `status ${response.status}`);
-      return '';
-    }
-    answer = JSON.parse(await response.text());
   } catch (error) {
     debugLog('Failed to fetch the daily horoscope:', errorMessage(error));
     return '';
@@ -39,6 +34,23 @@ export async function getDailyHoroscope(sign?: string): Promise<string | undefin
   return horoscope.split('- ')[1];
 }
 
+/**
+ * The predictions file, downloaded once for every lookup that shares this object: one opening of the horoscope
+ * screen reads both its monthly and its yearly reading from one download.
+ */
+export class PredictionsFile {
+  private download: Promise<unknown> | undefined;
+
+  /** The parsed file, downloaded on the first call only; no value when it could not be had. */
+  read(): Promise<unknown> {
+    this.download ??= requestJson(buildSettings.predictionsFileUrl).catch((error: unknown) => {
+      debugLog('Failed to fetch the predictions file:', errorMessage(error));
+      return undefined;
+    });
+    return this.download;
+  }
+}
+
 function firstWith(list: unknown, key: string, value: string): Record<string, unknown> | undefined {
   if (!Array.isArray(list)) {
     return undefined;
@@ -46,27 +58,28 @@ function firstWith(list: unknown, key: string, value: string): Record<string, un
   return list.find((entry): entry is Record<string, unknown> => isRecord(entry) && entry[key] === value);
 }
 
-/** This month's or this year's reading for the sign from the predictions file; the empty text when there is none. */
-export async function getHoroscope(frequency: string, sign?: string): Promise<string> {
+/**
+ * This month's or this year's reading for the sign from the predictions file; the empty text when there is none.
+ * Without a file to share, the call downloads one of its own.
+ */
+export async function getHoroscope(
+  frequency: string,
+  sign?: string,
+  predictions: PredictionsFile = new PredictionsFile(),
+): Promise<string> {
   if (sign === undefined) {
     return '';
   }
   const now = new Date();
   const year = String(now.getFullYear()).padStart(4, '0');
   const month = (monthNames[now.getMonth()] ?? '').toLowerCase();
-  try {
-    const response = await fetch(buildSettings.predictionsFileUrl);
-    const file: unknown = JSON.parse(await response.text());
-    if (frequency !== 'month' && frequency !== 'year') {
-      return '';
-    }
-    const yearEntry = firstWith(isRecord(file) ? file.data : undefined, 'year', year);
-    const signs =
-      frequency === 'year' ? yearEntry?.yearly_data : firstWith(yearEntry?.monthly_data, 'month', month)?.predictions;
-    const prediction = firstWith(signs, 'zodiac_sign_name', sign)?.prediction;
-    return typeof prediction === 'string' ? prediction : '';
-  } catch (error) {
-    debugLog(`Failed to fetch the ${frequency}ly horoscope:`, errorMessage(error));
+  const file = await predictions.read();
+  if (frequency !== 'month' && frequency !== 'year') {
     return '';
   }
+  const yearEntry = firstWith(isRecord(file) ? file.data : undefined, 'year', year);
+  const signs =
+    frequency === 'year' ? yearEntry?.yearly_data : firstWith(yearEntry?.monthly_data, 'month', month)?.predictions;
+  const prediction = firstWith(signs, 'zodiac_sign_name', sign)?.prediction;
+  return typeof prediction === 'string' ? prediction : '';
 }

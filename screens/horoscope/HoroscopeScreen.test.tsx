@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as HoroscopeService from '../../services/HoroscopeService';
 import { fakeAnalytics } from '../../test/fakes/analytics';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { HoroscopeScreen, networkFailedText, noProfileText } from './HoroscopeScreen';
@@ -63,7 +62,6 @@ async function answer(body: unknown, status = 200) {
 async function answerAll(daily: unknown = { horoscope: `Dec 22, 2026 - ${texts.daily}` }) {
   await answer(daily);
   await answer(predictionsFile('Leo'));
-  await answer(predictionsFile('Leo'));
 }
 
 function openHoroscope(initIndex: unknown = 0) {
@@ -91,6 +89,14 @@ const pageText = (key: 'first' | 'second' | 'third') =>
   screen.getByTestId(`horoscope-page-${key}`, { includeHiddenElements: true }).props.children as string;
 const heading = () => screen.getByRole('header').props.children as string;
 const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
+
+// A request left unanswered would hold its time limit's timer past the test.
+afterEach(async () => {
+  while (pending.length > 0) {
+    pending.splice(0).forEach((respond) => respond({ status: 503, body: '' }));
+    await settle();
+  }
+});
 
 beforeEach(() => {
   sent = [];
@@ -133,7 +139,7 @@ describe('the tabs', () => {
         texts.yearly,
       ]);
     }
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(2);
     // Pressing the tab already shown is no change.
     expect(fakeAnalytics.names()).toEqual(['Yearly_Horoscope', 'Monthly_Horoscope', 'Daily_Horoscope']);
   });
@@ -190,14 +196,13 @@ describe('the daily page', () => {
     await settle();
     await answer(daily, typeof daily === 'string' ? 503 : 200);
     await answer(predictionsFile('Leo'));
-    await answer(predictionsFile('Leo'));
     expect(loading()).toBe(false);
     expect(pageText('first')).toBe(expected);
   });
 });
 
 describe('loading', () => {
-  it('asks for the daily text, then the month, then the year, each after the one before has answered', async () => {
+  it('asks for the daily text, then for the predictions file once, for both the month and the year', async () => {
     openHoroscope(0);
     expect(loading()).toBe(true);
     await settle();
@@ -205,11 +210,9 @@ describe('loading', () => {
     expect(JSON.parse(sent[0]?.body ?? '{}')).toMatchObject({ lang: 'en', sign: 'Leo' });
     await answer({ horoscope: `x - ${texts.daily}` });
     expect(sent.map(({ method }) => method)).toEqual(['POST', 'GET']);
-    await answer(predictionsFile('Leo'));
-    expect(sent).toHaveLength(3);
-    expect(sent[2]?.url).toBe(sent[1]?.url);
     expect(loading()).toBe(true);
     await answer(predictionsFile('Leo'));
+    expect(sent).toHaveLength(2);
     expect(loading()).toBe(false);
     expect([pageText('first'), pageText('second'), pageText('third')]).toEqual([
       texts.daily,
@@ -218,23 +221,12 @@ describe('loading', () => {
     ]);
   });
 
-  it('closes the dialog over empty pages when a load fails unexpectedly', async () => {
-    jest.spyOn(HoroscopeService, 'getHoroscope').mockRejectedValueOnce(new Error('lookup broke'));
-    openHoroscope(0);
-    await settle();
-    await answer({ horoscope: `x - ${texts.daily}` });
-    expect(loading()).toBe(false);
-    expect([pageText('first'), pageText('second'), pageText('third')]).toEqual(['', '', '']);
-    expect(console.log).toHaveBeenCalledWith('Horoscope: Failed to load the horoscopes:', 'lookup broke');
-  });
-
   it('still loads for a profile with an empty sign: the daily request carries it, the other pages stay empty', async () => {
     fakeKeyValueStore.seed({ userDetails: profile('') });
     openHoroscope(0);
     await settle();
     expect(JSON.parse(sent[0]?.body ?? '{}')).toMatchObject({ sign: '' });
     await answer('bad request', 400);
-    await answer(predictionsFile('Leo'));
     await answer(predictionsFile('Leo'));
     expect(loading()).toBe(false);
     expect([pageText('first'), pageText('second'), pageText('third')]).toEqual(['', '', '']);
@@ -247,7 +239,7 @@ describe('loading', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await answerAll();
     expect(errors).not.toHaveBeenCalled();
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(2);
   });
 });
 

@@ -10,8 +10,7 @@ import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../compon
 import { Palette } from '../../components/Palette';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { logEvent } from '../../services/Analytics';
-import { debugLog, errorMessage } from '../../services/debugLog';
-import { getDailyHoroscope, getHoroscope } from '../../services/HoroscopeService';
+import { getDailyHoroscope, getHoroscope, PredictionsFile } from '../../services/HoroscopeService';
 import { StoredValue } from '../../services/StoredValue';
 import { navigateToPsychicList } from '../../services/navigateToPsychicList';
 import { AstrologerBanner } from './AstrologerBanner';
@@ -95,17 +94,16 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     return nextProps !== this.props || drawn.some((key) => nextState[key] !== this.state[key]);
   }
 
-  /** The three texts, strictly one after another; whatever happens, the dialog closes. */
+  /**
+   * The three texts, strictly one after another; the monthly and the yearly one come from one download of the
+   * predictions file. The service turns every failure into a text, so the dialog always closes.
+   */
   getHoroscopeData = async (zodiacSign = this.state.zodiacSign) => {
-    try {
-      const dailyHoroscope = await getDailyHoroscope(zodiacSign);
-      const monthlyHoroscope = await getHoroscope('month', zodiacSign);
-      const yearlyHoroscope = await getHoroscope('year', zodiacSign);
-      this.setIfShown({ dailyHoroscope, monthlyHoroscope, yearlyHoroscope, isLoading: false });
-    } catch (error) {
-      debugLog('Horoscope: Failed to load the horoscopes:', errorMessage(error));
-      this.setIfShown({ isLoading: false });
-    }
+    const predictions = new PredictionsFile();
+    const dailyHoroscope = await getDailyHoroscope(zodiacSign);
+    const monthlyHoroscope = await getHoroscope('month', zodiacSign, predictions);
+    const yearlyHoroscope = await getHoroscope('year', zodiacSign, predictions);
+    this.setIfShown({ dailyHoroscope, monthlyHoroscope, yearlyHoroscope, isLoading: false });
   };
 
   private setIfShown(next: Partial<State>) {
