@@ -5,6 +5,10 @@ import { getPsychicList, storeUserDetails } from './CloudRecords';
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('getPsychicList', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it('keeps only the psychics whose Status is the text "1", in the order the database gives', async () => {
     fakeCloudDatabase.seed('Psychics', {
       'psychic-03': { Name: 'Cleo', Status: '1' },
@@ -25,6 +29,17 @@ describe('getPsychicList', () => {
     fakeCloudDatabase.seed('Psychics', { a: { Name: 'Ann', Status: '1' } });
     fakeCloudDatabase.failWith(true);
     await expect(getPsychicList()).resolves.toEqual([]);
+  });
+
+  it('gives an empty list when the database gives no answer within the time limit', async () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeCloudDatabase.seed('Psychics', { a: { Name: 'Ann', Status: '1' } });
+    jest.spyOn(cloudDatabase, 'readCollection').mockReturnValueOnce(new Promise(() => undefined));
+    const list = getPsychicList();
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(list).resolves.toEqual([]);
+    expect(log).toHaveBeenCalledWith('Failed to fetch psychics:', 'the Psychics read gave no answer within 15 s');
   });
 });
 

@@ -2,15 +2,16 @@ import { auth } from '../platform/auth';
 import { cloudDatabase } from '../platform/cloudDatabase';
 import { debugLog, errorMessage } from './debugLog';
 import type { Psychic } from './Psychic';
+import { withinTimeLimit } from './timeLimit';
 import type { UserDetails } from './UserDetails';
 
 /** The record a user's cloud document holds: the profile, plus where the app was installed from. */
 export type UserRecord = UserDetails & { appSource?: string };
 
-/** The listed psychics in the database's order; an empty list when the read fails. */
+/** The listed psychics in the database's order; an empty list when the read fails or takes too long. */
 export async function getPsychicList(): Promise<Psychic[]> {
   try {
-    const documents = await cloudDatabase.readCollection('Psychics');
+    const documents = await withinTimeLimit('the Psychics read', () => cloudDatabase.readCollection('Psychics'));
     return documents.filter((document) => document.data.Status === '1').map((document) => document.data as Psychic);
   } catch (error) {
     debugLog('Failed to fetch psychics:', errorMessage(error));
