@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../navigation/navigationRef';
-import { fakeFileStore } from '../test/fakes/fileStore';
+import { fakeFileStore, fileStore } from '../test/fakes/fileStore';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeLocalNotifications } from '../test/fakes/localNotifications';
 import { fakePushMessaging } from '../test/fakes/pushMessaging';
@@ -57,6 +57,10 @@ const settle = async () => {
 };
 
 const logged = () => log.mock.calls.map((call) => call.join(' '));
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   resetForTests();
@@ -312,6 +316,28 @@ describe('the campaign', () => {
     await settle();
     expect(logged()).toContain('Failed to fetch notifications: storage/object-not-found: Notifications_Horoscope.json');
     expect(fakeKeyValueStore.contents()).toEqual({ fcmToken: 'fake-token' });
+  });
+
+  it.each([
+    ['its address', 'the address of Notifications_Horoscope.json gave no answer within 15 s'],
+    ['the file', `GET ${campaignUrl} gave no answer within 15 s`],
+  ])('gives up when %s gives no answer within the time limit, so the next start tries again', async (late, line) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    serveCampaign({ notifications: campaign });
+    const never = () => new Promise<never>(() => undefined);
+    if (late === 'its address') {
+      jest.spyOn(fileStore, 'downloadUrl').mockImplementationOnce(never);
+    } else {
+      fetchMock.mockImplementationOnce(never);
+    }
+    fakePushMessaging.grant(true);
+    const setUp = checkFirebasePermission();
+    await settle();
+    await jest.advanceTimersByTimeAsync(15_000);
+    await setUp;
+    expect(logged()).toContain(`Failed to fetch notifications: ${line}`);
+    expect(fakeLocalNotifications.pending()).toEqual([]);
+    expect(fakeKeyValueStore.raw('all_user_notification_status')).toBeUndefined();
   });
 
   it('still stores the flags when one scheduling fails', async () => {

@@ -9,6 +9,7 @@ import { pushMessaging, type PushMessage } from '../platform/pushMessaging';
 import { getApiResponse } from './ApiClient';
 import { debugLog, errorMessage } from './debugLog';
 import { retrieveItem, storeItem } from './LocalStore';
+import { withinTimeLimit } from './timeLimit';
 import {
   createNotificationChannel,
   defaultPressAction,
@@ -72,7 +73,7 @@ export function campaignTiming(duration: unknown): { id: string; hours: number }
 export async function getNotificationDetails(): Promise<void> {
   let list: unknown;
   try {
-    const url = await fileStore.downloadUrl(campaignFile);
+    const url = await withinTimeLimit(`the address of ${campaignFile}`, () => fileStore.downloadUrl(campaignFile));
     const document = (await getApiResponse(url)) as { notifications?: unknown } | null;
     list = document?.notifications;
   } catch (error) {
