@@ -1,5 +1,15 @@
 import type { Browser, Page, Request } from 'playwright-core';
-import { admin, appUrl, cloudUrl, launchBrowser, localStorageItem, newPhone, type PhoneSession } from './support';
+import {
+  admin,
+  appUrl,
+  cloudUrl,
+  launchBrowser,
+  localStorageItem,
+  newPhone,
+  readTimeLimitMs,
+  waitFor,
+  type PhoneSession,
+} from './support';
 
 // Every fault the devcloud can put on a service, against every screen that reads that service. Whatever the
 // fault, the user sees no page error, no dialog stays up, the stored profile is untouched and Back leads away.
@@ -12,13 +22,21 @@ const faults = [
   // Long enough for the loading state to show, short enough to wait for.
   ['delay', { mode: 'delay', ms: 1500 }],
   ['drop', { mode: 'drop' }],
+  // An answer that comes well after the app's time limit: the read counts as failed at the limit.
+  ['delay beyond the time limit', { mode: 'late' }],
 ] as const;
 type FaultCase = (typeof faults)[number][1];
+
+const lateMs = () => readTimeLimitMs() + 5000;
+/** How long a read under a late fault may hold the screen: the limit, and time to draw what follows. */
+const givenUpWithin = () => readTimeLimitMs() + 3000;
 
 interface Phone extends PhoneSession {
   pageErrors: string[];
   /** Requests to the devcloud that have no answer yet. */
   inFlight: Set<Request>;
+  /** The app's debug lines, in order. */
+  debugLines: string[];
 }
 
 interface ScreenRow {
@@ -28,6 +46,8 @@ interface ScreenRow {
   open: (phone: Phone, fault: FaultCase) => Promise<void>;
   /** The user's way back; it ends on Home. */
   back: (page: Page) => Promise<void>;
+  /** The screen's reads are under the app's time limit, so an answer later than that counts as failed. */
+  timed: boolean;
 }
 
 const profile = {
@@ -47,7 +67,7 @@ async function setFault(service: FaultService, fault: FaultCase): Promise<void> 
   await admin('fault', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ service, ...fault }),
+    body: JSON.stringify({ service, ...(fault.mode === 'late' ? { mode: 'delay', ms: lateMs() } : fault) }),
   });
 }
 
@@ -72,9 +92,10 @@ async function returningUser(browser: Browser): Promise<Phone> {
   const session = await newPhone(browser);
   // The push permission is held, so each start also registers for push messages and fetches the campaign.
   await session.context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
-  const phone: Phone = { ...session, pageErrors: [], inFlight: new Set() };
+  const phone: Phone = { ...session, pageErrors: [], inFlight: new Set(), debugLines: [] };
   const cloud = new URL(cloudUrl()).origin;
   phone.page.on('pageerror', (error) => phone.pageErrors.push(error.message));
+  phone.page.on('console', (message) => phone.debugLines.push(message.text()));
   phone.page.on('request', (request) => {
     if (new URL(request.url()).origin === cloud) {
       phone.inFlight.add(request);
@@ -121,21 +142,26 @@ async function closeAdvertIfShown(page: Page): Promise<void> {
   }
 }
 
-/** The loading dialog shows while a slow answer is on its way, and closes. */
+/** The loading dialog shows while a slow answer is on its way, and closes; at the time limit for a late one. */
 async function loadingShownWhileSlow(page: Page, fault: FaultCase): Promise<void> {
-  if (fault.mode === 'delay') {
+  if (fault.mode === 'delay' || fault.mode === 'late') {
     await loadingDialog(page).waitFor();
   }
-  await loadingDialog(page).waitFor({ state: 'hidden', timeout: 15000 });
+  await loadingDialog(page).waitFor({ state: 'hidden', timeout: fault.mode === 'late' ? givenUpWithin() : 15000 });
 }
 
-const home: Omit<ScreenRow, 'service'> = {
+const home: Omit<ScreenRow, 'service' | 'timed'> = {
   screen: 'Home',
   // Home reads the psychic list and uploads the profile each time it opens: a start opens it afresh.
-  open: async (phone) => {
+  open: async (phone, fault) => {
     await phone.page.evaluate(() => window.localStorage.removeItem('psychicList'));
     await startApp(phone);
-    expect(await localStorageItem(phone.page, 'psychicList')).not.toBeNull();
+    const stored = await localStorageItem(phone.page, 'psychicList');
+    expect(stored).not.toBeNull();
+    // Given up at the limit: the list is stored empty, and the answer that came later is dropped.
+    if (fault.mode === 'late') {
+      expect(stored).toBe('[]');
+    }
   },
   // On Home the back button closes the open drawer and stays.
   back: async (page) => {
@@ -147,7 +173,7 @@ const home: Omit<ScreenRow, 'service'> = {
   },
 };
 
-const webPages: Omit<ScreenRow, 'service'> = {
+const webPages: Omit<ScreenRow, 'service' | 'timed'> = {
   screen: 'web pages',
   open: async ({ page }, fault) => {
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -165,7 +191,7 @@ const webPages: Omit<ScreenRow, 'service'> = {
   },
 };
 
-const horoscope: Omit<ScreenRow, 'service'> = {
+const horoscope: Omit<ScreenRow, 'service' | 'timed'> = {
   screen: 'horoscope',
   open: async ({ page }, fault) => {
     await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
@@ -189,16 +215,18 @@ async function followLink(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-const psychicList: Omit<ScreenRow, 'service'> = {
+const psychicList: Omit<ScreenRow, 'service' | 'timed'> = {
   screen: 'psychic list',
   // The list asks the cloud itself only when the stored one is empty, as Home leaves it after a failed read.
   open: async ({ page }, fault) => {
     await page.evaluate(() => window.localStorage.setItem('psychicList', '[]'));
     await followLink(page, '/psychics');
-    if (fault.mode === 'delay') {
+    if (fault.mode === 'delay' || fault.mode === 'late') {
       await page.getByText('Finding Psychics...').waitFor();
     }
-    await page.getByText('Finding Psychics...').waitFor({ state: 'hidden', timeout: 15000 });
+    await page
+      .getByText('Finding Psychics...')
+      .waitFor({ state: 'hidden', timeout: fault.mode === 'late' ? givenUpWithin() : 15000 });
     const cards = page.getByRole('button', { name: 'Start Now' });
     if (fault.mode === 'delay') {
       await cards.first().waitFor();
@@ -218,7 +246,10 @@ const psychicList: Omit<ScreenRow, 'service'> = {
 const notificationSetUp = (service: 'push' | 'storage'): ScreenRow => ({
   screen: 'notification set-up',
   service,
+  // The campaign file is a read; the push registration is not.
+  timed: service === 'storage',
   open: async (phone, fault) => {
+    phone.debugLines.length = 0;
     // As on a first start: no token yet, so the registration is asked for.
     await phone.page.evaluate(() => window.localStorage.removeItem('fcmToken'));
     await startApp(phone);
@@ -228,17 +259,28 @@ const notificationSetUp = (service: 'push' | 'storage'): ScreenRow => ({
     } else {
       expect(token).not.toBeNull();
     }
+    if (fault.mode === 'late') {
+      await waitFor(
+        async () =>
+          phone.debugLines.some((line) => /^Failed to fetch notifications: .*gave no answer within/.test(line))
+            ? true
+            : undefined,
+        'the campaign file given up at the time limit',
+      );
+    }
   },
   back: home.back,
 });
 
 const rows: ScreenRow[] = [
-  { ...home, service: 'db' },
-  { ...home, service: 'auth' },
-  { ...webPages, service: 'pages' },
-  { ...horoscope, service: 'daily' },
-  { ...horoscope, service: 'predictions' },
-  { ...psychicList, service: 'db' },
+  { ...home, service: 'db', timed: true },
+  // The sign-in serves the profile's upload, which is a write.
+  { ...home, service: 'auth', timed: false },
+  // The page view's loads have no time limit of their own yet.
+  { ...webPages, service: 'pages', timed: false },
+  { ...horoscope, service: 'daily', timed: true },
+  { ...horoscope, service: 'predictions', timed: true },
+  { ...psychicList, service: 'db', timed: true },
   notificationSetUp('push'),
   notificationSetUp('storage'),
 ];
@@ -264,7 +306,7 @@ describe.each(rows.map((row) => [row.screen, row.service, row] as const))('%s re
     await phone?.context.close();
   });
 
-  it.each(faults)(
+  it.each(faults.filter(([, fault]) => fault.mode !== 'late' || row.timed))(
     'under %s: no page error, no dialog left up, the profile unchanged, Back works',
     async (_fault, fault) => {
       const { page } = phone;

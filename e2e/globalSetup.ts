@@ -15,6 +15,12 @@ function builtCloudPort(): number {
   return Number(new URL(readFileSync(stamp, 'utf8')).port);
 }
 
+// The build's time limit on remote reads, which the cases of a late answer are timed by.
+function builtReadTimeLimitMs(): number {
+  const stamp = join(webDir, '.read-time-limit-ms');
+  return existsSync(stamp) ? Number(readFileSync(stamp, 'utf8')) : 15000;
+}
+
 export default async function globalSetup(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvantis-e2e-'));
   const cloud = await startDevcloud({ port: builtCloudPort(), dataDir, log: () => undefined });
@@ -22,5 +28,6 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_APP_URL = web.url;
   process.env.E2E_CLOUD_URL = cloud.url;
   process.env.E2E_CLOUD_DATA = dataDir;
+  process.env.E2E_READ_TIME_LIMIT_MS = String(builtReadTimeLimitMs());
   (globalThis as { e2eServers?: unknown }).e2eServers = { cloud, web, dataDir };
 }

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { admin, appUrl, cloudUrl, usePhone, waitFor, type PhoneSession } from './support';
+import { admin, appUrl, cloudUrl, readTimeLimitMs, usePhone, waitFor, type PhoneSession } from './support';
 
 interface LoggedEvent {
   name: string;
@@ -355,6 +355,38 @@ describe('the horoscope screen when its sources fail', () => {
     const expected = mode === 'delay' ? served : { Monthly: '', Yearly: '' };
     expect(await pageText(page, 'Monthly')).toBe(expected.Monthly);
     expect(await pageText(page, 'Yearly')).toBe(expected.Yearly);
+  });
+
+  it.each([['daily service'], ['predictions file']])(
+    'gives up on a %s that answers later than the time limit, and carries on as on a failure',
+    async (source) => {
+      await returningUser(phone());
+      const { page } = phone();
+      const served = await servedReadings();
+      // Far later than the limit: only the limit closes the dialog in time.
+      await setFault(source === 'daily service' ? 'daily' : 'predictions', 'delay', { ms: readTimeLimitMs() + 8000 });
+      await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
+      await page.getByText('Loading...').waitFor();
+      const shown = Date.now();
+      await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: readTimeLimitMs() + 4000 });
+      expect(Date.now() - shown).toBeGreaterThanOrEqual(readTimeLimitMs() - 1000);
+      await page.getByRole('button', { name: 'Close advert' }).click();
+      await shows(page, 'Daily');
+      const expected = source === 'daily service' ? { ...served, Daily: '' } : { ...served, Monthly: '', Yearly: '' };
+      for (const title of ['Daily', 'Monthly', 'Yearly'] as const) {
+        expect(await pageText(page, title)).toBe(expected[title]);
+      }
+    },
+  );
+
+  it('downloads the predictions file once for both of its tabs', async () => {
+    await returningUser(phone());
+    const { page } = phone();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await openHoroscope(page);
+    expect(asked.filter((path) => path === '/astro/astro_predictions.json')).toHaveLength(1);
+    expect(asked.filter((path) => path === '/daily/')).toHaveLength(1);
   });
 
   it('keeps the loading dialog up while the readings are on their way', async () => {

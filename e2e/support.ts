@@ -5,6 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 
 export const appUrl = (): string => required('E2E_APP_URL');
 export const cloudUrl = (): string => required('E2E_CLOUD_URL');
+/** How long the app under test waits for a remote read before it counts it as failed, ms. */
+export const readTimeLimitMs = (): number => Number(required('E2E_READ_TIME_LIMIT_MS'));
 
 function required(name: string): string {
   const value = process.env[name];

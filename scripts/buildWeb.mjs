@@ -28,8 +28,17 @@ function placeSplash(outDir) {
   writeFileSync(page, html.replaceAll('%SPLASH_IMAGE%', found[0]));
 }
 
-/** Bundles the web edition into outDir, with the devcloud's address fixed in it. */
-export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), quiet = false }) {
+/**
+ * The end-to-end build's time limit on remote reads, ms: short, so that a test of an answer that comes too late
+ * stays quick, and well above the slow answers the tests expect to arrive.
+ */
+export const e2eReadTimeLimitMs = 5000;
+
+/**
+ * Bundles the web edition into outDir, with the devcloud's address fixed in it, and the time limit on remote reads
+ * when one is given (the app's default of 15 s otherwise).
+ */
+export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), quiet = false, readTimeLimitMs }) {
   // Metro's transform cache does not key on the inlined address, so a build always starts from a clean cache;
   // otherwise a bundle can carry an earlier build's address.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
@@ -44,7 +53,12 @@ export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), 
   const result = spawnSync('npx', args, {
     cwd: repoRoot,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_DEVCLOUD_URL: devcloudUrl },
+    env: {
+      ...process.env,
+      ...expoEnv,
+      EXPO_PUBLIC_DEVCLOUD_URL: devcloudUrl,
+      EXPO_PUBLIC_READ_TIME_LIMIT_MS: readTimeLimitMs === undefined ? '' : String(readTimeLimitMs),
+    },
     encoding: 'utf8',
   });
   if (quiet) {
@@ -64,5 +78,7 @@ export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), 
   precompress(outDir);
   // The end-to-end setup starts the devcloud where this bundle looks for it.
   writeFileSync(join(outDir, '.devcloud-url'), devcloudUrl);
+  // The end-to-end tests time their cases of a late answer by it.
+  writeFileSync(join(outDir, '.read-time-limit-ms'), String(readTimeLimitMs ?? 15000));
   return outDir;
 }

@@ -24,8 +24,13 @@ async function freePort() {
 }
 
 if (!reuse) {
-  const { buildWeb } = await import('./buildWeb.mjs');
-  buildWeb({ devcloudUrl: `http://127.0.0.1:${await freePort()}/`, outDir: webDir, quiet: true });
+  const { buildWeb, e2eReadTimeLimitMs } = await import('./buildWeb.mjs');
+  buildWeb({
+    devcloudUrl: `http://127.0.0.1:${await freePort()}/`,
+    outDir: webDir,
+    quiet: true,
+    readTimeLimitMs: e2eReadTimeLimitMs,
+  });
 }
 const result = spawnSync(join(repoRoot, 'node_modules', '.bin', 'jest'), ['-c', 'jest.e2e.config.js', ...jestArgs], {
   cwd: repoRoot,

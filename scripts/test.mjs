@@ -6,7 +6,7 @@ import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
-const { buildWeb } = await import('./buildWeb.mjs');
+const { buildWeb, e2eReadTimeLimitMs } = await import('./buildWeb.mjs');
 
 const bin = (name) => join(repoRoot, 'node_modules', '.bin', name);
 const failed = [];
@@ -43,7 +43,12 @@ const port = await freePort();
 console.log('\n=== Web edition');
 let built = true;
 try {
-  buildWeb({ devcloudUrl: `http://127.0.0.1:${port}/`, outDir: webDir, quiet: true });
+  buildWeb({
+    devcloudUrl: `http://127.0.0.1:${port}/`,
+    outDir: webDir,
+    quiet: true,
+    readTimeLimitMs: e2eReadTimeLimitMs,
+  });
 } catch (error) {
   console.error(error.message);
   failed.push('Web edition build');
