@@ -1,5 +1,5 @@
 // Times the horoscope screen in the web edition against a live devcloud: from the press on "DAILY HOROSCOPE" to
-// the daily text painted, beside the three raw requests the screen makes in turn, timed with fetch from the same
+// the daily text painted, beside the two raw requests the screen makes in turn, timed with fetch from the same
 // page; and from a tab press to the new page painted.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -20,7 +20,7 @@ export const targets = { openAtMost: 1.5, tabPressUnderMs: 100 };
 export interface HoroscopeTimes {
   /** Press to daily text painted, ms, one per run. */
   open: number[];
-  /** The daily POST and two downloads of the predictions file, one after another, ms, one sum per run. */
+  /** The daily POST and one download of the predictions file, one after the other, ms, one sum per run. */
   raw: number[];
   /** Tab press to the new page painted, ms. */
   tabs: number[];
@@ -87,7 +87,6 @@ const headingIs = (text: string) =>
 const rawRequestsScript = `async ({ daily, predictions, body }) => {
   const timed = async (request) => { const start = performance.now(); await (await request()).text(); return performance.now() - start; };
   let sum = await timed(() => fetch(daily, { method: 'POST', headers: { 'content-type': 'application/json' }, body }));
-  sum += await timed(() => fetch(predictions));
   sum += await timed(() => fetch(predictions));
   return sum;
 }`;
@@ -209,7 +208,7 @@ export async function timeHoroscope(executablePath: string): Promise<HoroscopeTi
 
 const ms = (millis: number) => `${millis.toFixed(0)} ms`;
 
-export const openFigure = `Horoscope: press to daily text painted, median of ${openRuns}, vs its 3 raw requests in turn`;
+export const openFigure = `Horoscope: press to daily text painted, median of ${openRuns}, vs its 2 raw requests in turn`;
 export const tabFigure = `Horoscope: tab press to new page painted, median and p95 of ${tabPresses}`;
 
 export function horoscopeRows(times: HoroscopeTimes): Row[] {
