@@ -53,9 +53,10 @@ describe('getDailyHoroscope', () => {
     ['no value for an answer that is not an object', answer(200, ['a - b']), undefined],
     ['the empty text for an error status, even with a JSON body', answer(503, { horoscope: 'x - y' }), ''],
     ['the empty text for a body that is not JSON', answer(200, '<html>'), ''],
-    ['the empty text without connection', noConnection(), ''],
+    // Made in the test: a rejected promise made with the table would be reported in whichever test runs then.
+    ['the empty text without connection', 'no connection', ''],
   ])('gives %s', async (_case, response, expected) => {
-    fetchMock.mockReturnValueOnce(response);
+    fetchMock.mockReturnValueOnce(typeof response === 'string' ? noConnection() : response);
     await expect(getDailyHoroscope('Leo')).resolves.toBe(expected);
   });
 
