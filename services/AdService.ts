@@ -2,28 +2,31 @@ import { AppConstants } from '../config/AppConstants';
 import { ads, type InterstitialAdPort } from '../platform/ads';
 import { whenAdsAllowed } from './Consent';
 import { debugLog } from './debugLog';
+import { processState } from './processState';
 
-let interstitial: InterstitialAdPort | null = null;
-// A show was asked for while no advert was ready: the next completed load shows it.
-let showWhenLoaded = false;
+const state = processState(() => ({
+  interstitial: null as InterstitialAdPort | null,
+  // A show was asked for while no advert was ready: the next completed load shows it.
+  showWhenLoaded: false,
+}));
 
 // The one interstitial of the process, created on first use and never recreated.
 function getInterstitial(): InterstitialAdPort {
-  interstitial ??= ads.createInterstitial(AppConstants.adInterstitialId, {
+  state.interstitial ??= ads.createInterstitial(AppConstants.adInterstitialId, {
     onLoaded: () => {
-      if (showWhenLoaded) {
-        showWhenLoaded = false;
-        interstitial?.show();
+      if (state.showWhenLoaded) {
+        state.showWhenLoaded = false;
+        state.interstitial?.show();
       }
     },
     // The next advert loads while the user carries on, so that the next show is at once.
     onClosed: () => loadNextAd(),
     onFailed: (error) => {
-      showWhenLoaded = false;
+      state.showWhenLoaded = false;
       debugLog('AdService: Failed to load or show the interstitial:', error);
     },
   });
-  return interstitial;
+  return state.interstitial;
 }
 
 export function loadNextAd(): void {
@@ -44,10 +47,10 @@ export function showAd(): void {
       case 'showing':
         return;
       case 'loading':
-        showWhenLoaded = true;
+        state.showWhenLoaded = true;
         return;
       case 'empty':
-        showWhenLoaded = true;
+        state.showWhenLoaded = true;
         advert.load();
     }
   });
