@@ -2,20 +2,23 @@ import { ads } from '../platform/ads';
 import { analytics } from '../platform/analytics';
 import { consent, type ConsentInfo } from '../platform/consent';
 import { debugLog } from './debugLog';
+import { processState } from './processState';
 
 // Until the consent service answers, and when it cannot be asked, nothing is allowed.
 const nothingAllowed: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false, analyticsAllowed: false };
 
-let current: ConsentInfo | null = null;
-let gathering: Promise<ConsentInfo> | null = null;
-const listeners = new Set<() => void>();
+const state = processState(() => ({
+  current: null as ConsentInfo | null,
+  gathering: null as Promise<ConsentInfo> | null,
+  listeners: new Set<() => void>(),
+}));
 
 function apply(info: ConsentInfo): void {
-  current = info;
+  state.current = info;
   analytics
     .setConsent(info.analyticsAllowed)
     .catch((error: unknown) => debugLog('Consent: Failed to set the analytics consent:', error));
-  listeners.forEach((listener) => listener());
+  state.listeners.forEach((listener) => listener());
 }
 
 /**
@@ -23,7 +26,7 @@ function apply(info: ConsentInfo): void {
  * then starts the ad SDK, so that no advert is requested before the choice.
  */
 export function gatherConsent(): Promise<ConsentInfo> {
-  gathering ??= consent
+  state.gathering ??= consent
     .gather()
     .catch((error: unknown) => {
       debugLog('Consent: Failed to gather consent:', error);
@@ -36,13 +39,13 @@ export function gatherConsent(): Promise<ConsentInfo> {
       apply(info);
       return info;
     });
-  return gathering;
+  return state.gathering;
 }
 
 /** Runs the advert action once adverts may be requested: at once when the choice is known, else after gathering. */
 export function whenAdsAllowed(action: () => void): void {
-  if (current) {
-    if (current.canRequestAds) {
+  if (state.current) {
+    if (state.current.canRequestAds) {
       action();
     }
     return;
@@ -55,19 +58,19 @@ export function whenAdsAllowed(action: () => void): void {
 }
 
 export function adsAllowed(): boolean {
-  return current?.canRequestAds ?? false;
+  return state.current?.canRequestAds ?? false;
 }
 
 /** Whether the side menu offers "Privacy choices". */
 export function privacyChoicesRequired(): boolean {
-  return current?.privacyOptionsRequired ?? false;
+  return state.current?.privacyOptionsRequired ?? false;
 }
 
 /** Calls the listener each time the privacy choice is known anew; returns the unsubscribe. */
 export function subscribeConsent(listener: () => void): () => void {
-  listeners.add(listener);
+  state.listeners.add(listener);
   return () => {
-    listeners.delete(listener);
+    state.listeners.delete(listener);
   };
 }
 
