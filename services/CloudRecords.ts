@@ -1,6 +1,7 @@
 import { auth } from '../platform/auth';
 import { cloudDatabase } from '../platform/cloudDatabase';
 import { debugLog, errorMessage } from './debugLog';
+import { processState } from './processState';
 import type { Psychic } from './Psychic';
 import { withinTimeLimit } from './timeLimit';
 import type { UserDetails } from './UserDetails';
@@ -20,7 +21,7 @@ export async function getPsychicList(): Promise<Psychic[]> {
 }
 
 // Writes of one user's document go out one after another, so the last call decides what it holds.
-const pendingWrites = new Map<string, Promise<void>>();
+const writes = processState(() => ({ pending: new Map<string, Promise<void>>() }));
 
 /**
  * Makes the user's document, named by the e-mail address, hold exactly this record. One atomic write, so the
@@ -31,7 +32,7 @@ const pendingWrites = new Map<string, Promise<void>>();
 export function storeUserDetails(record: UserRecord): void {
   const id = record.email;
   const data = { ...record };
-  const write = (pendingWrites.get(id) ?? Promise.resolve())
+  const write = (writes.pending.get(id) ?? Promise.resolve())
     .then(async () => {
       const ownerUid = await auth.signedInUid();
       await cloudDatabase.replaceDocument('Users', id, { ...data, ownerUid });
@@ -39,10 +40,10 @@ export function storeUserDetails(record: UserRecord): void {
     .catch((error: unknown) => {
       debugLog('Failed to store userDetails:', errorMessage(error));
     });
-  pendingWrites.set(id, write);
+  writes.pending.set(id, write);
   void write.then(() => {
-    if (pendingWrites.get(id) === write) {
-      pendingWrites.delete(id);
+    if (writes.pending.get(id) === write) {
+      writes.pending.delete(id);
     }
   });
 }
