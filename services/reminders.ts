@@ -1,6 +1,7 @@
 import { AppConstants } from '../config/AppConstants';
 import type { RepeatKind } from '../platform/localNotifications';
 import { cancelNotification, defaultPressAction, routingIdKey, scheduleAt } from './NotificationScheduler';
+import { processState } from './processState';
 
 export type ReminderIndex = 1 | 2 | 3;
 
@@ -102,11 +103,11 @@ function idsOf(reminder: Reminder): string[] {
 
 // One reminder's schedulings and cancellations run in the order the user flipped its switch, so a quick
 // on, off, on ends with exactly one pending.
-const queues = new Map<ReminderIndex, Promise<unknown>>();
+const turns = processState(() => ({ queues: new Map<ReminderIndex, Promise<unknown>>() }));
 
 function inTurn<T>(index: ReminderIndex, work: () => Promise<T>): Promise<T> {
-  const run = (queues.get(index) ?? Promise.resolve()).then(work);
-  queues.set(
+  const run = (turns.queues.get(index) ?? Promise.resolve()).then(work);
+  turns.queues.set(
     index,
     run.catch(() => undefined),
   );
