@@ -12,14 +12,12 @@ const { gatherConsent } = require('./Consent') as typeof import('./Consent');
 const loads = () => native.interstitial.callsOf('interstitialLoad').length;
 const shows = () => native.interstitial.callsOf('interstitialShow').length;
 
-// The consent service finds that consent was obtained; the ad SDK is started after it.
-beforeAll(async () => {
+// Each case is a fresh start of the app: the consent service finds that consent was obtained, and the ad SDK is
+// started after it.
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await gatherConsent();
   expect(native.mobileAds.callsOf('initialize')).toHaveLength(1);
-});
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('the interstitial on Android', () => {
@@ -42,7 +40,9 @@ describe('the interstitial on Android', () => {
   });
 
   it('asked while the next advert loads, shows it when the load completes, once for two asks', () => {
-    // The first test left an advert loaded: show and close it, so that the next one is loading.
+    // An advert preloaded, shown and closed: the next one is loading.
+    loadNextAd();
+    native.interstitialEvent('loaded');
     showAd();
     native.interstitialEvent('closed');
     const loadsBefore = loads();
@@ -55,7 +55,7 @@ describe('the interstitial on Android', () => {
   });
 
   it('after a failed load, neither throws nor shows, and the next ask loads again', () => {
-    native.interstitialEvent('closed');
+    loadNextAd();
     native.interstitialEvent('error');
     const loadsBefore = loads();
     const showsBefore = shows();

@@ -2,7 +2,7 @@ import { fakeAds } from '../test/fakes/ads';
 import { loadNextAd, showAd } from './AdService';
 import { gatherConsent } from './Consent';
 
-// The module keeps its one interstitial for the whole process, as the app does.
+// The service keeps its one interstitial for the whole process; each case is a fresh start.
 function theInterstitial() {
   loadNextAd();
   const all = fakeAds.interstitials();
@@ -11,12 +11,9 @@ function theInterstitial() {
 }
 
 // The consent service answers "not required"; the waiting for it has tests of its own.
-beforeAll(async () => {
-  await gatherConsent();
-});
-
-beforeEach(() => {
+beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await gatherConsent();
 });
 
 describe('AdService', () => {

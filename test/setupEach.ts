@@ -1,35 +1,7 @@
-import { fakeAds } from './fakes/ads';
-import { fakeAlert } from './fakes/alert';
-import { fakeConsent } from './fakes/consent';
-import { fakeBackButton } from './fakes/backButton';
-import { fakeToast } from './fakes/toast';
-import { fakeWebView } from './fakes/webView';
-import { fakeAnalytics } from './fakes/analytics';
-import { fakeAuth } from './fakes/auth';
-import { fakeCloudDatabase } from './fakes/cloudDatabase';
-import { fakeFileStore } from './fakes/fileStore';
-import { fakeKeyValueStore } from './fakes/keyValueStore';
-import { fakeLaunchScreen } from './fakes/launchScreen';
-import { fakeLinkOpener } from './fakes/linkOpener';
-import { fakeShareSheet } from './fakes/shareSheet';
-import { fakeLocalNotifications } from './fakes/localNotifications';
-import { fakePushMessaging } from './fakes/pushMessaging';
+import { freshStart } from '../services/processState';
 
+// Every case begins as a fresh start of the app on a fresh phone: the services' state records and the fakes of the
+// phone's services (each registers its own reset) go back to their first values.
 beforeEach(() => {
-  fakeKeyValueStore.reset();
-  fakeAds.reset();
-  fakeConsent.reset();
-  fakeAnalytics.reset();
-  fakeAlert.reset();
-  fakeLaunchScreen.reset();
-  fakeCloudDatabase.reset();
-  fakeAuth.reset();
-  fakeFileStore.reset();
-  fakeBackButton.reset();
-  fakeToast.reset();
-  fakeWebView.reset();
-  fakeLinkOpener.reset();
-  fakeShareSheet.reset();
-  fakePushMessaging.reset();
-  fakeLocalNotifications.reset();
+  freshStart();
 });

@@ -263,6 +263,8 @@ describe('going back', () => {
     await openDetails(ana);
     const loads = interstitialLoads();
     expect(fakeBackButton.press()).toBe(false);
+    // The advert waits for the privacy choice, which this start has not asked for yet.
+    await settle();
     expect(interstitialLoads()).toBe(loads + 1);
   });
 
@@ -270,6 +272,7 @@ describe('going back', () => {
     const { navigation } = await openDetails(ana);
     const loads = interstitialLoads();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
     expect(interstitialLoads()).toBe(loads + 1);
     expect(navigation.pop).toHaveBeenCalledTimes(1);
   });

@@ -7,6 +7,7 @@ import type {
   InterstitialState,
 } from '../../platform/ads';
 import type { BannerSize } from '../../platform/ads.sizes';
+import { onFreshStart } from '../../services/processState';
 
 interface FakeInterstitial extends InterstitialAdPort {
   reset(): void;
@@ -108,8 +109,13 @@ export const fakeAds = {
   interstitials: () => [...created],
   /** How often the ad SDK was started. */
   initializations: () => initializations,
-  /** Each test starts with an empty interstitial; the service keeps its one interstitial across tests. */
-  reset: () => created.forEach((advert) => advert.reset()),
+  /** A fresh start: no interstitial made, the SDK not started. */
+  reset: () => {
+    created.length = 0;
+    initializations = 0;
+  },
   /** The banners on screen now, oldest first. */
   banners: () => [...mountedBanners],
 };
+
+onFreshStart(() => fakeAds.reset());

@@ -1,4 +1,5 @@
 import type { AlertPort } from '../../platform/alert';
+import { onFreshStart } from '../../services/processState';
 
 const shown: Array<{ title: string; message: string }> = [];
 
@@ -14,3 +15,5 @@ export const fakeAlert = {
     shown.length = 0;
   },
 };
+
+onFreshStart(() => fakeAlert.reset());

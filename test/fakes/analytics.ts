@@ -1,4 +1,5 @@
 import type { AnalyticsPort } from '../../platform/analytics';
+import { onFreshStart } from '../../services/processState';
 
 const logged: Array<{ name: string; params?: Record<string, string> }> = [];
 let failing = false;
@@ -30,3 +31,5 @@ export const fakeAnalytics = {
     failing = false;
   },
 };
+
+onFreshStart(() => fakeAnalytics.reset());

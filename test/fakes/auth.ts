@@ -1,4 +1,5 @@
 import type { AuthPort } from '../../platform/auth';
+import { onFreshStart } from '../../services/processState';
 
 // One installation's anonymous sign-in: the first call signs in, later calls get the same uid.
 let uid: string | null = null;
@@ -37,3 +38,5 @@ export const fakeAuth = {
     signIns = 0;
   },
 };
+
+onFreshStart(() => fakeAuth.reset());

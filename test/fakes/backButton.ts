@@ -1,4 +1,5 @@
 import type { BackButtonPort } from '../../platform/backButton';
+import { onFreshStart } from '../../services/processState';
 
 const listeners: Array<{ handler: () => boolean }> = [];
 
@@ -23,3 +24,5 @@ export const fakeBackButton = {
     listeners.length = 0;
   },
 };
+
+onFreshStart(() => fakeBackButton.reset());

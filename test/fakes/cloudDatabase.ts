@@ -1,4 +1,5 @@
 import type { CloudDatabasePort, CloudDocument } from '../../platform/cloudDatabase';
+import { onFreshStart } from '../../services/processState';
 
 type Collections = Map<string, Map<string, Record<string, unknown>>>;
 
@@ -66,3 +67,5 @@ export const fakeCloudDatabase = {
     failing = false;
   },
 };
+
+onFreshStart(() => fakeCloudDatabase.reset());

@@ -1,4 +1,5 @@
 import type { ConsentInfo, ConsentPort } from '../../platform/consent';
+import { onFreshStart } from '../../services/processState';
 
 const notRequired: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: false, analyticsAllowed: true };
 
@@ -52,3 +53,5 @@ export const fakeConsent = {
     formsShown = 0;
   },
 };
+
+onFreshStart(() => fakeConsent.reset());

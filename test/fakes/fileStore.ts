@@ -1,4 +1,5 @@
 import type { FileStorePort } from '../../platform/fileStore';
+import { onFreshStart } from '../../services/processState';
 
 const files = new Map<string, string>();
 
@@ -16,3 +17,5 @@ export const fakeFileStore = {
   put: (path: string, url: string) => files.set(path, url),
   reset: () => files.clear(),
 };
+
+onFreshStart(() => fakeFileStore.reset());

@@ -1,4 +1,5 @@
 import type { KeyValueStorePort } from '../../platform/keyValueStore';
+import { onFreshStart } from '../../services/processState';
 
 type Failure = 'read' | 'write' | 'writeAtOnce' | null;
 
@@ -63,3 +64,5 @@ export const fakeKeyValueStore = {
     queue = Promise.resolve();
   },
 };
+
+onFreshStart(() => fakeKeyValueStore.reset());

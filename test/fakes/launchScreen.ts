@@ -1,4 +1,5 @@
 import type { LaunchScreenPort } from '../../platform/launchScreen';
+import { onFreshStart } from '../../services/processState';
 
 let visible = true;
 
@@ -17,3 +18,5 @@ export const fakeLaunchScreen = {
     visible = true;
   },
 };
+
+onFreshStart(() => fakeLaunchScreen.reset());

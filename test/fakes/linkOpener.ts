@@ -1,4 +1,5 @@
 import type { LinkOpenerPort } from '../../platform/linkOpener';
+import { onFreshStart } from '../../services/processState';
 
 const opened: string[] = [];
 const refusedSchemes = new Set<string>();
@@ -44,3 +45,5 @@ export const fakeLinkOpener = {
     held = null;
   },
 };
+
+onFreshStart(() => fakeLinkOpener.reset());

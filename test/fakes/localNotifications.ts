@@ -4,6 +4,7 @@ import type {
   PressedNotification,
   TimestampTrigger,
 } from '../../platform/localNotifications';
+import { onFreshStart } from '../../services/processState';
 
 export interface Pending {
   notification: LocalNotification;
@@ -115,3 +116,5 @@ export const fakeLocalNotifications = {
     hold = null;
   },
 };
+
+onFreshStart(() => fakeLocalNotifications.reset());

@@ -1,4 +1,5 @@
 import type { PushAuthorization, PushMessage, PushMessagingPort } from '../../platform/pushMessaging';
+import { onFreshStart } from '../../services/processState';
 
 type Failure = 'hasPermission' | 'requestPermission' | 'register' | 'getToken' | null;
 
@@ -103,3 +104,5 @@ export const fakePushMessaging = {
     background = undefined;
   },
 };
+
+onFreshStart(() => fakePushMessaging.reset());

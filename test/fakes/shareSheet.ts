@@ -1,4 +1,5 @@
 import type { ShareContent, ShareOutcome, ShareSheetPort } from '../../platform/shareSheet';
+import { onFreshStart } from '../../services/processState';
 
 const opened: ShareContent[] = [];
 let answer: ShareOutcome | Error = { action: 'shared' };
@@ -25,3 +26,5 @@ export const fakeShareSheet = {
     answer = { action: 'shared' };
   },
 };
+
+onFreshStart(() => fakeShareSheet.reset());

@@ -1,4 +1,5 @@
 import type { ToastPort } from '../../platform/toast';
+import { onFreshStart } from '../../services/processState';
 
 const shown: string[] = [];
 
@@ -15,3 +16,5 @@ export const fakeToast = {
     shown.length = 0;
   },
 };
+
+onFreshStart(() => fakeToast.reset());

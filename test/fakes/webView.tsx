@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebPageProps, WebViewPort } from '../../platform/webView';
 import { isLoadableAddress } from '../../platform/webView.address';
+import { onFreshStart } from '../../services/processState';
 
 let current: WebPageProps | null = null;
 
@@ -53,3 +54,5 @@ export const fakeWebView = {
     current = null;
   },
 };
+
+onFreshStart(() => fakeWebView.reset());

@@ -1,5 +1,6 @@
 // The native side of react-native-google-mobile-ads, faked at its module border: the library's own JavaScript
 // (load and show rules, event routing) runs as on a phone.
+import { onFreshStart } from '../../services/processState';
 import { emitNativeEvent, installNativeModule, type FakeNativeModule } from './nativeModules';
 
 export interface FakeAdsNative {
@@ -30,8 +31,11 @@ export function installGoogleMobileAdsNative(): FakeAdsNative {
     // The Google Mobile Ads SDK of the library's Android build.
     getConstants: () => ({ sdkVersion: '25.4.0' }),
   });
-  // The last load's request outlives the per-test call log: an advert loaded in one test is still the one on show.
+  // The last load's request outlives the per-test call log, up to a fresh start of the app.
   let lastLoad: unknown[] | undefined;
+  onFreshStart(() => {
+    lastLoad = undefined;
+  });
   const interstitial = installNativeModule('RNGoogleMobileAdsInterstitialModule', {
     interstitialLoad: (...args: unknown[]) => {
       lastLoad = args;
