@@ -11,7 +11,6 @@ import {
   detachWelcome,
   redirectOnNotification,
   registerBackgroundHandlers,
-  resetForTests,
   scheduleNotifications,
   setupNotifications,
   type WelcomeHost,
@@ -63,7 +62,6 @@ afterEach(() => {
 });
 
 beforeEach(() => {
-  resetForTests();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   fetchMock = jest.fn();
   global.fetch = fetchMock as never;

@@ -9,6 +9,7 @@ import { pushMessaging, type PushMessage } from '../platform/pushMessaging';
 import { getApiResponse } from './ApiClient';
 import { debugLog, errorMessage } from './debugLog';
 import { retrieveItem, storeItem } from './LocalStore';
+import { processState } from './processState';
 import { withinTimeLimit } from './timeLimit';
 import {
   createNotificationChannel,
@@ -31,21 +32,21 @@ export interface WelcomeHost {
   copyOnboardingComplete(value: unknown): void;
 }
 
-let welcome: WelcomeHost | null = null;
+const attached = processState(() => ({ welcome: null as WelcomeHost | null }));
 
 export function attachWelcome(host: WelcomeHost): void {
-  welcome = host;
+  attached.welcome = host;
 }
 
 export function detachWelcome(host: WelcomeHost): void {
-  if (welcome === host) {
-    welcome = null;
+  if (attached.welcome === host) {
+    attached.welcome = null;
   }
 }
 
 // After the welcome screen has gone the target opens on top of the current stack, so the user sees it.
 function open(...target: Target): void {
-  if (welcome?.replaceWith(...target)) {
+  if (attached.welcome?.replaceWith(...target)) {
     return;
   }
   if (!navigationRef.isReady()) {
@@ -180,7 +181,7 @@ export async function redirectOnNotification(messageId: string, data: Record<str
   }
   const onboardingComplete = await retrieveItem('onboardingComplete');
   if (onboardingComplete !== undefined) {
-    welcome?.copyOnboardingComplete(onboardingComplete);
+    attached.welcome?.copyOnboardingComplete(onboardingComplete);
   }
   if (onboardingComplete !== 'true') {
     return;
@@ -232,15 +233,14 @@ export function redirectToDeepLink(value: string | undefined): void {
 
 // ---- Handlers
 
-let routingReady = false;
-const waiting: Array<() => void> = [];
+const routing = processState(() => ({ ready: false, waiting: [] as Array<() => void> }));
 
 // Messages and presses the platform hands over before the welcome screen has set the routing up wait for it.
 function whenRouting(route: () => void): void {
-  if (routingReady) {
+  if (routing.ready) {
     route();
   } else {
-    waiting.push(route);
+    routing.waiting.push(route);
   }
 }
 
@@ -278,20 +278,20 @@ export async function displayInFront(message: PushMessage): Promise<void> {
   }
 }
 
-let listenersCreated = false;
+const listeners = processState(() => ({ created: false }));
 
 export function createNotificationListeners(): void {
   // Once per start of the app: they stay for the life of the process.
-  if (listenersCreated) {
+  if (listeners.created) {
     return;
   }
-  listenersCreated = true;
+  listeners.created = true;
   void createNotificationChannel().catch((error: unknown) =>
     debugLog('Failed to create the notification channel:', errorMessage(error)),
   );
   pushMessaging.onMessage((message) => void displayInFront(message));
-  routingReady = true;
-  waiting.splice(0).forEach((route) => route());
+  routing.ready = true;
+  routing.waiting.splice(0).forEach((route) => route());
   pushMessaging.onNotificationOpenedApp((message) => void redirectOnNotification(message.messageId, message.data));
   localNotifications.onPress(routePress);
   pushMessaging
@@ -311,12 +311,4 @@ export function setupNotifications(): void {
     debugLog('Failed to create the notification channel:', errorMessage(error)),
   );
   createNotificationListeners();
-}
-
-/** For tests: a fresh start of the process. */
-export function resetForTests(): void {
-  welcome = null;
-  routingReady = false;
-  waiting.length = 0;
-  listenersCreated = false;
 }
