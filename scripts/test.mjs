@@ -1,8 +1,19 @@
 // npm test: install what is missing, lint, type-check, unit tests, build the web edition, end-to-end tests.
+// `npm test -- --seed N` runs the unit tests in the order of an earlier run.
 import { spawnSync } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
+
+// The unit tests run in a new random order each time, so that no test leans on what an earlier one left; the seed
+// is printed so that a failing order can be replayed.
+const seedFlag = process.argv.indexOf('--seed');
+const seed = seedFlag > 0 ? Number(process.argv[seedFlag + 1]) : randomInt(2 ** 31 - 1);
+if (!Number.isInteger(seed) || seed < 0 || seed >= 2 ** 31) {
+  console.error('npm test: --seed takes a whole number from 0 to 2147483647');
+  process.exit(2);
+}
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -35,7 +46,12 @@ stage('Lint', bin('eslint'), ['--max-warnings', '0']);
 stage('Format (Prettier)', bin('prettier'), ['--check', '--log-level', 'warn', '**/*.{ts,tsx,js,mjs,cjs}']);
 stage('Type-check: app', bin('tsc'), ['-p', 'tsconfig.json']);
 stage('Type-check: devcloud, scripts and end-to-end tests', bin('tsc'), ['-p', 'tsconfig.node.json']);
-stage('Unit tests', bin('jest'), ['-c', 'jest.config.js', '--ci']);
+// The devcloud's tests join the random order once they no longer share one server's state.
+const randomOrder = ['--selectProjects', 'app', 'scripts', '--randomize', '--seed', String(seed)];
+console.log(`\nUnit tests in random order, seed ${seed}; the same order again: npm test -- --seed ${seed}`);
+console.log(`  or: npx jest -c jest.config.js ${randomOrder.join(' ')}`);
+stage('Unit tests (app, scripts)', bin('jest'), ['-c', 'jest.config.js', '--ci', ...randomOrder]);
+stage('Unit tests (devcloud)', bin('jest'), ['-c', 'jest.config.js', '--ci', '--selectProjects', 'devcloud']);
 stage('Android project (expo prebuild, offline)', process.execPath, [join(repoRoot, 'scripts', 'checkAndroid.mjs')]);
 
 const webDir = join(repoRoot, 'dist', 'web-e2e');
