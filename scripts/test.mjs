@@ -46,12 +46,10 @@ stage('Lint', bin('eslint'), ['--max-warnings', '0']);
 stage('Format (Prettier)', bin('prettier'), ['--check', '--log-level', 'warn', '**/*.{ts,tsx,js,mjs,cjs}']);
 stage('Type-check: app', bin('tsc'), ['-p', 'tsconfig.json']);
 stage('Type-check: devcloud, scripts and end-to-end tests', bin('tsc'), ['-p', 'tsconfig.node.json']);
-// The devcloud's tests join the random order once they no longer share one server's state.
-const randomOrder = ['--selectProjects', 'app', 'scripts', '--randomize', '--seed', String(seed)];
+const randomOrder = ['--randomize', '--seed', String(seed)];
 console.log(`\nUnit tests in random order, seed ${seed}; the same order again: npm test -- --seed ${seed}`);
 console.log(`  or: npx jest -c jest.config.js ${randomOrder.join(' ')}`);
-stage('Unit tests (app, scripts)', bin('jest'), ['-c', 'jest.config.js', '--ci', ...randomOrder]);
-stage('Unit tests (devcloud)', bin('jest'), ['-c', 'jest.config.js', '--ci', '--selectProjects', 'devcloud']);
+stage('Unit tests', bin('jest'), ['-c', 'jest.config.js', '--ci', ...randomOrder]);
 stage('Android project (expo prebuild, offline)', process.execPath, [join(repoRoot, 'scripts', 'checkAndroid.mjs')]);
 
 const webDir = join(repoRoot, 'dist', 'web-e2e');
