@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import { runCli } from './cliCommands';
-import { postJson, removeDir, startTestCloud, tempDir, useTestCloud } from './testSupport';
+import { COMMIT_PATH, postJson, removeDir, signUp, startTestCloud, tempDir, useTestCloud } from './testSupport';
 
 async function cli(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
@@ -107,6 +107,76 @@ describe('with a running server', () => {
 
     const json = JSON.parse((await run('events', '--json')).out) as { name: string }[];
     expect(json.map((e) => e.name)).toEqual(['app_open', 'psychic_call']);
+  });
+
+  describe('users and their installations', () => {
+    const profile = (email: string, uid: string, name: string) => ({
+      name: { stringValue: name },
+      email: { stringValue: email },
+      zodiacSign: { stringValue: 'Leo' },
+      ownerUid: { stringValue: uid },
+    });
+    const write = (user: { uid: string; idToken: string }, docPath: string, fields: object) =>
+      cloud().phone(COMMIT_PATH, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain', authorization: `Bearer ${user.idToken}` },
+        body: JSON.stringify({
+          writes: [{ update: { name: `projects/demo-orvantis/databases/(default)/documents/${docPath}`, fields } }],
+        }),
+      });
+    let first: { uid: string; idToken: string };
+    let second: { uid: string; idToken: string };
+    beforeEach(async () => {
+      first = await signUp(cloud());
+      second = await signUp(cloud());
+      for (const [user, docPath, email, name] of [
+        [first, 'Users/ann@example.com', 'ann@example.com', 'Ann'],
+        [second, `Users/ann@example.com/Installations/${second.uid}`, 'ann@example.com', 'Ann again'],
+        [first, 'Users/bo@example.com', 'bo@example.com', 'Bo'],
+      ] as const) {
+        expect((await write(user, docPath, profile(email, user.uid, name))).status).toBe(200);
+      }
+    });
+
+    test('users lists each document with its owner and its other installations; installations lists every profile', async () => {
+      const listed = (await run('users')).out.split('\n');
+      expect(listed[0]).toMatch(/^ID +NAME +ZODIAC SIGN +DOB +GENDER +OS +APP SOURCE +OWNER +OTHER INSTALLATIONS$/);
+      expect(listed.slice(1)).toEqual([
+        expect.stringMatching(new RegExp(`^ann@example\\.com +Ann +Leo +- +- +- +- +${first.uid} +1$`)),
+        expect.stringMatching(new RegExp(`^bo@example\\.com +Bo +Leo +- +- +- +- +${first.uid} +0$`)),
+      ]);
+      const ann = (await run('installations', 'ann@example.com')).out.split('\n');
+      expect(ann[0]).toMatch(/^EMAIL +INSTALLATION +KEPT IN +NAME +.* +UPDATED \(UTC\)$/);
+      expect(ann.slice(1)).toEqual([
+        expect.stringMatching(new RegExp(`^ann@example\\.com +${first.uid} +Users +Ann +Leo `)),
+        expect.stringMatching(new RegExp(`^ann@example\\.com +${second.uid} +Installations +Ann again +Leo `)),
+      ]);
+      expect((await run('installations')).out.split('\n')).toHaveLength(4);
+    });
+
+    test('users delete removes a document with every copy under it', async () => {
+      const result = await run('users', 'delete', 'ann@example.com');
+      expect(result).toMatchObject({ code: 0, err: '' });
+      expect(result.out.split('\n')).toEqual([
+        'deleted 2 documents:',
+        '  Users/ann@example.com',
+        `  Users/ann@example.com/Installations/${second.uid}`,
+      ]);
+      expect((await run('installations')).out.split('\n').slice(1)).toEqual([
+        expect.stringMatching(/^bo@example\.com /),
+      ]);
+      expect((await run('users', 'delete', 'ann@example.com')).err).toBe('error: no Users document ann@example.com');
+    });
+
+    test('users delete --owner removes what one sign-in wrote, and leaves the rest', async () => {
+      const result = await run('users', 'delete', '--owner', second.uid);
+      expect(result.out.split('\n')).toEqual([
+        'deleted 1 document:',
+        `  Users/ann@example.com/Installations/${second.uid}`,
+      ]);
+      await run('users', 'delete', '--owner', first.uid);
+      expect((await run('users')).out).toBe('no users');
+    });
   });
 
   test('a wrong token is reported, not shown as "not running"', async () => {

@@ -17,7 +17,7 @@ export class CliError extends Error {
 }
 
 /** Commands whose own options follow the command word. */
-const COMMANDS_WITH_OPTIONS = new Set(['push', 'notifications']);
+const COMMANDS_WITH_OPTIONS = new Set(['push', 'notifications', 'users']);
 
 export interface Options {
   json: boolean;

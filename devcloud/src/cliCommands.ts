@@ -22,7 +22,11 @@ commands:
   ads                             advert requests, with the non-personalised flag
   psychics                        the Psychics directory
   psychics import FILE            replace the directory from a JSON array of records
-  users                           documents in Users
+  users                           documents in Users, with their owner and how many other installations
+  users delete EMAIL...           delete these Users documents and every installation's copy under them
+  users delete --owner UID        delete every Users document and copy that sign-in wrote
+  installations [EMAIL]           every installation's latest profile: the owner's in its Users document,
+                                  each other sign-in's in Users/EMAIL/Installations/UID
   files                           objects in the file store
   links                           links the app handed to the link opener, oldest first
   fault                           show injected faults
@@ -211,16 +215,83 @@ async function psychics({ client, args, show }: Run): Promise<void> {
   );
 }
 
-async function users({ client, args, show }: Run): Promise<void> {
+const PROFILE_COLUMNS = ['name', 'zodiacSign', 'dob', 'gender', 'os', 'appSource'];
+const PROFILE_HEADERS = ['NAME', 'ZODIAC SIGN', 'DOB', 'GENDER', 'OS', 'APP SOURCE'];
+const profileCells = (d: Record<string, unknown>) =>
+  PROFILE_COLUMNS.map((c) => cell(((d.data ?? {}) as Record<string, unknown>)[c]));
+
+async function deleteUsers({ client, args, show }: Run): Promise<void> {
+  const usage = 'usage: users delete EMAIL... | users delete --owner UID';
+  const targets = args.slice(1);
+  let paths: string[] = [];
+  if (targets[0] === '--owner') {
+    if (targets.length !== 2) throw new CliError(usage, 2);
+    const result = (await client.call(
+      'DELETE',
+      `admin/db/Users?owner=${encodeURIComponent(targets[1] as string)}`,
+    )) as {
+      deleted: string[];
+    };
+    paths = result.deleted;
+  } else {
+    if (targets.length === 0 || targets.some((target) => target.startsWith('--'))) throw new CliError(usage, 2);
+    for (const email of targets) {
+      const result = (await client.call('DELETE', `admin/db/Users/${encodeURIComponent(email)}`)) as {
+        deleted: string[];
+      };
+      paths.push(...result.deleted);
+    }
+  }
+  show({ deleted: paths }, () =>
+    [`deleted ${paths.length} document${paths.length === 1 ? '' : 's'}:`, ...paths.map((p) => `  ${cell(p)}`)].join(
+      '\n',
+    ),
+  );
+}
+
+async function users(run: Run): Promise<void> {
+  const { client, args, show } = run;
+  if (args[0] === 'delete') return deleteUsers(run);
   noArgs('users', args);
-  const docs = asList(await client.call('GET', 'admin/db/Users'));
-  const columns = ['name', 'zodiacSign', 'dob', 'gender', 'os', 'appSource'];
+  const [docs, profiles] = await Promise.all([
+    client.call('GET', 'admin/db/Users').then(asList),
+    client.call('GET', 'admin/installations').then(asList),
+  ]);
+  const copies = (email: unknown) =>
+    profiles.filter((p) => p.email === email && p.path !== `Users/${String(email)}`).length;
   show(docs, () =>
     docs.length === 0
       ? 'no users'
       : table(
-          ['ID', 'NAME', 'ZODIAC SIGN', 'DOB', 'GENDER', 'OS', 'APP SOURCE'],
-          docs.map((d) => [cell(d.id), ...columns.map((c) => cell(((d.data ?? {}) as Record<string, unknown>)[c]))]),
+          ['ID', ...PROFILE_HEADERS, 'OWNER', 'OTHER INSTALLATIONS'],
+          docs.map((d) => [
+            cell(d.id),
+            ...profileCells(d),
+            cell(((d.data ?? {}) as Record<string, unknown>).ownerUid),
+            String(copies(d.id)),
+          ]),
+        ),
+  );
+}
+
+async function installations({ client, args, show }: Run): Promise<void> {
+  if (args.length > 1) throw new CliError('usage: installations [EMAIL]', 2);
+  const all = asList(await client.call('GET', 'admin/installations'));
+  const listed = args[0] === undefined ? all : all.filter((p) => p.email === args[0]);
+  show(listed, () =>
+    listed.length === 0
+      ? args[0] === undefined
+        ? 'no installation has sent a profile'
+        : `no installation has sent a profile for ${cell(args[0])}`
+      : table(
+          ['EMAIL', 'INSTALLATION', 'KEPT IN', ...PROFILE_HEADERS, 'UPDATED (UTC)'],
+          listed.map((p) => [
+            cell(p.email),
+            cell(p.uid),
+            p.path === `Users/${String(p.email)}` ? 'Users' : 'Installations',
+            ...profileCells(p),
+            when(p.updateTime),
+          ]),
         ),
   );
 }
@@ -272,6 +343,7 @@ const COMMANDS: Record<string, (run: Run) => Promise<void>> = {
   ads,
   psychics,
   users,
+  installations,
   files,
   fault,
   links: async ({ client, args, show }) => {

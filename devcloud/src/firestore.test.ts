@@ -238,13 +238,76 @@ describe('access rules', () => {
       () => setDoc(doc(other.db, 'Users', EMAIL), { ...RECORD, ownerUid: other.uid }),
     ],
     ['a second installation deleting it', () => deleteDoc(doc(other.db, 'Users', EMAIL))],
+    [
+      "a copy under another sign-in's uid",
+      () => setDoc(doc(other.db, 'Users', EMAIL, 'Installations', owner.uid), { ...RECORD, ownerUid: other.uid }),
+    ],
+    [
+      'a copy naming another owner',
+      () => setDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid), { ...RECORD, ownerUid: owner.uid }),
+    ],
+    [
+      'a copy whose email is not its parent',
+      () =>
+        setDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid), {
+          ...RECORD,
+          email: 'x@example.org',
+          ownerUid: other.uid,
+        }),
+    ],
+    [
+      'a copy with a field outside the profile',
+      () =>
+        setDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid), { ...RECORD, ownerUid: other.uid, age: '3' }),
+    ],
+    ['deleting a copy', () => deleteDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid))],
+    ['reading a copy', () => getDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid))],
+    ['listing the copies', () => getDocs(collection(other.db, 'Users', EMAIL, 'Installations'))],
   ])('%s is refused with permission-denied and changes nothing', async (_label, attempt) => {
     await setDoc(doc(owner.db, 'Users', EMAIL), mine);
-    const before = await (await cloud().admin('admin/db/Users')).text();
+    await setDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid), { ...RECORD, ownerUid: other.uid });
+    const before = await (await cloud().admin('admin/installations')).text();
     const psychicsBefore = await (await cloud().admin('admin/db/Psychics')).text();
     await expectDenied(attempt());
-    expect(await (await cloud().admin('admin/db/Users')).text()).toBe(before);
+    expect(await (await cloud().admin('admin/installations')).text()).toBe(before);
     expect(await (await cloud().admin('admin/db/Psychics')).text()).toBe(psychicsBefore);
+  });
+
+  test("a second sign-in keeps its own copy of the profile under the first one's document, and replaces it whole", async () => {
+    await setDoc(doc(owner.db, 'Users', EMAIL), mine);
+    const copy = doc(other.db, 'Users', EMAIL, 'Installations', other.uid);
+    await setDoc(copy, { ...RECORD, name: 'Bea', ownerUid: other.uid });
+    await setDoc(copy, { name: 'Bea B', email: EMAIL, ownerUid: other.uid });
+    const profiles = (await (await cloud().admin('admin/installations')).json()) as Record<string, unknown>[];
+    expect(profiles.map(({ email, uid, path, data }) => ({ email, uid, path, data }))).toEqual([
+      { email: EMAIL, uid: owner.uid, path: `Users/${EMAIL}`, data: mine },
+      {
+        email: EMAIL,
+        uid: other.uid,
+        path: `Users/${EMAIL}/Installations/${other.uid}`,
+        data: { name: 'Bea B', email: EMAIL, ownerUid: other.uid },
+      },
+    ]);
+    // The copy is not a Users document of its own.
+    expect((await usersOnServer(cloud())).map((u) => u.id)).toEqual([EMAIL]);
+  });
+
+  test.each([
+    ['exists', true],
+    ['does not exist', false],
+  ])("a refused batch names the same write whether or not another sign-in's document %s", async (_label, exists) => {
+    if (exists) await setDoc(doc(other.db, 'Users', EMAIL), { ...RECORD, ownerUid: other.uid });
+    const user = await signUp(cloud());
+    const init = userCommit(EMAIL, user);
+    const body = JSON.parse(String(init.body)) as { writes: unknown[] };
+    body.writes.push({
+      update: { name: 'projects/demo-orvantis/databases/(default)/documents/Psychics/p', fields: {} },
+    });
+    const res = await cloud().phone(COMMIT_PATH, { ...init, body: JSON.stringify(body) });
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as { error: { message: string } }).error.message).toBe(
+      'Missing or insufficient permissions. (devcloud: Psychics is read-only for the app)',
+    );
   });
 
   test.each([

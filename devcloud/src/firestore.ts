@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { DocChange, DocLookup, DocumentStore, StoredDoc } from './firestoreData';
-import { checkWrites, canList, canRead, type WriteRequest } from './firestoreRules';
+import { checkWrites, canList, canRead, INSTALLATIONS, type WriteRequest } from './firestoreRules';
 import { decodeFields, mapStrings, normalizeFields, type Fields } from './firestoreValues';
 import {
   decodePathPart,
@@ -36,6 +36,25 @@ const GOOGLE_STATUS: Record<number, string> = {
 /** Errors in the shape Google's APIs use; the SDK reads error.message from it. */
 export function googleError(status: number, message: string, reason?: string): unknown {
   return { error: { code: status, message, status: reason ?? GOOGLE_STATUS[status] ?? 'UNKNOWN' } };
+}
+
+export interface AdminDocument {
+  createTime: string;
+  updateTime: string;
+  data: Record<string, unknown>;
+}
+
+/** One installation's latest profile, wherever it is kept. */
+export interface InstallationProfile extends AdminDocument {
+  email: string;
+  /** The sign-in that wrote it. */
+  uid: string;
+  path: string;
+}
+
+function deleted(paths: string[], nothing: string): Reply {
+  if (paths.length === 0) throw new HttpError(404, nothing);
+  return jsonReply(200, { deleted: paths });
 }
 
 const unsupported = (what: string) => new HttpError(501, `${what} is not supported by the devcloud`, 'UNIMPLEMENTED');
@@ -256,17 +275,77 @@ export class FirestoreService {
     }
   }
 
-  /** Plain JSON listing for admins: the rules do not apply. */
-  listDecoded(
-    collection: string,
-    baseUrl: string,
-  ): { id: string; createTime: string; updateTime: string; data: Record<string, unknown> }[] {
-    return this.store.list(collection).map(({ id, doc }) => ({
-      id,
+  private decoded(doc: StoredDoc, baseUrl: string): AdminDocument {
+    return {
       createTime: doc.createTime,
       updateTime: doc.updateTime,
       data: decodeFields(mapStrings(doc.fields, (text) => resolveLocal(text, baseUrl))),
-    }));
+    };
+  }
+
+  /** Plain JSON listing for admins: the rules do not apply. */
+  listDecoded(collection: string, baseUrl: string): (AdminDocument & { id: string })[] {
+    return this.store.list(collection).map(({ id, doc }) => ({ id, ...this.decoded(doc, baseUrl) }));
+  }
+
+  /**
+   * Every installation's latest profile: the Users document for the sign-in that created it, and the copy each
+   * other sign-in keeps under it.
+   */
+  installations(baseUrl: string): InstallationProfile[] {
+    const copies = new Map<string, InstallationProfile[]>();
+    for (const { parentId, id, doc } of this.store.listUnder('Users', INSTALLATIONS)) {
+      const list = copies.get(parentId) ?? [];
+      list.push({
+        email: parentId,
+        uid: id,
+        path: `Users/${parentId}/${INSTALLATIONS}/${id}`,
+        ...this.decoded(doc, baseUrl),
+      });
+      copies.set(parentId, list);
+    }
+    const profiles: InstallationProfile[] = [];
+    for (const { id, doc } of this.store.list('Users')) {
+      const decoded = this.decoded(doc, baseUrl);
+      const uid = typeof decoded.data.ownerUid === 'string' ? decoded.data.ownerUid : '';
+      profiles.push({ email: id, uid, path: `Users/${id}`, ...decoded }, ...(copies.get(id) ?? []));
+      copies.delete(id);
+    }
+    // Copies whose Users document an admin deleted.
+    for (const list of copies.values()) profiles.push(...list);
+    return profiles;
+  }
+
+  /** Deletes the given documents in one commit; the paths that were there. */
+  private async remove(paths: readonly string[]): Promise<string[]> {
+    const present = [...new Set(paths)].filter((docPath) => this.store.get(docPath) !== undefined);
+    if (present.length > 0) await this.store.commit(present.map((docPath) => ({ kind: 'delete', path: docPath })));
+    return present;
+  }
+
+  /** A Users document and every installation's copy under it. */
+  deleteUser(email: string): Promise<string[]> {
+    const copies = this.store
+      .listUnder('Users', INSTALLATIONS)
+      .filter((copy) => copy.parentId === email)
+      .map((copy) => `Users/${email}/${INSTALLATIONS}/${copy.id}`);
+    return this.remove([`Users/${email}`, ...copies]);
+  }
+
+  /** What one sign-in wrote: the Users documents it created and its copies under others. */
+  deleteOwnedBy(uid: string): Promise<string[]> {
+    const owned = this.store
+      .list('Users')
+      .filter(({ doc }) => {
+        const owner = doc.fields.ownerUid;
+        return owner !== undefined && 'stringValue' in owner && owner.stringValue === uid;
+      })
+      .map(({ id }) => `Users/${id}`);
+    const copies = this.store
+      .listUnder('Users', INSTALLATIONS)
+      .filter((copy) => copy.id === uid)
+      .map((copy) => `Users/${copy.parentId}/${INSTALLATIONS}/${copy.id}`);
+    return this.remove([...owned, ...copies]);
   }
 
   routes(): Route[] {
@@ -303,6 +382,37 @@ export class FirestoreService {
         methods: ['GET'],
         pattern: /^\/admin\/db\/([^/]+)$/,
         handle: (ctx, match) => jsonReply(200, this.listDecoded(decodePathPart(match[1]), ctx.baseUrl)),
+      },
+      {
+        methods: ['GET'],
+        pattern: /^\/admin\/installations$/,
+        handle: (ctx) => jsonReply(200, this.installations(ctx.baseUrl)),
+      },
+      {
+        methods: ['DELETE'],
+        pattern: /^\/admin\/db\/Users$/,
+        handle: async (ctx) => {
+          const owner = ctx.query.get('owner');
+          if (!owner) throw new HttpError(400, 'say whose documents to delete: ?owner=UID');
+          return deleted(await this.deleteOwnedBy(owner), `no Users document or copy was written by ${owner}`);
+        },
+      },
+      {
+        methods: ['DELETE'],
+        pattern: /^\/admin\/db\/Users\/([^/]+)$/,
+        handle: async (_ctx, match) => {
+          const email = decodePathPart(match[1]);
+          return deleted(await this.deleteUser(email), `no Users document ${email}`);
+        },
+      },
+      {
+        methods: ['DELETE'],
+        pattern: /^\/admin\/db\/Users\/([^/]+)\/Installations\/([^/]+)$/,
+        handle: async (_ctx, match) => {
+          const [email, uid] = [decodePathPart(match[1]), decodePathPart(match[2])];
+          const docPath = `Users/${email}/${INSTALLATIONS}/${uid}`;
+          return deleted(await this.remove([docPath]), `no document ${docPath}`);
+        },
       },
     ];
   }

@@ -179,6 +179,17 @@ export class DocumentStore {
       .sort((a, b) => compareIds(a.id, b.id));
   }
 
+  /** Documents of the subcollection `sub` under every document of `collection`, by parent id then id. */
+  listUnder(collection: string, sub: string): { parentId: string; id: string; doc: StoredDoc }[] {
+    const found: { parentId: string; id: string; doc: StoredDoc }[] = [];
+    for (const [path, doc] of this.byCollection.get(collection) ?? []) {
+      const parts = path.split('/');
+      if (parts.length === 3 && parts[1] === sub) found.push({ parentId: parts[0]!, id: parts[2]!, doc });
+    }
+    return found.sort((a, b) => compareIds(a.parentId, b.parentId) || compareIds(a.id, b.id));
+  }
+
+  /** Every document stored under the collection, those of its subcollections included. */
   count(collection: string): number {
     return this.byCollection.get(collection)?.size ?? 0;
   }

@@ -1,7 +1,7 @@
 import type { DocLookup } from './firestoreData';
 import type { Fields } from './firestoreValues';
 
-// The same access rules as devcloud/firestore.rules, for calls from the app (admin calls skip them).
+// The same access rules as firestore.rules at the repository root, for calls from the app (admin calls skip them).
 
 export const USER_FIELDS: readonly string[] = [
   'name',
@@ -14,6 +14,8 @@ export const USER_FIELDS: readonly string[] = [
   'ownerUid',
 ];
 export const MAX_USER_FIELD_LENGTH = 320;
+/** The subcollection of a Users document where each other sign-in keeps its own copy of the profile. */
+export const INSTALLATIONS = 'Installations';
 
 export type Decision = { allowed: true } | { allowed: false; reason: string };
 
@@ -38,9 +40,22 @@ export interface WriteContext {
   uid: string | null;
 }
 
-function topLevel(docPath: string): { collection: string; id: string } | undefined {
+/** The documents the rules know: a psychic, a user's document, and one installation's copy of it. */
+type Target =
+  | { kind: 'psychic' }
+  | { kind: 'user'; email: string }
+  | { kind: 'installation'; email: string; uid: string }
+  | { kind: 'other'; collection: string };
+
+function targetOf(docPath: string): Target {
   const parts = docPath.split('/');
-  return parts.length === 2 ? { collection: parts[0] as string, id: parts[1] as string } : undefined;
+  const [collection = '', id = '', sub, subId] = parts;
+  if (parts.length === 2 && collection === 'Psychics') return { kind: 'psychic' };
+  if (parts.length === 2 && collection === 'Users') return { kind: 'user', email: id };
+  if (parts.length === 4 && collection === 'Users' && sub === INSTALLATIONS) {
+    return { kind: 'installation', email: id, uid: subId ?? '' };
+  }
+  return { kind: 'other', collection: parts.length === 2 ? collection : docPath };
 }
 
 /** Listing a collection; only top-level collections have rules. */
@@ -51,8 +66,10 @@ export function canList(collection: string): Decision {
 }
 
 export function canRead(docPath: string): Decision {
-  const doc = topLevel(docPath);
-  return doc ? canList(doc.collection) : deny(`no rule allows reading "${docPath}"`);
+  const target = targetOf(docPath);
+  if (target.kind === 'psychic') return ALLOW;
+  if (target.kind === 'user' || target.kind === 'installation') return deny('Users cannot be read or listed');
+  return deny(`no rule allows reading "${docPath}"`);
 }
 
 function textField(fields: Fields | undefined, name: string): string | undefined {
@@ -60,7 +77,7 @@ function textField(fields: Fields | undefined, name: string): string | undefined
   return value && 'stringValue' in value ? value.stringValue : undefined;
 }
 
-function checkUserRecord(id: string, fields: Fields, uid: string): Decision {
+function checkUserRecord(email: string, fields: Fields, uid: string): Decision {
   for (const [name, value] of Object.entries(fields)) {
     if (!USER_FIELDS.includes(name)) {
       return deny(`field "${name}" is not allowed in Users (allowed: ${USER_FIELDS.join(', ')})`);
@@ -69,8 +86,8 @@ function checkUserRecord(id: string, fields: Fields, uid: string): Decision {
       return deny(`field "${name}" must be a string of at most ${MAX_USER_FIELD_LENGTH} characters`);
     }
   }
-  if (textField(fields, 'email') !== id) {
-    return deny(`a Users document id must equal its "email" field (id "${id}")`);
+  if (textField(fields, 'email') !== email) {
+    return deny(`a Users document id must equal its "email" field (id "${email}")`);
   }
   if (textField(fields, 'ownerUid') !== uid) {
     return deny('a Users document must carry the signed-in uid as "ownerUid"');
@@ -79,30 +96,49 @@ function checkUserRecord(id: string, fields: Fields, uid: string): Decision {
 }
 
 /**
- * A Users document belongs to the installation that created it: a create stores the signed-in
- * uid as `ownerUid`, a replace is allowed only to that uid, and nobody deletes one.
+ * Everything the rules decide from the write and the sign-in alone. Nothing here looks at a stored
+ * document, so a refusal from this step tells the caller nothing about what the database holds.
  */
-export function canWrite(write: WriteRequest, context: WriteContext): Decision {
-  const doc = topLevel(write.path);
-  if (!doc) return deny(`no rule allows writing "${write.path}"`);
-  if (doc.collection === 'Psychics') return deny('Psychics is read-only for the app');
-  if (doc.collection !== 'Users') return deny(`no rule allows writing collection "${doc.collection}"`);
+function checkAlone(write: WriteRequest, uid: string | null): Decision {
+  const target = targetOf(write.path);
+  switch (target.kind) {
+    case 'psychic':
+      return deny('Psychics is read-only for the app');
+    case 'other':
+      return deny(`no rule allows writing "${target.collection}"`);
+    case 'user':
+    case 'installation':
+      break;
+  }
   if (write.kind === 'delete') return deny('a Users document cannot be deleted');
   if (write.partial) return deny('a Users document can only be replaced whole (no merge, field mask or transform)');
   // A failed precondition would tell the caller whether someone's document exists.
   if (write.precondition) return deny('a Users write cannot carry a precondition');
-  if (context.uid === null) return deny('writing Users needs a signed-in user');
-  const existing = context.before(write.path);
-  if (existing && textField(existing.fields, 'ownerUid') !== context.uid) {
-    return deny('this Users document belongs to another installation');
+  if (uid === null) return deny('writing Users needs a signed-in user');
+  if (target.kind === 'installation' && target.uid !== uid) {
+    return deny(`a sign-in writes only its own copy, ${INSTALLATIONS}/{its uid}`);
   }
-  return checkUserRecord(doc.id, write.fields ?? {}, context.uid);
+  return checkUserRecord(target.email, write.fields ?? {}, uid);
 }
 
+/**
+ * A Users document belongs to the sign-in that created it: a create stores the signed-in uid as `ownerUid`, a
+ * replace is allowed only to that uid, and nobody deletes one. Any other sign-in keeps its copy of the profile in
+ * `Users/{email}/Installations/{its uid}`, which only it writes.
+ */
 export function checkWrites(writes: readonly WriteRequest[], context: WriteContext): Decision {
+  // Every write is checked on its own first, so that which write is refused, and why, never depends on
+  // whether another document exists.
   for (const write of writes) {
-    const decision = canWrite(write, context);
+    const decision = checkAlone(write, context.uid);
     if (!decision.allowed) return decision;
+  }
+  for (const write of writes) {
+    if (targetOf(write.path).kind !== 'user') continue;
+    const existing = context.before(write.path);
+    if (existing && textField(existing.fields, 'ownerUid') !== context.uid) {
+      return deny('a Users document is replaced only by the sign-in that created it');
+    }
   }
   return ALLOW;
 }
