@@ -13,6 +13,12 @@ interface AdminDocument {
   id: string;
   data: Record<string, unknown>;
 }
+interface InstallationProfile {
+  email: string;
+  uid: string;
+  path: string;
+  data: Record<string, unknown>;
+}
 
 const phone = usePhone();
 
@@ -73,7 +79,7 @@ describe('a new user reaches Home', () => {
     );
   });
 
-  it("on a second installation with the same e-mail, works on locally and leaves the first one's document as it was", async () => {
+  it("on a second installation with the same e-mail, keeps the first one's document and sends its own profile beside it", async () => {
     const first = phone();
     const email = await onboard(first.page, { name: 'Ann First' });
     const owned = await waitFor(async () => {
@@ -81,6 +87,7 @@ describe('a new user reaches Home', () => {
       return data && !('appSource' in data) ? data : undefined;
     }, "the first installation's document");
 
+    // A reinstall, or a second phone: a new sign-in with the same address.
     const second = await newPhone(first.context.browser()!);
     try {
       const debugLines: string[] = [];
@@ -93,16 +100,20 @@ describe('a new user reaches Home', () => {
         unknown
       >;
       expect(stored).toMatchObject({ name: 'Bea Second', email });
-      // The wizard's completion and Home's opening each try once, and each refusal is one debug line.
-      const refusals = await waitFor(async () => {
-        const lines = debugLines.filter((line) => line.startsWith('Failed to store userDetails:'));
-        return lines.length >= 2 ? lines : undefined;
-      }, 'the refused uploads');
-      expect(refusals).toHaveLength(2);
-      expect(refusals[0]).toMatch(/insufficient permissions/i);
+      const profiles = await waitFor(async () => {
+        const all = (await admin<InstallationProfile[]>('installations')).filter((entry) => entry.email === email);
+        return all.length === 2 && !('appSource' in (all[1]?.data ?? {})) ? all : undefined;
+      }, "the second installation's profile");
+      const secondUid = profiles[1]?.uid;
+      expect(secondUid).not.toBe(owned.ownerUid);
+      expect(profiles.map((profile) => [profile.path, profile.data])).toEqual([
+        [`Users/${email}`, owned],
+        [`Users/${email}/Installations/${secondUid}`, { ...stored, ownerUid: secondUid }],
+      ]);
+      expect((await admin<AdminDocument[]>('db/Users')).find((entry) => entry.id === email)?.data).toEqual(owned);
+      expect(debugLines.filter((line) => line.startsWith('Failed to store userDetails:'))).toEqual([]);
       expect(pageErrors).toEqual([]);
       await expect(greeting(second.page).isVisible()).resolves.toBe(true);
-      expect((await admin<AdminDocument[]>('db/Users')).find((entry) => entry.id === email)?.data).toEqual(owned);
     } finally {
       await second.context.close();
     }

@@ -29,7 +29,7 @@ describe('cloud database on Android', () => {
       gender: '',
       os: 'android',
     };
-    await cloudDatabase.replaceDocument('Users', 'ann@example.com', profile);
+    await expect(cloudDatabase.replaceDocument('Users', 'ann@example.com', profile)).resolves.toBe('written');
     const [app, database, path, data, options] = native.document.callsOf('documentSet')[0] ?? [];
     expect([app, database, path]).toEqual(['[DEFAULT]', '(default)', 'Users/ann@example.com']);
     expect(data).toEqual(toWireMap(profile));
@@ -40,5 +40,34 @@ describe('cloud database on Android', () => {
     const writes = native.document.callsOf('documentSet').length;
     await expect(cloudDatabase.replaceDocument('Users', 'a/b', { name: 'x' })).rejects.toThrow();
     expect(native.document.callsOf('documentSet')).toHaveLength(writes);
+  });
+
+  it('writes a copy into a subcollection named by its path', async () => {
+    await cloudDatabase.replaceDocument('Users/ann@example.com/Installations', 'uid-2', { name: 'Ann' });
+    expect(native.document.callsOf('documentSet')[0]?.[2]).toBe('Users/ann@example.com/Installations/uid-2');
+  });
+
+  describe('when the native side rejects the write', () => {
+    const original = native.document.methods.documentSet!;
+    afterEach(() => {
+      native.document.methods.documentSet = original;
+    });
+    // The native module rejects as React Native's bridge does: an error whose userInfo names the code.
+    const rejectWith = (code: string, message: string) => {
+      native.document.methods.documentSet = () =>
+        Promise.reject(Object.assign(new Error(message), { userInfo: { code, message } }));
+    };
+
+    it('answers "refused" when the rules refuse it', async () => {
+      rejectWith('permission-denied', 'The caller does not have permission to execute the specified operation.');
+      await expect(cloudDatabase.replaceDocument('Users', 'ann@example.com', { name: 'x' })).resolves.toBe('refused');
+    });
+
+    it('fails for any other reason', async () => {
+      rejectWith('unavailable', 'The service is currently unavailable.');
+      await expect(cloudDatabase.replaceDocument('Users', 'ann@example.com', { name: 'x' })).rejects.toMatchObject({
+        code: 'firestore/unavailable',
+      });
+    });
   });
 });

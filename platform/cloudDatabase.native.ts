@@ -1,13 +1,20 @@
 import { collection, doc, getDocs, getFirestore, setDoc } from '@react-native-firebase/firestore';
-import type { CloudDatabasePort, CloudDocument } from './cloudDatabase';
+import type { CloudDatabasePort, CloudDocument, WriteOutcome } from './cloudDatabase';
 
 export const cloudDatabase = {
   readCollection: async (name: string): Promise<CloudDocument[]> => {
     const snapshot = await getDocs(collection(getFirestore(), name));
     return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
   },
-  replaceDocument: async (name: string, id: string, data: Record<string, unknown>) => {
-    // A set without merge replaces the whole document in one write.
-    await setDoc(doc(getFirestore(), name, id), data);
+  replaceDocument: async (name: string, id: string, data: Record<string, unknown>): Promise<WriteOutcome> => {
+    try {
+      // A set without merge replaces the whole document in one write.
+      await setDoc(doc(getFirestore(), name, id), data);
+      return 'written';
+    } catch (error) {
+      // The library names a native error by its module: "firestore/permission-denied".
+      if ((error as { code?: unknown }).code === 'firestore/permission-denied') return 'refused';
+      throw error;
+    }
   },
 } satisfies CloudDatabasePort;

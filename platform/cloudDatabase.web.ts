@@ -1,5 +1,5 @@
 import type { Firestore } from 'firebase/firestore/lite';
-import type { CloudDatabasePort, CloudDocument } from './cloudDatabase';
+import type { CloudDatabasePort, CloudDocument, WriteOutcome } from './cloudDatabase';
 import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseApp.web';
 
 /** The port over one Firestore instance: the devcloud's, the emulator's or the real one. */
@@ -10,10 +10,16 @@ export function cloudDatabaseOver(firestore: () => Firestore | Promise<Firestore
       const snapshot = await getDocs(collection(database, name));
       return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
     },
-    replaceDocument: async (name: string, id: string, data: Record<string, unknown>) => {
+    replaceDocument: async (name: string, id: string, data: Record<string, unknown>): Promise<WriteOutcome> => {
       const [{ doc, setDoc }, database] = await Promise.all([sdk(), firestore()]);
-      // A set without merge replaces the whole document in one write.
-      await setDoc(doc(database, name, id), data);
+      try {
+        // A set without merge replaces the whole document in one write.
+        await setDoc(doc(database, name, id), data);
+        return 'written';
+      } catch (error) {
+        if ((error as { code?: unknown }).code === 'permission-denied') return 'refused';
+        throw error;
+      }
     },
   };
 }

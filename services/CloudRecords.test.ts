@@ -72,7 +72,7 @@ describe('storeUserDetails', () => {
     ]);
   });
 
-  it("leaves another installation's document with the same e-mail as it was, with one debug line", async () => {
+  it("leaves another installation's document as it was and keeps this installation's record in its own copy", async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     log.mockClear();
     storeUserDetails({ ...record, name: 'First' });
@@ -85,7 +85,26 @@ describe('storeUserDetails', () => {
       name: 'First',
       ownerUid: 'installation-1',
     });
-    expect(log.mock.calls).toEqual([['Failed to store userDetails:', 'Missing or insufficient permissions.']]);
+    expect(fakeCloudDatabase.document('Users/ann@example.com/Installations', 'installation-2')).toEqual({
+      ...record,
+      name: 'Second',
+      ownerUid: 'installation-2',
+    });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('says in one debug line when the copy is refused too', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.mockClear();
+    const refused = jest.spyOn(cloudDatabase, 'replaceDocument').mockResolvedValue('refused');
+    storeUserDetails(record);
+    await flush();
+    expect(refused.mock.calls.map(([collection, id]) => [collection, id])).toEqual([
+      ['Users', 'ann@example.com'],
+      ['Users/ann@example.com/Installations', 'installation-1'],
+    ]);
+    expect(log.mock.calls).toEqual([['Failed to store userDetails:', 'the database refused the record']]);
+    refused.mockRestore();
   });
 
   it('writes nothing when the sign-in fails, and says so in the debug log', async () => {

@@ -23,11 +23,17 @@ export async function getPsychicList(): Promise<Psychic[]> {
 // Writes of one user's document go out one after another, so the last call decides what it holds.
 const writes = processState(() => ({ pending: new Map<string, Promise<void>>() }));
 
+/** Where a sign-in that did not create the user's document keeps its own copy of the profile. */
+export function installationsOf(email: string): string {
+  return `Users/${email}/Installations`;
+}
+
 /**
  * Makes the user's document, named by the e-mail address, hold exactly this record. One atomic write, so the
  * document always holds a whole record, the old or the new, and fields the new one lacks are gone. The document
- * belongs to this installation's sign-in (`ownerUid`): when another installation made it first, the write is
- * refused, the profile stays on this phone only and the failure is one debug line.
+ * belongs to the sign-in that created it (`ownerUid`). When another installation made it first (a reinstall, a
+ * second phone, or someone who knew the address), this installation's record goes to its own copy under it,
+ * `Users/{email}/Installations/{uid}`, so that the profile still reaches the maker. Failures are one debug line.
  */
 export function storeUserDetails(record: UserRecord): void {
   const id = record.email;
@@ -35,7 +41,13 @@ export function storeUserDetails(record: UserRecord): void {
   const write = (writes.pending.get(id) ?? Promise.resolve())
     .then(async () => {
       const ownerUid = await auth.signedInUid();
-      await cloudDatabase.replaceDocument('Users', id, { ...data, ownerUid });
+      const document = { ...data, ownerUid };
+      if ((await cloudDatabase.replaceDocument('Users', id, document)) === 'written') {
+        return;
+      }
+      if ((await cloudDatabase.replaceDocument(installationsOf(id), ownerUid, document)) === 'refused') {
+        debugLog('Failed to store userDetails:', 'the database refused the record');
+      }
     })
     .catch((error: unknown) => {
       debugLog('Failed to store userDetails:', errorMessage(error));

@@ -257,6 +257,40 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
       'a second installation replacing it',
       (b) => b.other.replaceDocument('Users', record.email, { ...record, ownerUid: b.otherUid }),
     ],
+    [
+      'the second installation writing its own copy under it',
+      (b) =>
+        b.other.replaceDocument(`Users/${record.email}/Installations`, b.otherUid, { ...record, ownerUid: b.otherUid }),
+    ],
+    [
+      'the second installation replacing its copy with fewer fields',
+      (b) =>
+        b.other.replaceDocument(`Users/${record.email}/Installations`, b.otherUid, {
+          name: 'Ann B',
+          email: record.email,
+          ownerUid: b.otherUid,
+        }),
+    ],
+    [
+      "a copy under the owner's uid",
+      (b) =>
+        b.other.replaceDocument(`Users/${record.email}/Installations`, b.ownerUid, { ...record, ownerUid: b.otherUid }),
+    ],
+    [
+      'a copy naming another installation as its owner',
+      (b) =>
+        b.other.replaceDocument(`Users/${record.email}/Installations`, b.otherUid, { ...record, ownerUid: b.ownerUid }),
+    ],
+    [
+      'a copy whose e-mail is not its parent',
+      (b) =>
+        b.other.replaceDocument(`Users/${record.email}/Installations`, b.otherUid, {
+          ...record,
+          email: 'other@example.com',
+          ownerUid: b.otherUid,
+        }),
+    ],
+    ['reading the copies', (b) => b.owner.readCollection(`Users/${record.email}/Installations`)],
     ['the owner replacing it without its uid', (b) => b.owner.replaceDocument('Users', record.email, record)],
     ['the owner deleting it', (b) => b.ownerDeletes('Users', record.email)],
     [

@@ -86,15 +86,20 @@ describe('user documents', () => {
     ['a document named by another address', 'someone@example.com', record],
     ['a field outside the profile', record.email, { ...record, admin: 'yes' }],
   ])('refuses %s', async (_case, id, data) => {
-    await expect(cloudDatabase.replaceDocument('Users', id, data)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(cloudDatabase.replaceDocument('Users', id, data)).resolves.toBe('refused');
   });
 
   it('leaves the psychic directory unwritable', async () => {
     await expect(
       cloudDatabase.replaceDocument('Psychics', 'psychic-01', { Name: 'Mallory', Status: '1' }),
-    ).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
+    ).resolves.toBe('refused');
+  });
+
+  it('fails, rather than answering refused, when the database cannot be reached', async () => {
+    await setFault('db', 'drop');
+    await expect(
+      cloudDatabase.replaceDocument('Users', record.email, { ...record, ownerUid: await auth.signedInUid() }),
+    ).rejects.toBeDefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { CloudDatabasePort, CloudDocument } from '../../platform/cloudDatabase';
+import type { CloudDatabasePort, CloudDocument, WriteOutcome } from '../../platform/cloudDatabase';
 import { onFreshStart } from '../../services/processState';
 
 type Collections = Map<string, Map<string, Record<string, unknown>>>;
@@ -29,7 +29,7 @@ export const cloudDatabase = {
       .map(([id, data]) => ({ id, data: structuredClone(data) }));
   },
   // Every write asked for is recorded, also one that then fails, so that a test of "writes nothing" can fail.
-  replaceDocument: async (name: string, id: string, data: Record<string, unknown>) => {
+  replaceDocument: async (name: string, id: string, data: Record<string, unknown>): Promise<WriteOutcome> => {
     writes.push({ collection: name, id, data: structuredClone(data) });
     if (failing) {
       throw new Error('database unreachable');
@@ -37,12 +37,18 @@ export const cloudDatabase = {
     if (id === '') {
       throw new Error('a document id must not be empty');
     }
-    // The rules: a user's document carries its installation's uid, and only that installation replaces it.
+    // The rules: a user's document carries its installation's uid, and only that installation replaces it; any
+    // other installation writes its own copy under it, named by its uid.
     const existing = collectionOf(name).get(id);
-    if (name === 'Users' && (typeof data.ownerUid !== 'string' || (existing && existing.ownerUid !== data.ownerUid))) {
-      throw new Error('Missing or insufficient permissions.');
+    const owned = typeof data.ownerUid === 'string';
+    if (name === 'Users' && (!owned || (existing && existing.ownerUid !== data.ownerUid))) {
+      return 'refused';
+    }
+    if (/^Users\/[^/]+\/Installations$/.test(name) && (!owned || data.ownerUid !== id)) {
+      return 'refused';
     }
     collectionOf(name).set(id, structuredClone(data));
+    return 'written';
   },
 } satisfies CloudDatabasePort;
 
