@@ -2,10 +2,10 @@
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');
 const { version } = require('./package.json');
+// The store listing's ad ids; Google's sample ids until it has its own, which a release build refuses.
+const adNetwork = require('./config/adNetwork.json');
 
 const googleServices = join(__dirname, 'google-services.json');
-// The ad network's app id of the Android app; Google's sample id until the store listing has its own.
-const adAppId = 'ca-app-pub-3940256099942544~3347511713';
 
 /** The store's whole-number version, from the one version of package.json: 1.2.3 gives 10203. */
 function versionCodeOf(text) {
@@ -35,16 +35,16 @@ module.exports = ({ config }) => {
       './plugins/withAndroidRelease',
       { targetSdkVersion: 36, notificationIconDir: './images/android', notificationColor: '#7b1fd8' },
     ],
+    // The ad SDK stops the app at start without its app id. It measures nothing before the privacy choice is known
+    // and the app starts it.
+    ['react-native-google-mobile-ads', { androidAppId: adNetwork.androidAppId, delayAppMeasurementInit: true }],
   ];
   const android = { ...config.android, versionCode: versionCodeOf(version) };
-  if (existsSync(googleServices)) {
+  const firebase = existsSync(googleServices);
+  plugins.push(['./plugins/withFirebaseFile', { present: firebase }]);
+  if (firebase) {
     android.googleServicesFile = './google-services.json';
-    plugins.push(
-      '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
-      // The ad SDK measures nothing before the privacy choice is known and the app starts it.
-      ['react-native-google-mobile-ads', { androidAppId: adAppId, delayAppMeasurementInit: true }],
-    );
+    plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
   }
   return { ...config, version, android, plugins: [...(config.plugins ?? []), ...plugins] };
 };

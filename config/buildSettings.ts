@@ -1,9 +1,20 @@
+import adNetwork from './adNetwork.json';
 import { defaultReadTimeLimitMs, type BuildSettings } from './settingsType';
 
-// Production values. Ad units are the ad network's public test units until the store listing has its own.
+// Google's sample ad units: a debug build always shows test adverts. A release build takes the store listing's own
+// from adNetwork.json, which the release check (scripts/checkRelease.cjs) requires to be real.
+const sampleUnits = {
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+};
+
+// A debug bundle is built for development, a release bundle for production.
+const debugBuild = process.env.NODE_ENV !== 'production';
+
+// Production values.
 export const buildSettings: BuildSettings = {
-  adBannerId: 'ca-app-pub-3940256099942544/6300978111',
-  adInterstitialId: 'ca-app-pub-3940256099942544/1033173712',
+  adBannerId: debugBuild ? sampleUnits.banner : adNetwork.bannerUnit,
+  adInterstitialId: debugBuild ? sampleUnits.interstitial : adNetwork.interstitialUnit,
   appDeepLink: 'https://play.google.com/store/apps/details?id=com.orvantis.app',
   shareStoreLink: 'https://play.google.com/store/apps/details?id=com.orvantis.app&referrer=share',
   webPagesBaseUrl: 'https://www.orvantis.app/',

@@ -8,6 +8,9 @@ const {
   withDangerousMod,
   withGradleProperties,
 } = require('expo/config-plugins');
+const withBackupRules = require('./withBackupRules');
+const withNotifeeRepository = require('./withNotifeeRepository');
+const withReleaseSigning = require('./withReleaseSigning');
 
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Notifee looks a small icon up among the mipmaps first, so the launcher icon must not be called "ic_launcher"
@@ -68,13 +71,27 @@ function withLauncherAndMessagingIcon(config, color) {
     if (application.$['android:roundIcon']) {
       application.$['android:roundIcon'] = `@mipmap/${launcherName}_round`;
     }
-    // Push messages the system shows itself, while the app is in the background, get the same small icon.
-    for (const [name, resource] of [
-      ['com.google.firebase.messaging.default_notification_icon', '@drawable/ic_launcher'],
-      ['com.google.firebase.messaging.default_notification_color', '@color/notification_icon_color'],
-    ]) {
-      AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, name, resource, 'resource');
-    }
+    // Push messages the system shows itself, while the app is in the background, get the same small icon. Their
+    // colour and channel are firebase.json's: the messaging library declares both entries itself.
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'com.google.firebase.messaging.default_notification_icon',
+      '@drawable/ic_launcher',
+      'resource',
+    );
+    return manifest;
+  });
+}
+
+// Notifee declares a foreground service for notifications that keep a task running; the app shows none, so the
+// service goes with its permission (FOREGROUND_SERVICE, blocked in app.json).
+function withoutForegroundService(config) {
+  return withAndroidManifest(config, (manifest) => {
+    AndroidConfig.Manifest.ensureToolsAvailable(manifest.modResults);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    const name = 'app.notifee.core.ForegroundService';
+    application.service = (application.service ?? []).filter((service) => service.$['android:name'] !== name);
+    application.service.push({ $: { 'android:name': name, 'tools:node': 'remove' } });
     return manifest;
   });
 }
@@ -82,5 +99,9 @@ function withLauncherAndMessagingIcon(config, color) {
 module.exports = function withAndroidRelease(config, { targetSdkVersion, notificationIconDir, notificationColor }) {
   config = withTargetSdk(config, targetSdkVersion);
   config = withNotificationIcon(config, notificationIconDir);
-  return withLauncherAndMessagingIcon(config, notificationColor);
+  config = withLauncherAndMessagingIcon(config, notificationColor);
+  config = withoutForegroundService(config);
+  config = withBackupRules(config);
+  config = withNotifeeRepository(config);
+  return withReleaseSigning(config);
 };

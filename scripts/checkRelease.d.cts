@@ -1,0 +1,2 @@
+export const samplePublisher: string;
+export function releaseProblems(adNetwork: unknown, googleServices: unknown): string[];
