@@ -249,6 +249,40 @@ export function checkAndroidProject(root, merge) {
   return checks.map(([check, ok, detail]) => ({ check, ok, detail }));
 }
 
+/**
+ * The Android bundle as a release build makes it (expo export, offline): the fonts are the TTF files built into the
+ * app, so no web font travels in it.
+ */
+export function checkAndroidBundle(root) {
+  const out = mkdtempSync(join(tmpdir(), 'orvantis-android-bundle-'));
+  try {
+    const result = spawnSync(
+      join(repoRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'android', '--output-dir', out],
+      { cwd: repoRoot, env: { ...process.env, ...expoEnv }, encoding: 'utf8' },
+    );
+    if (result.status !== 0) {
+      return [{ check: 'the Android bundle builds', ok: false, detail: `${result.stdout}\n${result.stderr}` }];
+    }
+    const assets = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android.assets;
+    const webFonts = assets.filter((asset) => ['woff', 'woff2'].includes(asset.ext));
+    const fonts = join(root, 'android', 'app', 'src', 'main', 'assets', 'fonts');
+    return [
+      {
+        check: 'the Android bundle carries no web fonts',
+        ok: webFonts.length === 0,
+        detail: webFonts.map((asset) => asset.path).join(', '),
+      },
+      {
+        check: 'the app is built with its TTF fonts',
+        ok: ['Regular', 'SemiBold', 'Bold'].every((weight) => existsSync(join(fonts, `Raleway-${weight}.ttf`))),
+      },
+    ];
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 /** Prebuild without the Firebase file: refused, unless the build asks to go on without Firebase. */
 export function checkFirebaseFileRequired() {
   const results = [];
@@ -287,7 +321,11 @@ if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).
       throw new Error(`expo prebuild failed:\n${built.output}`);
     }
     const merge = mergeAndroidManifest(built.root, merger, appPackageName());
-    results.push(...checkAndroidProject(built.root, merge), ...checkFirebaseFileRequired());
+    results.push(
+      ...checkAndroidProject(built.root, merge),
+      ...checkAndroidBundle(built.root),
+      ...checkFirebaseFileRequired(),
+    );
   } finally {
     rmSync(built.root, { recursive: true, force: true });
   }
