@@ -2,7 +2,7 @@ import { buildSettings } from '../config/buildSettings';
 import type { AppNavigation } from '../navigation/routes';
 import { storeItem } from './LocalStore';
 
-/** Opens the partner offer page; despite the name it never opens the psychic list. */
+/** Opens the partner's psychic-reading offer page in the web page screen, with its back arrow. */
 export async function navigateToPsychicList(navigation: AppNavigation): Promise<void> {
   // storeItem never fails to its caller, so the page opens even when the write did not go through.
   await storeItem('displayUrl', buildSettings.partnerOfferUrl);
