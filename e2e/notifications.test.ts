@@ -163,7 +163,7 @@ describe('messages and the app', () => {
     await expectTarget(page, 'psychics');
   });
 
-  it('routes a message behind the app when it arrives, and again as opened when its notification is clicked', async () => {
+  it('routes a message behind the app when it arrives; a later click on its notification opens nothing new', async () => {
     const { context, page } = phone();
     await prepareContext(context, 'granted');
     await onboard(page);
@@ -173,11 +173,14 @@ describe('messages and the app', () => {
     await expectTarget(page, 'psychics');
     const shown = await shownNotifications(page);
     expect(shown).toEqual([{ title: 'Orvantis', body: 'A message for you' }]);
+    // One Back: the list was opened once.
     await page.goBack();
     await greeting(page).waitFor();
     await clickNotification(page, 0);
     await setHidden(page, false);
-    await expectTarget(page, 'psychics');
+    await expectTarget(page, 'nothing');
+    expect(page.url()).toMatch(/\/home$/);
+    await greeting(page).waitFor();
   });
 
   it('starts from the closed link on the screen the message names, and stays there past the splash', async () => {

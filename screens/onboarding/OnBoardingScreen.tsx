@@ -5,13 +5,8 @@ import type { ScreenProps } from '../../navigation/routes';
 import { launchScreen } from '../../platform/launchScreen';
 import { loadNextAd } from '../../services/AdService';
 import { storeItem } from '../../services/LocalStore';
-import {
-  attachWelcome,
-  detachWelcome,
-  setupNotifications,
-  type Target,
-  type WelcomeHost,
-} from '../../services/pushSetup';
+import { attachWelcome, detachWelcome, type Target, type WelcomeHost } from '../../services/pushRouting';
+import { setupNotifications } from '../../services/pushSetup';
 import { StoredValue } from '../../services/StoredValue';
 import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
 import { Splash } from './Splash';
