@@ -64,6 +64,28 @@ describe('consent on Android', () => {
     await expect(consent.gather()).resolves.toEqual(allowed);
   });
 
+  it('after a failed update, reads the earlier choice the library keeps, asking no one', async () => {
+    answer(
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      storageAndMeasuring,
+    );
+    native.consent.methods.requestInfoUpdate = () => Promise.reject(new Error('network unavailable'));
+    try {
+      await expect(consent.gather()).rejects.toThrow('network unavailable');
+      const before = native.consent.calls.length;
+      await expect(consent.storedChoice()).resolves.toEqual({
+        canRequestAds: true,
+        privacyOptionsRequired: true,
+        analyticsAllowed: true,
+      });
+      const asked = native.consent.calls.slice(before).map((call) => call.method);
+      expect(asked).not.toContain('requestInfoUpdate');
+      expect(asked).not.toContain('loadAndShowConsentFormIfRequired');
+    } finally {
+      native.consent.methods.requestInfoUpdate = () => Promise.resolve({ ...native.consentInfo });
+    }
+  });
+
   it('shows the privacy options form and answers the new choice', async () => {
     answer(
       { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },

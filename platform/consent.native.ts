@@ -22,5 +22,7 @@ async function allowed(info: AdsConsentInfo): Promise<ConsentInfo> {
 
 export const consent = {
   gather: async () => allowed(await AdsConsent.gatherConsent()),
+  // The User Messaging Platform keeps the last answer on the phone: canRequestAds holds across a failed update.
+  storedChoice: async () => allowed(await AdsConsent.getConsentInfo()),
   showPrivacyOptions: async () => allowed(await AdsConsent.showPrivacyOptionsForm()),
 } satisfies ConsentPort;

@@ -11,6 +11,8 @@ export interface ConsentInfo {
 export interface ConsentPort {
   /** Asks the consent service what applies where the user is, and shows its form first if it is required. */
   gather(): Promise<ConsentInfo>;
+  /** What the consent service still knows of the user's earlier choice, asking no one: for when `gather` failed. */
+  storedChoice(): Promise<ConsentInfo>;
   /** Shows the form in which the user changes their choice; answers what the new choice allows. */
   showPrivacyOptions(): Promise<ConsentInfo>;
 }

@@ -5,5 +5,6 @@ const notRequired: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: 
 
 export const consent = {
   gather: async () => notRequired,
+  storedChoice: async () => notRequired,
   showPrivacyOptions: async () => notRequired,
 } satisfies ConsentPort;

@@ -98,3 +98,70 @@ describe('consent before adverts', () => {
     expect(fakeAds.initializations()).toBe(1);
   });
 });
+
+describe('when the consent service cannot be asked', () => {
+  const allowedEarlier: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: true, analyticsAllowed: false };
+  let now = 1_000_000;
+
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+
+  it('allows nothing, asks again at the next advert after a short wait, and then shows it', async () => {
+    const { adService, consentPort, fakeAds, fakeConsent } = freshStart();
+    const gather = jest.spyOn(consentPort, 'gather');
+    fakeConsent.failGathers(1);
+    adService.showAd();
+    await flush();
+    expect([fakeAds.initializations(), fakeAds.interstitials().length]).toEqual([0, 0]);
+    now += 29_000;
+    adService.showAd();
+    await flush();
+    expect(gather).toHaveBeenCalledTimes(1);
+    now += 1_000;
+    adService.showAd();
+    await flush();
+    expect(gather).toHaveBeenCalledTimes(2);
+    expect(fakeAds.initializations()).toBe(1);
+    const [advert] = fakeAds.interstitials();
+    advert?.completeLoad();
+    expect(advert?.shows).toBe(1);
+  });
+
+  it('waits twice as long after each failure in a row', async () => {
+    const { consentService, consentPort, fakeConsent } = freshStart();
+    const gather = jest.spyOn(consentPort, 'gather');
+    fakeConsent.failGathers(2);
+    await consentService.gatherConsent();
+    now += 30_000;
+    await consentService.gatherConsent();
+    now += 59_000;
+    await consentService.gatherConsent();
+    expect(gather).toHaveBeenCalledTimes(2);
+    now += 1_000;
+    await expect(consentService.gatherConsent()).resolves.toMatchObject({ canRequestAds: true });
+    expect(gather).toHaveBeenCalledTimes(3);
+    now += 10 * 60_000;
+    await consentService.gatherConsent();
+    expect(gather).toHaveBeenCalledTimes(3);
+  });
+
+  it("keeps the user's earlier choice where the service still knows it, and starts the ad SDK on it", async () => {
+    const { adService, consentService, fakeAds, fakeConsent, fakeAnalytics } = freshStart();
+    fakeConsent.failGathers(1, allowedEarlier);
+    adService.showAd();
+    await flush();
+    expect(consentService.adsAllowed()).toBe(true);
+    expect(consentService.privacyChoicesRequired()).toBe(true);
+    expect(fakeAnalytics.consents()).toEqual([false]);
+    expect(fakeAds.initializations()).toBe(1);
+    fakeAds.interstitials()[0]?.completeLoad();
+    expect(fakeAds.interstitials()[0]?.shows).toBe(1);
+    // Asked again later, the answer is applied; the ad SDK is not started twice.
+    now += 30_000;
+    await consentService.gatherConsent();
+    expect(fakeAds.initializations()).toBe(1);
+    expect(fakeAnalytics.consents()).toEqual([false, true]);
+  });
+});

@@ -7,9 +7,18 @@ import { processState } from './processState';
 // Until the consent service answers, and when it cannot be asked, nothing is allowed.
 const nothingAllowed: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false, analyticsAllowed: false };
 
+// After a failed gather the next advert opportunity asks again, but no sooner than this after the failure; the
+// wait doubles with each failure in a row, up to the longest.
+const firstRetryMs = 30_000;
+const longestRetryMs = 5 * 60_000;
+
 const state = processState(() => ({
   current: null as ConsentInfo | null,
   gathering: null as Promise<ConsentInfo> | null,
+  // After a failed gather: when to ask again, and how many failed in a row.
+  retryAt: null as number | null,
+  failures: 0,
+  adsStarted: false,
   listeners: new Set<() => void>(),
 }));
 
@@ -21,30 +30,71 @@ function apply(info: ConsentInfo): void {
   state.listeners.forEach((listener) => listener());
 }
 
-/**
- * Gathers the user's privacy choice once per start, showing the consent form where the law asks for it, and only
- * then starts the ad SDK, so that no advert is requested before the choice.
- */
-export function gatherConsent(): Promise<ConsentInfo> {
-  state.gathering ??= consent
-    .gather()
-    .catch((error: unknown) => {
-      debugLog('Consent: Failed to gather consent:', error);
-      return nothingAllowed;
-    })
-    .then(async (info) => {
-      if (info.canRequestAds) {
-        await ads.initialize().catch((error: unknown) => debugLog('Consent: Failed to start the ad SDK:', error));
-      }
-      apply(info);
-      return info;
-    });
-  return state.gathering;
+function answered(info: ConsentInfo): ConsentInfo {
+  state.failures = 0;
+  state.retryAt = null;
+  return info;
 }
 
-/** Runs the advert action once adverts may be requested: at once when the choice is known, else after gathering. */
+// The choice the user made at an earlier start still holds when the consent service cannot be asked now.
+async function afterFailure(error: unknown): Promise<ConsentInfo> {
+  debugLog('Consent: Failed to gather consent:', error);
+  state.failures += 1;
+  state.retryAt = Date.now() + Math.min(firstRetryMs * 2 ** (state.failures - 1), longestRetryMs);
+  return consent.storedChoice().catch((storedError: unknown) => {
+    debugLog('Consent: Failed to read the earlier choice:', storedError);
+    return nothingAllowed;
+  });
+}
+
+// The ad SDK starts once, when the choice first allows adverts.
+async function startAdsIfAllowed(info: ConsentInfo): Promise<void> {
+  if (info.canRequestAds && !state.adsStarted) {
+    state.adsStarted = true;
+    await ads.initialize().catch((error: unknown) => debugLog('Consent: Failed to start the ad SDK:', error));
+  }
+}
+
+/** The last gather failed and its wait is over. */
+function retryDue(): boolean {
+  return state.retryAt !== null && Date.now() >= state.retryAt;
+}
+
+/**
+ * Gathers the user's privacy choice once per start, showing the consent form where the law asks for it, and only
+ * then starts the ad SDK, so that no advert is requested before the choice. A gather that failed is tried again
+ * at the first call after its wait.
+ */
+export function gatherConsent(): Promise<ConsentInfo> {
+  if (state.gathering) {
+    return state.gathering;
+  }
+  if (state.current && !retryDue()) {
+    return Promise.resolve(state.current);
+  }
+  const gathering = consent
+    .gather()
+    .then(answered, afterFailure)
+    .then(async (info) => {
+      await startAdsIfAllowed(info);
+      apply(info);
+      return info;
+    })
+    .finally(() => {
+      if (state.gathering === gathering) {
+        state.gathering = null;
+      }
+    });
+  state.gathering = gathering;
+  return gathering;
+}
+
+/**
+ * Runs the advert action once adverts may be requested: at once when the choice is known, else after gathering
+ * (also when a failed gather is due to be tried again).
+ */
 export function whenAdsAllowed(action: () => void): void {
-  if (state.current) {
+  if (state.current && !retryDue()) {
     if (state.current.canRequestAds) {
       action();
     }
@@ -76,7 +126,11 @@ export function subscribeConsent(listener: () => void): () => void {
 
 /** Shows the form in which the user changes their privacy choice, and applies the new choice. */
 export function showPrivacyChoices(): void {
-  consent
-    .showPrivacyOptions()
-    .then(apply, (error: unknown) => debugLog('Consent: Failed to show the privacy choices:', error));
+  consent.showPrivacyOptions().then(
+    async (info) => {
+      await startAdsIfAllowed(answered(info));
+      apply(info);
+    },
+    (error: unknown) => debugLog('Consent: Failed to show the privacy choices:', error),
+  );
 }

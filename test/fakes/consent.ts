@@ -4,6 +4,9 @@ import { onFreshStart } from '../../services/processState';
 const notRequired: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: false, analyticsAllowed: true };
 
 let answer: ConsentInfo = notRequired;
+// Until the user has answered anywhere, nothing is stored.
+let stored: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false, analyticsAllowed: false };
+let failures = 0;
 let afterOptions: ConsentInfo = notRequired;
 let held: Array<() => void> | null = null;
 let formsShown = 0;
@@ -20,7 +23,17 @@ function answerLater(info: () => ConsentInfo): Promise<ConsentInfo> {
 }
 
 export const consent = {
-  gather: () => answerLater(() => answer),
+  gather: () => {
+    if (failures > 0) {
+      failures -= 1;
+      return Promise.reject(new Error('consent information update failed'));
+    }
+    return answerLater(() => {
+      stored = answer;
+      return answer;
+    });
+  },
+  storedChoice: async () => stored,
   showPrivacyOptions: () => {
     formsShown += 1;
     return answerLater(() => {
@@ -36,6 +49,13 @@ export const fakeConsent = {
     answer = next;
     afterOptions = nextAfterOptions;
   },
+  /** The next `times` gathers fail, as without a network; what the service still knows of earlier is `earlier`. */
+  failGathers: (times: number, earlier?: ConsentInfo) => {
+    failures = times;
+    if (earlier) {
+      stored = earlier;
+    }
+  },
   /** Holds answers until `release`, as while the consent form is up. */
   hold: () => {
     held = [];
@@ -49,6 +69,8 @@ export const fakeConsent = {
   reset: () => {
     answer = notRequired;
     afterOptions = notRequired;
+    stored = { canRequestAds: false, privacyOptionsRequired: false, analyticsAllowed: false };
+    failures = 0;
     held = null;
     formsShown = 0;
   },
