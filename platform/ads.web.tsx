@@ -125,8 +125,12 @@ function Host() {
       return undefined;
     }
     // The keyboard starts and stays on the one control, as in a dialog: the screen under it is out of reach.
-    const focusClose = () => (close.current as unknown as HTMLElement | null)?.focus?.();
-    focusClose();
+    const focusClose = () => (close.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+    // Focused once the overlay is painted: focusing before would make the browser lay out the page at once.
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => {
+      focusTimer = setTimeout(focusClose, 0);
+    });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -137,7 +141,11 @@ function Host() {
       }
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(focusTimer);
+      window.removeEventListener('keydown', onKey);
+    };
   }, [advert]);
   if (!advert) {
     return null;
