@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { display } from '../platform/display';
 import { Fonts, heightPercent, raised, responsiveSize, widthPercent } from './Layout';
 import { Palette } from './Palette';
 
@@ -35,14 +35,16 @@ export class GradientButton extends React.Component<Props> {
           onPressOut={this.animateOut}
           style={styles.fill}
         >
-          <LinearGradient colors={[Palette.buttonBgStart, Palette.buttonBg]} style={styles.gradient}>
+          <display.VerticalGradient colors={faceColors} style={styles.gradient}>
             <Text style={[styles.label, textStyle]}>{title}</Text>
-          </LinearGradient>
+          </display.VerticalGradient>
         </Pressable>
       </Animated.View>
     );
   }
 }
+
+const faceColors = [Palette.buttonBgStart, Palette.buttonBg] as const;
 
 const styles = StyleSheet.create({
   face: {

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface WindowSize {
   width: number;
@@ -9,6 +9,12 @@ export interface WindowSize {
 /** The raised levels the app draws with. */
 export type Elevation = 3 | 5;
 
+export interface VerticalGradientProps {
+  colors: readonly [string, string];
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
 export interface DisplayPort {
   /** The size that window-relative measures are taken from. */
   windowSize(): WindowSize;
@@ -16,6 +22,8 @@ export interface DisplayPort {
   responsiveFontSize(percent: number): number;
   /** The style that raises a surface to `level` (a material elevation wherever the platform has none). */
   raised(level: Elevation): ViewStyle;
+  /** A surface filled with a gradient from the first colour at the top to the second at the bottom. */
+  VerticalGradient: ComponentType<VerticalGradientProps>;
   /** Wraps the whole app. */
   Frame: ComponentType<{ children: ReactNode }>;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import type { DisplayPort, Elevation } from './display';
+import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { DisplayPort, Elevation, VerticalGradientProps } from './display';
 
 // On a wide browser window the app keeps a phone's proportions in a centred column.
 const maxPhoneWidth = 480;
@@ -41,6 +41,15 @@ if (typeof document !== 'undefined' && document.getElementById('orvantis-focus')
   document.head.appendChild(style);
 }
 
+// The browser draws the gradient from the style alone. The gradient view of the native library measures every
+// instance after it is laid out (a forced layout and a second render of each button) only to work out an angle
+// that, top to bottom, is always 180 degrees.
+function VerticalGradient({ colors, style, children }: VerticalGradientProps) {
+  const backgroundImage = `linear-gradient(180deg, ${colors[0]}, ${colors[1]})`;
+  // backgroundImage is a web style that react-native-web passes through; React Native's style type lacks it.
+  return <View style={[style, { backgroundImage } as ViewStyle]}>{children}</View>;
+}
+
 function Frame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.outside}>
@@ -49,7 +58,7 @@ function Frame({ children }: { children: ReactNode }) {
   );
 }
 
-export const display = { windowSize, responsiveFontSize, raised, Frame } satisfies DisplayPort;
+export const display = { windowSize, responsiveFontSize, raised, VerticalGradient, Frame } satisfies DisplayPort;
 
 // Around the phone-sized app in a wide browser window: the page's, not the app's.
 const pageBackground = '#1b1030';
