@@ -1,5 +1,6 @@
 import { AppConstants } from '../config/AppConstants';
 import { ads, type InterstitialAdPort } from '../platform/ads';
+import { frames } from '../platform/frames';
 import { whenAdsAllowed } from './Consent';
 import { debugLog } from './debugLog';
 import { processState } from './processState';
@@ -34,24 +35,26 @@ export function loadNextAd(): void {
 }
 
 /**
- * Shows a loaded advert at once; otherwise loads one and shows it when it has loaded. Nothing before the user's
- * privacy choice is known, and nothing where it allows no adverts.
+ * Shows a loaded advert once the screen the user's tap opens is painted; otherwise loads one and shows it when it
+ * has loaded. Nothing before the user's privacy choice is known, and nothing where it allows no adverts.
  */
 export function showAd(): void {
-  whenAdsAllowed(() => {
-    const advert = getInterstitial();
-    switch (advert.state()) {
-      case 'loaded':
-        advert.show();
-        return;
-      case 'showing':
-        return;
-      case 'loading':
-        state.showWhenLoaded = true;
-        return;
-      case 'empty':
-        state.showWhenLoaded = true;
-        advert.load();
-    }
-  });
+  frames.afterNextPaint(() =>
+    whenAdsAllowed(() => {
+      const advert = getInterstitial();
+      switch (advert.state()) {
+        case 'loaded':
+          advert.show();
+          return;
+        case 'showing':
+          return;
+        case 'loading':
+          state.showWhenLoaded = true;
+          return;
+        case 'empty':
+          state.showWhenLoaded = true;
+          advert.load();
+      }
+    }),
+  );
 }

@@ -1,4 +1,5 @@
 import { analytics } from '../platform/analytics';
+import { frames } from '../platform/frames';
 
 /** Every event the app logs by a fixed name; the contact events carry a suffix of their own. */
 export const AnalyticsEvents = {
@@ -12,11 +13,11 @@ export const AnalyticsEvents = {
   emailPrefix: 'Email_',
 } as const;
 
-// Analytics failures reach nobody.
+// Analytics failures reach nobody. Sent once the screen a tap opens is painted, in the order logged.
 export function logEvent(name: string): void {
-  analytics.logEvent(name).catch(() => undefined);
+  frames.afterNextPaint(() => void analytics.logEvent(name).catch(() => undefined));
 }
 
 export function logEventWithParams(name: string, params: Record<string, string>): void {
-  analytics.logEvent(name, params).catch(() => undefined);
+  frames.afterNextPaint(() => void analytics.logEvent(name, params).catch(() => undefined));
 }

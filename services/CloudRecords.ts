@@ -1,4 +1,5 @@
 import { auth } from '../platform/auth';
+import { frames } from '../platform/frames';
 import { cloudDatabase } from '../platform/cloudDatabase';
 import { debugLog, errorMessage } from './debugLog';
 import { processState } from './processState';
@@ -6,12 +7,18 @@ import type { Psychic } from './Psychic';
 import { withinTimeLimit } from './timeLimit';
 import type { UserDetails } from './UserDetails';
 
+const painted = () => new Promise<void>((resolve) => frames.afterNextPaint(resolve));
+
 /** The record a user's cloud document holds: the profile, plus where the app was installed from. */
 export type UserRecord = UserDetails & { appSource?: string };
 
-/** The listed psychics in the database's order; an empty list when the read fails or takes too long. */
+/**
+ * The listed psychics in the database's order; an empty list when the read fails or takes too long. The read
+ * starts once the screen that asks is painted: on the web its first call also loads the database's SDK.
+ */
 export async function getPsychicList(): Promise<Psychic[]> {
   try {
+    await painted();
     const documents = await withinTimeLimit('the Psychics read', () => cloudDatabase.readCollection('Psychics'));
     return documents.filter((document) => document.data.Status === '1').map((document) => document.data as Psychic);
   } catch (error) {
@@ -39,6 +46,8 @@ export function storeUserDetails(record: UserRecord): void {
   const id = record.email;
   const data = { ...record };
   const write = (writes.pending.get(id) ?? Promise.resolve())
+    // Once the screen that writes is painted.
+    .then(painted)
     .then(async () => {
       const ownerUid = await auth.signedInUid();
       const document = { ...data, ownerUid };

@@ -1,0 +1,14 @@
+import { AppState } from 'react-native';
+import type { FramesPort } from './frames';
+
+// A frame callback runs before the frame is drawn; a task it posts runs after. In the background the app draws
+// no frames, so there the task waits for nothing but a turn.
+export const frames = {
+  afterNextPaint: (task) => {
+    if (AppState.currentState !== 'active') {
+      setTimeout(task, 0);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(task, 0));
+  },
+} satisfies FramesPort;
