@@ -4,6 +4,7 @@ import { startWebServer } from '../scripts/webServer.cjs';
 import { cpuRates, launchBrowser, newPhone, type CpuRate, type Phone } from './browser';
 import { markSplashScript } from './paint';
 import { alternating, compared, ms, percentile, type Row, type Section } from './report';
+import { lastTap, painted, tapScript } from './tapTiming';
 
 export const laps = 20;
 const target = { atMost: 1.5 };
@@ -53,67 +54,17 @@ const storedProfile = JSON.stringify({
   gender: '',
 });
 
-// Marks each element that shows one of the texts with an element-timing identifier, the moment it is inserted, and
-// keeps the paint times and the last tap's time. The app's splash time is fixed at 3.5 s; it is shortened here, as it
-// is not what a tap waits for.
-function tapScript(texts: string[]): string {
-  return `(() => {
-  const texts = ${JSON.stringify(texts)};
-  const ownText = (el) => { let t = ''; for (const n of el.childNodes) if (n.nodeType === 3) t += n.data; return t.trim(); };
-  const mark = (node) => {
-    if (node.nodeType !== 1) return;
-    // One native read of the subtree's text first: most insertions hold none of the texts.
-    const all = node.textContent;
-    if (!texts.some((t) => all.includes(t))) return;
-    for (const el of [node, ...node.querySelectorAll('*')]) {
-      const text = ownText(el);
-      const found = text && texts.find((t) => text.startsWith(t));
-      if (found) el.setAttribute('elementtiming', found);
-    }
-  };
-  new MutationObserver((records) => { for (const r of records) r.addedNodes.forEach(mark); })
-    .observe(document, { childList: true, subtree: true });
-  window.__paints = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__paints.push({ id: e.identifier, t: e.renderTime || e.startTime });
-  }).observe({ type: 'element', buffered: true });
-  window.__tap = -1;
-  addEventListener('pointerup', (event) => { window.__tap = event.timeStamp; }, true);
-  const realSetTimeout = window.setTimeout;
-  window.setTimeout = function (handler, delay, ...rest) {
-    return realSetTimeout.call(window, handler, delay === 3500 ? 50 : delay, ...rest);
-  };
-})();`;
-}
-
-interface TapWindow {
-  __paints: { id: string; t: number }[];
-  __tap: number;
-}
-
-async function painted(phone: Phone, text: string, after: number): Promise<number> {
-  const handle = await phone.page.waitForFunction(
-    ({ text, after }) =>
-      (window as unknown as TapWindow).__paints.find((paint) => paint.id === text && paint.t > after)?.t,
-    { text, after },
-    { timeout: 20000, polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-const lastTap = (phone: Phone) => phone.page.evaluate(() => (window as unknown as TapWindow).__tap);
-
 /** Taps the control and returns the milliseconds from the tap to the first paint of the text it opens. */
 async function timedTap(phone: Phone, control: Step['tap'], opens: string, settleMillis: number): Promise<number> {
   await phone.page.waitForTimeout(settleMillis);
-  const before = await lastTap(phone);
+  const before = await lastTap(phone.page);
   const locator = phone.page.getByRole(control.role, { name: control.name, exact: true });
   await (control.last ? locator.last() : locator).click();
-  const tap = await lastTap(phone);
+  const tap = await lastTap(phone.page);
   if (tap === before) {
     throw new Error(`tapping "${control.name}" produced no pointerup`);
   }
-  return (await painted(phone, opens, tap)) - tap;
+  return (await painted(phone.page, opens, tap)) - tap;
 }
 
 const settleFor = (cpu: CpuRate) => (cpu === 1 ? 250 : 500);
@@ -125,7 +76,7 @@ async function appLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[]
     localStorage.setItem('userDetails', profile);
   }, storedProfile);
   await phone.page.goto(url);
-  await painted(phone, firstScreen, 0);
+  await painted(phone.page, firstScreen, 0);
   const times: number[] = [];
   for (const step of steps) {
     if (step.before) {
@@ -137,13 +88,10 @@ async function appLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[]
   return times;
 }
 
-/** The bare app from a fresh start: a tap on its splash, then as many timed "Next" taps as the wizard has steps. */
+/** The bare app from a fresh start: its first step, then as many timed "Next" taps as the wizard has steps. */
 async function bareLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[]> {
   await phone.page.goto(url);
-  await phone.page.getByTestId('splash').waitFor({ state: 'visible' });
-  await phone.page.waitForTimeout(settleFor(cpu));
-  await phone.page.getByRole('button', { name: 'Start', exact: true }).click();
-  await painted(phone, bareHeadings[0]!, 0);
+  await painted(phone.page, bareHeadings[0]!, 0);
   const times: number[] = [];
   for (let i = 0; i < steps.length; i++) {
     times.push(

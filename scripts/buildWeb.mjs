@@ -8,7 +8,7 @@ const { precompress } = createRequire(import.meta.url)('./webServer.cjs');
 
 // The page draws the splash picture itself (public/index.html); its content-hashed address is known only once the
 // export has written it.
-function placeSplash(outDir) {
+export function placeSplash(outDir) {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('%SPLASH_IMAGE%')) {
@@ -36,12 +36,21 @@ export const e2eReadTimeLimitMs = 5000;
 
 /**
  * Bundles the web edition into outDir, with the devcloud's address fixed in it, and the time limit on remote reads
- * when one is given (the app's default of 15 s otherwise).
+ * when one is given (the app's default of 15 s otherwise); source maps beside it if asked.
  */
-export function buildWeb({ devcloudUrl, outDir = join(repoRoot, 'dist', 'web'), quiet = false, readTimeLimitMs }) {
+export function buildWeb({
+  devcloudUrl,
+  outDir = join(repoRoot, 'dist', 'web'),
+  quiet = false,
+  readTimeLimitMs,
+  sourceMaps = false,
+}) {
   // Metro's transform cache does not key on the inlined address, so a build always starts from a clean cache;
   // otherwise a bundle can carry an earlier build's address.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  if (sourceMaps) {
+    args.push('--source-maps');
+  }
   // Quiet, the build is one line that ends with the time it took; the bundler's own output shows only on failure.
   const started = Date.now();
   const heading = `Building the web edition for the devcloud at ${devcloudUrl} ...`;
