@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { closeSync, existsSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { precompress } from '../scripts/webServer.cjs';
@@ -28,13 +29,29 @@ export interface Build {
 
 interface BuildWebModule {
   buildWeb(options: { devcloudUrl: string; outDir: string; quiet: boolean }): string;
+  placeSplash(outDir: string): void;
+}
+
+const buildWebModule = async () =>
+  (await import(pathToFileURL(join(repoRoot, 'scripts', 'buildWeb.mjs')).href)) as BuildWebModule;
+
+/**
+ * The bare app's page is the app's (bench/bare/public is public/), so it draws the same splash picture: the app's
+ * WebP twin, put where an export puts a picture, under a name with its content's hash.
+ */
+async function placeBareSplash(outDir: string): Promise<void> {
+  const picture = readFileSync(join(repoRoot, 'images', 'web', 'splash.webp'));
+  const dir = join(outDir, 'assets', 'images', 'web');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `splash.${createHash('md5').update(picture).digest('hex')}.webp`), picture);
+  (await buildWebModule()).placeSplash(outDir);
 }
 
 /** The app's web edition, built the way npm test builds it. */
 export async function buildAppWeb(): Promise<Build> {
   const outDir = join(outRoot, 'app-web');
   const started = Date.now();
-  const { buildWeb } = (await import(pathToFileURL(join(repoRoot, 'scripts', 'buildWeb.mjs')).href)) as BuildWebModule;
+  const { buildWeb } = await buildWebModule();
   buildWeb({ devcloudUrl: benchDevcloudUrl, outDir, quiet: true });
   return { outDir, millis: Date.now() - started };
 }
@@ -59,9 +76,15 @@ export function exportPlatform(projectRoot: string, platform: 'web' | 'android',
     child.once('exit', (code) => {
       closeSync(log);
       if (code === 0) {
-        // Served as the app is: with brotli and gzip twins made once.
-        if (platform === 'web') precompress(outDir);
-        resolve({ outDir, millis: Date.now() - started });
+        const done = async () => {
+          if (platform === 'web') {
+            if (projectRoot === bareRoot) await placeBareSplash(outDir);
+            // Served as the app is: with brotli and gzip twins made once.
+            precompress(outDir);
+          }
+          return { outDir, millis: Date.now() - started };
+        };
+        done().then(resolve, reject);
         return;
       }
       const tail = existsSync(logFile) ? readFileSync(logFile, 'utf8').split('\n').slice(-15).join('\n') : '';

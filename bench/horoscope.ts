@@ -1,6 +1,7 @@
 // Times the horoscope screen in the web edition against a live devcloud: from the press on "DAILY HOROSCOPE" to
-// the daily text painted, beside the two raw requests the screen makes in turn, timed with fetch from the same
-// page; and from a tab press to the new page painted.
+// the daily text painted, beside the bare app doing the same (a press that opens a screen, which makes the same
+// two requests in turn and shows the text), and the two raw requests alone; and from a tab press to the new
+// page painted.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,11 +16,13 @@ import { median, type Row } from './report';
 
 export const openRuns = 7;
 export const tabPresses = 20;
-export const targets = { openAtMost: 1.5, tabPressUnderMs: 100 };
+export const targets = { openAtMost: 1.3, tabPressUnderMs: 100 };
 
 export interface HoroscopeTimes {
   /** Press to daily text painted, ms, one per run. */
   open: number[];
+  /** The bare app's press to its daily text painted, ms, one per run. */
+  bare: number[];
   /** The daily POST and one download of the predictions file, one after the other, ms, one sum per run. */
   raw: number[];
   /** Tab press to the new page painted, ms. */
@@ -80,7 +83,10 @@ const timeNextClickScript = `(probe) => new Promise((resolve, reject) => {
 })`;
 
 // Polled every frame; a MutationObserver would catch the change no sooner than the frame that paints it.
-const dailyShown = `() => { const el = document.querySelector('[data-testid="horoscope-page-first"]'); return !!el && el.textContent.length > 0; }`;
+const shown = (testId: string) =>
+  `() => { const el = document.querySelector('[data-testid="${testId}"]'); return !!el && el.textContent.length > 0; }`;
+const dailyShown = shown('horoscope-page-first');
+const bareDailyShown = shown('reading-text');
 const headingIs = (text: string) =>
   `() => [...document.querySelectorAll('[role="heading"]')].some((el) => el.textContent === ${JSON.stringify(text)})`;
 
@@ -117,6 +123,15 @@ async function backHome(page: Page): Promise<void> {
   await page.getByText('Hi & Welcome to').waitFor();
 }
 
+async function bareOnce(page: Page): Promise<number> {
+  const millis = await timeClick(page, bareDailyShown, () =>
+    page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click(),
+  );
+  await page.goBack();
+  await page.getByText('Step one').waitFor();
+  return millis;
+}
+
 async function rawOnce(page: Page, cloudUrl: string): Promise<number> {
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -133,6 +148,7 @@ async function rawOnce(page: Page, cloudUrl: string): Promise<number> {
 async function measure(
   browser: Browser,
   appUrl: string,
+  bareUrl: string,
   cloudUrl: string,
 ): Promise<Omit<HoroscopeTimes, 'buildMillis'>> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block' });
@@ -146,24 +162,32 @@ async function measure(
     }, JSON.stringify(profile));
     await page.goto(appUrl);
     await page.getByText('Hi & Welcome to').waitFor({ timeout: 20000 });
-    // One unmeasured round of each, so neither pays for first use.
+    const barePage = await context.newPage();
+    await barePage.goto(`${bareUrl}?cloud=${encodeURIComponent(cloudUrl)}`);
+    await barePage.getByText('Step one').waitFor({ timeout: 20000 });
+    // One unmeasured round of each, so none pays for first use.
     await openOnce(page);
     await backHome(page);
+    await bareOnce(barePage);
     await rawOnce(page, cloudUrl);
 
     const open: number[] = [];
+    const bare: number[] = [];
     const raw: number[] = [];
     // Alternating who goes first, so drift in the machine's load hits both alike.
     for (let run = 0; run < openRuns; run += 1) {
       if (run % 2 === 1) {
+        bare.push(await bareOnce(barePage));
         raw.push(await rawOnce(page, cloudUrl));
       }
       open.push(await openOnce(page));
       await backHome(page);
       if (run % 2 === 0) {
+        bare.push(await bareOnce(barePage));
         raw.push(await rawOnce(page, cloudUrl));
       }
     }
+    await barePage.close();
 
     await openOnce(page);
     const tabs: number[] = [];
@@ -178,14 +202,14 @@ async function measure(
       // Let the pager's movement end before the next press, as a reader would.
       await page.waitForTimeout(300);
     }
-    return { open, raw, tabs };
+    return { open, bare, raw, tabs };
   } finally {
     await context.close();
   }
 }
 
 /** Builds the web edition for a devcloud of its own, then times the screen in headless Chromium. */
-export async function timeHoroscope(executablePath: string): Promise<HoroscopeTimes> {
+export async function timeHoroscope(executablePath: string, bareWeb: string): Promise<HoroscopeTimes> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'orvantis-bench-'));
   const outDir = join(outRoot, 'app-web-live');
@@ -195,12 +219,14 @@ export async function timeHoroscope(executablePath: string): Promise<HoroscopeTi
   const buildMillis = Date.now() - started;
   const cloud = await startDevcloud({ port, dataDir, log: () => undefined });
   const web = await startWebServer(outDir, 0);
+  const bareServer = await startWebServer(bareWeb, 0);
   const browser = await launchBrowser(executablePath);
   try {
-    return { ...(await measure(browser, web.url, cloud.url)), buildMillis };
+    return { ...(await measure(browser, web.url, bareServer.url, cloud.url)), buildMillis };
   } finally {
     await browser.close();
     await web.close();
+    await bareServer.close();
     await cloud.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -208,20 +234,20 @@ export async function timeHoroscope(executablePath: string): Promise<HoroscopeTi
 
 const ms = (millis: number) => `${millis.toFixed(0)} ms`;
 
-export const openFigure = `Horoscope: press to daily text painted, median of ${openRuns}, vs its 2 raw requests in turn`;
+export const openFigure = `Horoscope: press to daily text painted, median of ${openRuns}, vs the bare app doing the same`;
 export const tabFigure = `Horoscope: tab press to new page painted, median and p95 of ${tabPresses}`;
 
 export function horoscopeRows(times: HoroscopeTimes): Row[] {
   const open = median(times.open);
-  const raw = median(times.raw);
-  const ratio = open / raw;
+  const bare = median(times.bare);
+  const ratio = open / bare;
   const tabMedian = median(times.tabs);
   const tabP95 = percentile(times.tabs, 0.95);
   return [
     {
       figure: openFigure,
       app: ms(open),
-      reference: ms(raw),
+      reference: ms(bare),
       ratio: `${ratio.toFixed(2)}x`,
       target: `<= ${targets.openAtMost}x`,
       result: ratio <= targets.openAtMost ? 'ok' : 'over target',
@@ -240,7 +266,7 @@ export function horoscopeRows(times: HoroscopeTimes): Row[] {
 export function horoscopeDetails(times: HoroscopeTimes): string[] {
   const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
   return [
-    `horoscope opening (ms): app ${list(times.open)}; raw requests ${list(times.raw)}; web build for the live devcloud ${(times.buildMillis / 1000).toFixed(1)} s`,
+    `horoscope opening (ms): app ${list(times.open)}; bare app ${list(times.bare)}; the 2 raw requests alone ${list(times.raw)} (median ${ms(median(times.raw))}); web build for the live devcloud ${(times.buildMillis / 1000).toFixed(1)} s`,
     `horoscope tab presses (ms): ${list(times.tabs)}`,
   ];
 }

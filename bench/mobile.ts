@@ -1,11 +1,15 @@
 // First contentful paint and speed index of a cold load under a mobile profile (slow 4G, 4x CPU), for the app and
-// the bare app.
+// the bare app; the speed index up to the first real screen painted.
 import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { launchBrowser, mobileProfile, newPhone, type Phone } from './browser';
 import { markSplashScript } from './paint';
 import { alternating, compared, ms, samples, type Section } from './report';
+import { painted, tapScript } from './tapTiming';
+
+// The first real screen of each: the wizard's name step of a new user; the bare app's first step.
+const firstScreens = ['What is your name?', 'Step one'];
 
 export const mobileLoads = 7;
 const target = { atMost: 1.2 };
@@ -76,11 +80,11 @@ export async function speedIndex(frames: Frame[]): Promise<number> {
   return index;
 }
 
-async function mobileLoad(browser: Browser, url: string): Promise<MobileLoad> {
+async function mobileLoad(browser: Browser, url: string, firstScreen: string): Promise<MobileLoad> {
   const phone: Phone = await newPhone(browser, {
     cpu: mobileProfile.cpu,
     network: mobileProfile.network,
-    initScripts: [markSplashScript],
+    initScripts: [markSplashScript, tapScript(firstScreens, { keepSplash: true })],
   });
   try {
     const frames: { wall: number; data: Buffer }[] = [];
@@ -90,17 +94,9 @@ async function mobileLoad(browser: Browser, url: string): Promise<MobileLoad> {
     });
     await phone.cdp.send('Page.startScreencast', { format: 'jpeg', quality: 70, everyNthFrame: 1 });
     await phone.page.goto(url, { waitUntil: 'commit', timeout: 60000 });
-    // Visually complete when the splash is painted and nothing is left to load; the app's own splash time is 3.5 s
-    // after its script starts, so its next screen never falls in this window.
-    await phone.page.waitForFunction(
-      () => (window as unknown as { __splashPaints?: unknown[] }).__splashPaints?.length,
-      undefined,
-      {
-        timeout: 60000,
-        polling: 100,
-      },
-    );
-    await phone.quiet(500, 4000);
+    // Visually complete when the first real screen is painted and nothing is left to load.
+    await painted(phone.page, firstScreen, 0);
+    await phone.quiet(500, 3000);
     await phone.page.waitForTimeout(300);
     await phone.cdp.send('Page.stopScreencast');
     const { origin, fcp } = await phone.page.evaluate(() => ({
@@ -128,8 +124,8 @@ export const mobileSection: Section = {
     try {
       const runs = await alternating(
         mobileLoads,
-        () => mobileLoad(browser, appServer.url),
-        () => mobileLoad(browser, bareServer.url),
+        () => mobileLoad(browser, appServer.url, firstScreens[0]!),
+        () => mobileLoad(browser, bareServer.url, firstScreens[1]!),
       );
       const of = (list: MobileLoad[], key: 'fcp' | 'speedIndex') => samples(list.map((load) => load[key]));
       const frames = (list: MobileLoad[]) => list.map((load) => load.frames).join(', ');
@@ -143,7 +139,7 @@ export const mobileSection: Section = {
           target,
         ),
         compared(
-          'Speed index, mobile profile (slow 4G, 4x CPU), vs bare app',
+          'Speed index to the first real screen, mobile profile (slow 4G, 4x CPU), vs bare app',
           of(runs.app, 'speedIndex'),
           of(runs.reference, 'speedIndex'),
           ms,

@@ -1,5 +1,6 @@
-// Time from a push message sent to the routed screen painted, with the page in the background, beside a bare
-// server-sent-events echo from the same devcloud to the same page.
+// Time from a push message sent to the routed screen painted, with the page in the background, beside the bare app
+// routing the same message from the same devcloud (a push stream that opens a second screen), and a bare
+// server-sent-events echo to the app's page.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ export const pushMessages = 20;
 
 export interface PushRoutingRun {
   app: number[];
+  bare: number[];
   echo: number[];
   buildMillis: number;
 }
@@ -52,7 +54,7 @@ const standInScript = `(() => {
 
 // The page notes, by the page's own clock in epoch milliseconds, the first frame after each change of address
 // and after each message on a stream of its own for a second installation, with no app behind that one.
-const recorderScript = (echoUrl: string) => `(() => {
+const recorderScript = (echoUrl: string | null) => `(() => {
   window.__routed = [];
   window.__echoed = [];
   let last = location.pathname + location.search;
@@ -69,6 +71,7 @@ const recorderScript = (echoUrl: string) => `(() => {
     history[name] = (...args) => { original(...args); seen(); };
   }
   setInterval(seen, 50);
+  if (${JSON.stringify(echoUrl)} === null) return true;
   const echo = new EventSource(${JSON.stringify(echoUrl)});
   echo.addEventListener('push', () => requestAnimationFrame(() => window.__echoed.push(performance.timeOrigin + performance.now())));
   return new Promise((resolve) => { echo.onopen = () => resolve(true); });
@@ -109,7 +112,7 @@ async function timeOne(
   return (await poll(noted, 'the page to show it', 10000)) - sent;
 }
 
-export async function measurePushRouting(executablePath: string): Promise<PushRoutingRun> {
+export async function measurePushRouting(executablePath: string, bareWeb: string): Promise<PushRoutingRun> {
   const port = await freePort();
   const cloudUrl = `http://127.0.0.1:${port}/`;
   const outDir = join(outRoot, 'app-web-push');
@@ -121,6 +124,7 @@ export async function measurePushRouting(executablePath: string): Promise<PushRo
   const dataDir = mkdtempSync(join(tmpdir(), 'orvantis-bench-push-'));
   const cloud = await startDevcloud({ port, dataDir, log: () => undefined });
   const web = await startWebServer(outDir, 0);
+  const bareServer = await startWebServer(bareWeb, 0);
   const browser = await launchBrowser(executablePath);
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -146,12 +150,32 @@ export async function measurePushRouting(executablePath: string): Promise<PushRo
     await page.evaluate(recorderScript(`${cloudUrl}push/stream?installation=${echoInstallation}`));
     await page.evaluate(() => (window as unknown as { __setPageHidden(h: boolean): void }).__setPageHidden(true));
 
+    // The bare app listens to a stream of its own and opens its second screen on each message, then its first.
+    const bareInstallation = 'bench-bare-installation';
+    const bareOrigin = new URL(bareServer.url).origin;
+    const bareRegistered = (await (
+      await fetch(new URL('push/register', cloudUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: bareOrigin },
+        body: JSON.stringify({ installation: bareInstallation }),
+      })
+    ).json()) as { token: string };
+    const barePage = await context.newPage();
+    const bareStream = `${cloudUrl}push/stream?installation=${bareInstallation}`;
+    await barePage.goto(`${bareServer.url}?stream=${encodeURIComponent(bareStream)}`);
+    await barePage.getByText('Step one').waitFor({ timeout: 20000 });
+    await barePage.evaluate(recorderScript(null));
+    await barePage.evaluate(() => (window as unknown as { __setPageHidden(h: boolean): void }).__setPageHidden(true));
+    const bareTargets = ['/routed', '/'];
+    let bareMessages = 0;
+
     // Alternate targets so that every message changes the screen; one unmeasured round first.
     const targets: Array<[Record<string, string>, string]> = [
       [{ redirect_to: 'psychic_grid' }, '/psychics'],
       [{ redirect_to: 'daily_horoscope' }, '/horoscope?initIndex=0'],
     ];
     const app: number[] = [];
+    const bare: number[] = [];
     const echo: number[] = [];
     const quiet = () => new Promise((resolve) => setTimeout(resolve, 400));
     for (let i = -1; i < pushMessages; i++) {
@@ -173,6 +197,24 @@ export async function measurePushRouting(executablePath: string): Promise<PushRo
             ),
         );
       };
+      const bareOne = async () => {
+        const before = await barePage.evaluate(() => (window as unknown as { __routed: unknown[] }).__routed.length);
+        const expected = bareTargets[bareMessages++ % 2]!;
+        return timeOne(
+          barePage,
+          () => adminPush(cloudUrl, adminToken, bareRegistered.token, data),
+          () =>
+            barePage.evaluate(
+              ([count, path]) => {
+                const entry = (window as unknown as { __routed: Array<{ path: string; at: number }> }).__routed[
+                  count as number
+                ];
+                return entry && entry.path === path ? entry.at : undefined;
+              },
+              [before, expected] as const,
+            ),
+        );
+      };
       const echoOne = async () => {
         const before = await page.evaluate(() => (window as unknown as { __echoed: number[] }).__echoed.length);
         return timeOne(
@@ -183,49 +225,46 @@ export async function measurePushRouting(executablePath: string): Promise<PushRo
       };
       // Each after a quiet moment, so neither waits behind what the other left the page doing; the one that goes
       // first alternates.
-      let routed: number;
-      let echoed: number;
-      if (i % 2 === 0) {
+      const sides = [routeOne, bareOne, echoOne];
+      const times: number[] = [];
+      for (let k = 0; k < sides.length; k++) {
+        const side = (k + i + 1) % sides.length;
         await quiet();
-        routed = await routeOne();
-        await quiet();
-        echoed = await echoOne();
-      } else {
-        await quiet();
-        echoed = await echoOne();
-        await quiet();
-        routed = await routeOne();
+        times[side] = await sides[side]!();
       }
       if (i >= 0) {
-        app.push(routed);
-        echo.push(echoed);
+        app.push(times[0]!);
+        bare.push(times[1]!);
+        echo.push(times[2]!);
       }
     }
-    return { app, echo, buildMillis };
+    return { app, bare, echo, buildMillis };
   } finally {
     await browser.close();
     await web.close();
+    await bareServer.close();
     await cloud.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 const figure = (which: string) =>
-  `push sent to routed screen painted, page hidden, ${which} of ${pushMessages}, vs bare SSE echo`;
+  `push sent to routed screen painted, page hidden, ${which} of ${pushMessages}, vs the bare app routing it`;
 
 export const pushRoutingSection: Section = {
   title: 'push routing',
+  needs: ['bareWeb'],
   figures: [figure('median'), figure('p95')],
-  async run({ executablePath, detail, progress }) {
+  async run({ builds, executablePath, detail, progress }) {
     progress(`Timing push routing: ${pushMessages} messages to a hidden page, each beside a bare echo ...`);
-    const run = await measurePushRouting(executablePath);
+    const run = await measurePushRouting(executablePath, builds.bareWeb!.outDir);
     const list = (values: number[]) => values.map((value) => value.toFixed(1)).join(', ');
     detail(
-      `push routing (ms): app ${list(run.app)}; echo ${list(run.echo)}; its own web build ${seconds(run.buildMillis)}`,
+      `push routing (ms): app ${list(run.app)}; bare app ${list(run.bare)}; bare SSE echo to the app's page ${list(run.echo)} (median ${callMs(median(run.echo))}); its own web build ${seconds(run.buildMillis)}`,
     );
     return [
-      compared(figure('median'), median(run.app), median(run.echo), callMs, { atMost: 2 }),
-      compared(figure('p95'), percentile(run.app, 95), percentile(run.echo, 95), callMs, { atMost: 2 }),
+      compared(figure('median'), median(run.app), median(run.bare), callMs, { atMost: 1.5 }),
+      compared(figure('p95'), percentile(run.app, 95), percentile(run.bare, 95), callMs, { atMost: 1.5 }),
     ];
   },
 };

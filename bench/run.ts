@@ -102,10 +102,11 @@ const lookupSection: Section = {
 
 const horoscopeSection: Section = {
   title: 'horoscope screen',
+  needs: ['bareWeb'],
   figures: [openFigure, tabFigure],
-  async run({ executablePath, detail, progress }) {
+  async run({ builds, executablePath, detail, progress }) {
     progress('Timing the horoscope screen against a live devcloud in headless Chromium ...');
-    const horoscope = await timeHoroscope(executablePath);
+    const horoscope = await timeHoroscope(executablePath, builds.bareWeb!.outDir);
     horoscopeDetails(horoscope).forEach(detail);
     return horoscopeRows(horoscope);
   },
