@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, cpSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { precompress } from '../scripts/webServer.cjs';
@@ -36,7 +36,7 @@ const buildWebModule = async () =>
   (await import(pathToFileURL(join(repoRoot, 'scripts', 'buildWeb.mjs')).href)) as BuildWebModule;
 
 /**
- * The bare app's page is the app's (bench/bare/public is public/), so it draws the same splash picture: the app's
+ * The bare app's page is the app's (bench/bare/public is a copy of public/), so it draws the same splash picture: the app's
  * WebP twin, put where an export puts a picture, under a name with its content's hash.
  */
 async function placeBareSplash(outDir: string): Promise<void> {
@@ -59,6 +59,11 @@ export async function buildAppWeb(): Promise<Build> {
 /** One `expo export` of the project in projectRoot for one platform. */
 export function exportPlatform(projectRoot: string, platform: 'web' | 'android', outDir: string): Promise<Build> {
   rmSync(outDir, { recursive: true, force: true });
+  if (projectRoot === bareRoot) {
+    // The app's own page; Expo takes the page only from inside the project, so a copy.
+    rmSync(join(bareRoot, 'public'), { recursive: true, force: true });
+    cpSync(join(repoRoot, 'public'), join(bareRoot, 'public'), { recursive: true });
+  }
   const logFile = `${outDir}.log`;
   // A file, not a pipe: a chatty build never stalls on a full pipe.
   const log = openSync(logFile, 'w');
