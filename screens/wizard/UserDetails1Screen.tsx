@@ -3,34 +3,31 @@ import { AppConstants } from '../../config/AppConstants';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppTextInput } from '../../components/AppTextInput';
 import { alert } from '../../platform/alert';
-import { storeItem } from '../../services/LocalStore';
-import { StoredValue } from '../../services/StoredValue';
-import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { ProfileStep } from './ProfileStep';
 import { TextStepLayout, textStepStyles } from './TextStepLayout';
 
 interface State {
   name: string;
-  userDetails?: UserDetails;
 }
 
 export class UserDetails1Screen extends React.Component<ScreenProps<'UserDetails_1'>, State> {
   state: State = { name: '' };
 
-  private profile = new StoredValue('userDetails');
+  private step = new ProfileStep();
 
   /** Set by the first keystroke: a record read after it must not replace what the user typed. */
   private edited = false;
 
   componentDidMount() {
-    this.profile.read((userDetails) => {
-      if (userDetails) {
-        this.setState((state) => ({ userDetails, name: this.edited ? state.name : userDetails.name }));
+    this.step.open((userDetails) => {
+      if (!this.edited) {
+        this.setState({ name: userDetails.name });
       }
     });
   }
 
   componentWillUnmount() {
-    this.profile.close();
+    this.step.close();
   }
 
   setUserName = (name: string) => {
@@ -44,14 +41,7 @@ export class UserDetails1Screen extends React.Component<ScreenProps<'UserDetails
       alert.showAlert(AppConstants.appTitle, 'Please enter your name.');
       return;
     }
-    // Waits for the step's read, so that the fields stored before are kept; with none readable the typed
-    // text starts a record.
-    this.profile.whenRead((record) => {
-      const userDetails = { ...(record ?? emptyUserDetails()), name };
-      this.setState({ userDetails });
-      storeItem('userDetails', userDetails);
-      this.props.navigation.navigate('UserDetails_2');
-    });
+    this.step.complete({ name }, () => this.props.navigation.navigate('UserDetails_2'));
   };
 
   render() {

@@ -4,15 +4,12 @@ import { AppConstants } from '../../config/AppConstants';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppTextInput } from '../../components/AppTextInput';
 import { alert } from '../../platform/alert';
-import { storeItem } from '../../services/LocalStore';
-import { StoredValue } from '../../services/StoredValue';
-import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { ProfileStep } from './ProfileStep';
 import { TextStepLayout, textStepStyles } from './TextStepLayout';
 import { validateEmail } from './validateEmail';
 
 interface State {
   email: string;
-  userDetails?: UserDetails;
 }
 
 export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails_2'>, State> {
@@ -20,21 +17,21 @@ export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails
 
   private field: TextInput | null = null;
 
-  private profile = new StoredValue('userDetails');
+  private step = new ProfileStep();
 
   /** Set by the first keystroke: a record read after it must not replace what the user typed. */
   private edited = false;
 
   componentDidMount() {
-    this.profile.read((userDetails) => {
-      if (userDetails) {
-        this.setState((state) => ({ userDetails, email: this.edited ? state.email : userDetails.email }));
+    this.step.open((userDetails) => {
+      if (!this.edited) {
+        this.setState({ email: userDetails.email });
       }
     });
   }
 
   componentWillUnmount() {
-    this.profile.close();
+    this.step.close();
   }
 
   setEmail = (email: string) => {
@@ -53,14 +50,7 @@ export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails
       this.field?.focus();
       return;
     }
-    // Waits for the step's read, so that the fields stored before are kept; with none readable the typed
-    // text starts a record.
-    this.profile.whenRead((record) => {
-      const userDetails = { ...(record ?? emptyUserDetails()), email };
-      this.setState({ userDetails });
-      storeItem('userDetails', userDetails);
-      this.props.navigation.navigate('UserDetails_3');
-    });
+    this.step.complete({ email }, () => this.props.navigation.navigate('UserDetails_3'));
   };
 
   render() {

@@ -3,86 +3,42 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from '../../navigation/routes';
 import { Fonts, heightPercent, raised, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
-import { storeItem } from '../../services/LocalStore';
-import { StoredValue } from '../../services/StoredValue';
-import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { SignImages, type SignImage } from '../../components/SignImages';
+import { ProfileStep } from './ProfileStep';
 import { StepLayout } from './StepLayout';
-
-export const zodiacNames = [
-  'Aries',
-  'Taurus',
-  'Gemini',
-  'Cancer',
-  'Leo',
-  'Virgo',
-  'Libra',
-  'Scorpio',
-  'Sagittarius',
-  'Capricorn',
-  'Aquarius',
-  'Pisces',
-] as const;
-
-const zodiacImages = [
-  require('../../images/aries.png'),
-  require('../../images/taurus.png'),
-  require('../../images/gemini.png'),
-  require('../../images/cancer.png'),
-  require('../../images/leo.png'),
-  require('../../images/virgo.png'),
-  require('../../images/libra.png'),
-  require('../../images/scorpio.png'),
-  require('../../images/sagittarius.png'),
-  require('../../images/capricorn.png'),
-  require('../../images/acquarius.png'),
-  require('../../images/pisces.png'),
-] as const;
 
 const columns = 3;
 const rows = [0, 1, 2, 3];
 
-interface State {
-  userDetails?: UserDetails;
-}
-
 /** The sign step: a tap on a tile stores that sign and opens the birth-date step. The stored sign is not marked. */
-export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails_3'>, State> {
-  state: State = {};
-
-  private profile = new StoredValue('userDetails');
+export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails_3'>> {
+  private step = new ProfileStep();
 
   componentDidMount() {
-    this.profile.read((userDetails) => this.setState({ userDetails }));
+    this.step.open();
   }
 
   componentWillUnmount() {
-    this.profile.close();
+    this.step.close();
   }
 
   gotoNextScreen = (index: number) => {
-    const zodiacSign = zodiacNames[index];
-    if (zodiacSign === undefined) {
-      return;
+    const zodiacSign = SignImages[index]?.zodiacName;
+    if (zodiacSign !== undefined) {
+      this.step.complete({ zodiacSign }, () => this.props.navigation.navigate('UserDetails_4'));
     }
-    this.profile.whenRead((stored) => {
-      const record = stored ?? emptyUserDetails();
-      const userDetails = { ...record, zodiacSign };
-      this.setState({ userDetails });
-      storeItem('userDetails', userDetails);
-      this.props.navigation.navigate('UserDetails_4');
-    });
   };
 
-  renderItem = (name: string, index: number) => (
+  renderItem = ({ zodiacName, zodiacTileImage }: SignImage, index: number) => (
     <Pressable
-      key={name}
+      key={zodiacName}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={zodiacName}
       onPress={() => this.gotoNextScreen(index)}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
-      <Text style={styles.name}>{name}</Text>
-      <Image source={zodiacImages[index]} style={styles.picture} />
+      <Text style={styles.name}>{zodiacName}</Text>
+      <Image source={zodiacTileImage} style={styles.picture} />
     </Pressable>
   );
 
@@ -93,9 +49,9 @@ export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails
         <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
           {rows.map((row) => (
             <View key={row} style={styles.row}>
-              {zodiacNames
-                .slice(row * columns, (row + 1) * columns)
-                .map((name, column) => this.renderItem(name, row * columns + column))}
+              {SignImages.slice(row * columns, (row + 1) * columns).map((sign, column) =>
+                this.renderItem(sign, row * columns + column),
+              )}
             </View>
           ))}
         </ScrollView>

@@ -7,19 +7,13 @@ import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } fro
 import { Palette } from '../../components/Palette';
 import { alert } from '../../platform/alert';
 import { datePicker } from '../../platform/datePicker';
-import { storeItem } from '../../services/LocalStore';
-import { StoredValue } from '../../services/StoredValue';
 import { formatDate, isToday, monthNames } from '../../services/dates';
-import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { ProfileStep } from './ProfileStep';
 import { StepLayout } from './StepLayout';
 
 interface State {
-  /** Where the picker starts. */
-  dob: Date;
-  /** What the picker shows now. */
+  /** What the picker shows now: where it starts, then each turn. */
   selectedDate: Date;
-  monthNames: readonly string[];
-  userDetails?: UserDetails;
 }
 
 /** A stored birth date as an instant; an empty or unreadable one gives none. */
@@ -31,36 +25,25 @@ function storedInstant(dob: string | undefined): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-function startingNow(): State {
-  const now = new Date();
-  return { dob: now, selectedDate: now, monthNames };
-}
-
 /** The birth-date step: a date on the current day is refused; any other is stored as a UTC instant. */
 export class UserDetails4Screen extends React.Component<ScreenProps<'UserDetails_4'>, State> {
-  state: State = startingNow();
+  state: State = { selectedDate: new Date() };
 
-  private profile = new StoredValue('userDetails');
+  private step = new ProfileStep();
 
   /** Set by the first turn: a record read after it must not move the picker away from the user's choice. */
   private turned = false;
 
   componentDidMount() {
-    this.profile.read((userDetails) => {
-      if (userDetails === undefined) {
-        return;
+    this.step.open((userDetails) => {
+      if (!this.turned) {
+        this.setState({ selectedDate: storedInstant(userDetails.dob) ?? new Date() });
       }
-      if (this.turned) {
-        this.setState({ userDetails });
-        return;
-      }
-      const start = storedInstant(userDetails.dob) ?? new Date();
-      this.setState({ userDetails, dob: start, selectedDate: start });
     });
   }
 
   componentWillUnmount() {
-    this.profile.close();
+    this.step.close();
   }
 
   isToday(date: Date): boolean {
@@ -82,13 +65,7 @@ export class UserDetails4Screen extends React.Component<ScreenProps<'UserDetails
       alert.showAlert(AppConstants.appTitle, 'Please enter your date of birth.');
       return;
     }
-    this.profile.whenRead((stored) => {
-      const record = stored ?? emptyUserDetails();
-      const userDetails = { ...record, dob: selectedDate.toISOString() };
-      this.setState({ userDetails, dob: selectedDate });
-      storeItem('userDetails', userDetails);
-      this.props.navigation.navigate('UserDetails_5');
-    });
+    this.step.complete({ dob: selectedDate.toISOString() }, () => this.props.navigation.navigate('UserDetails_5'));
   };
 
   render() {
@@ -101,7 +78,7 @@ export class UserDetails4Screen extends React.Component<ScreenProps<'UserDetails
             onDateChange={this.setSelectedDate}
             textColor={Palette.appColor}
             dateFormat="MM-DD-YYYY"
-            monthNames={this.state.monthNames}
+            monthNames={monthNames}
             fontFamily={Fonts.semiBold}
             accessibilityLabel="Date of birth"
             style={styles.picker}

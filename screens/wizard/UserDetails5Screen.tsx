@@ -8,8 +8,7 @@ import { Palette } from '../../components/Palette';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
 import { storeUserDetails, type UserRecord } from '../../services/CloudRecords';
 import { storeItem } from '../../services/LocalStore';
-import { StoredValue } from '../../services/StoredValue';
-import { emptyUserDetails, type UserDetails } from '../../services/UserDetails';
+import { ProfileStep } from './ProfileStep';
 import { StepLayout } from './StepLayout';
 
 export type Gender = 'Female' | 'Male';
@@ -19,25 +18,19 @@ const choices: ReadonlyArray<{ gender: Gender; label: string; picture: number }>
   { gender: 'Male', label: 'MALE', picture: require('../../images/male.png') },
 ];
 
-interface State {
-  userDetails?: UserDetails;
-}
-
 /** The gender step, whose tap completes onboarding and replaces the wizard with the home screen. */
-export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails_5'>, State> {
-  state: State = {};
-
-  private profile = new StoredValue('userDetails');
+export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails_5'>> {
+  private step = new ProfileStep();
 
   /** The step is on its way out: a second tap would log and upload the profile again. */
   private completing = false;
 
   componentDidMount() {
-    this.profile.read((userDetails) => this.setState({ userDetails }));
+    this.step.open();
   }
 
   componentWillUnmount() {
-    this.profile.close();
+    this.step.close();
   }
 
   /** Every call is started in this order and none is awaited. */
@@ -46,11 +39,7 @@ export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails
       return;
     }
     this.completing = true;
-    this.profile.whenRead((stored) => {
-      const record = stored ?? emptyUserDetails();
-      const userDetails: UserDetails = { ...record, gender, os: Platform.OS };
-      this.setState({ userDetails });
-      storeItem('userDetails', userDetails);
+    this.step.complete({ gender, os: Platform.OS }, (userDetails) => {
       storeItem('onboardingComplete', 'true');
       logEvent(AnalyticsEvents.onBoardingFinish);
       // Only the cloud copy says where the app came from; the phone's record never holds it.
