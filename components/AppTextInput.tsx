@@ -18,6 +18,8 @@ interface Props {
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   inputRef?: (field: TextInput | null) => void;
+  /** The most characters the field takes: typing stops there, and pasted text is cut there. */
+  maxLength?: number;
   /** The keyboard's action key, or Enter on a hardware keyboard. */
   onSubmitEditing?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -47,7 +49,8 @@ export class AppTextInput extends React.Component<Props, State> {
   };
 
   render() {
-    const { value, onChangeText, keyboardType, onSubmitEditing, style, textStyle, accessibilityLabel } = this.props;
+    const { value, onChangeText, keyboardType, maxLength, onSubmitEditing, style, textStyle, accessibilityLabel } =
+      this.props;
     return (
       <View style={[styles.box, style]}>
         <TextInput
@@ -58,6 +61,7 @@ export class AppTextInput extends React.Component<Props, State> {
           placeholderTextColor={Palette.grey}
           keyboardType={keyboard.keyboardTypeFor(keyboardType ?? 'default')}
           onFocus={this.handleFocus}
+          maxLength={maxLength}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={onSubmitEditing ? 'next' : undefined}
           // The field keeps the focus on Enter, so that after a refusal the user types on where they were;
