@@ -144,3 +144,60 @@ describe('completion', () => {
     expect(await page.getByText('What is your Date of Birth?').count()).toBe(0);
   });
 });
+
+describe('what the database keeps', () => {
+  interface AdminDocument {
+    id: string;
+    data: Record<string, unknown>;
+  }
+
+  it('the name field stops at 320 characters, counted as the user nears them, and that profile reaches the cloud', async () => {
+    await reachNameStep();
+    const { page } = phone();
+    const name = page.getByLabel('Your name');
+    await typeInto(page, name, 'N'.repeat(310));
+    expect(await page.getByText('310 / 320').count()).toBe(1);
+    // Ten keys past the limit change nothing.
+    await page.keyboard.type('N'.repeat(20));
+    expect((await name.inputValue()).length).toBe(320);
+    await page.getByText('320 / 320').waitFor();
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText('What is your E-mail?').waitFor();
+    const email = `long.name.${Date.now()}@example.com`;
+    await typeInto(page, page.getByLabel('Your e-mail address'), email);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Libra' }).click();
+    await page.getByRole('button', { name: 'Previous year' }).click();
+    await page.getByRole('button', { name: 'Next' }).last().click();
+    await page.getByRole('button', { name: 'FEMALE' }).click();
+    await page.getByText('Hi & Welcome to').waitFor();
+    const document = await waitFor(
+      async () => (await admin<AdminDocument[]>('db/Users')).find((entry) => entry.id === email)?.data,
+      "the user's document",
+    );
+    expect(document.name).toBe('N'.repeat(320));
+  });
+
+  it('refuses an address with "/", saying why, and keeps the focus in the field', async () => {
+    await reachNameStep();
+    const { page } = phone();
+    await typeInto(page, page.getByLabel('Your name'), 'Ann');
+    await page.keyboard.press('Enter');
+    const field = page.getByLabel('Your e-mail address');
+    await typeInto(page, field, 'ann/lee@example.com');
+    await page.getByRole('button', { name: 'Next' }).last().click();
+    await waitFor(async () => lastAlert(), 'the refusal');
+    expect(lastAlert()).toBe('Error!\n\nPlease enter an email address without "/".');
+    await waitFor(
+      async () => ((await field.evaluate((input) => input === document.activeElement)) ? true : undefined),
+      'the field to have focus',
+    );
+    expect(JSON.parse((await localStorageItem(page, 'userDetails')) ?? '{}').email).toBe('');
+
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('ann.lee@example.com');
+    await page.keyboard.press('Enter');
+    await page.getByText('Please select your zodiac sign').waitFor();
+  });
+});

@@ -11,6 +11,9 @@ export interface UserDetails {
   os?: string;
 }
 
+/** The most characters a profile field may hold: the database's access rules refuse a longer one. */
+export const profileTextLimit = 320;
+
 export function emptyUserDetails(): UserDetails {
   return { name: '', email: '', zodiacSign: '', dob: '', gender: '' };
 }

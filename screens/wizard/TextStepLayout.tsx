@@ -2,10 +2,11 @@ import { type ReactNode } from 'react';
 import { Image, ImageBackground, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
-import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { ProgressBar } from '../../components/ProgressBar';
 import { SafeEdges } from '../../components/SafeEdges';
+import { profileTextLimit } from '../../services/UserDetails';
 
 export const wizardSteps = 5;
 
@@ -23,7 +24,24 @@ interface Props {
   question: string;
   /** The entry field, laid out by the caller with `entryStyle` and `entryTextStyle`. */
   children: ReactNode;
+  /** How many characters the field holds, counted against the profile's limit once near it. */
+  typedLength: number;
   onNext: () => void;
+}
+
+/** The count of typed characters shows from here on, so that the limit is seen before it is reached. */
+const countFrom = profileTextLimit - 20;
+
+/** "300 / 320" under the field's right edge, near and at the limit; it takes no room from the rest. */
+function LengthCount({ length }: { length: number }) {
+  if (length < countFrom) {
+    return null;
+  }
+  return (
+    <Text style={[styles.count, length >= profileTextLimit && styles.countFull]} accessibilityLiveRegion="polite">
+      {`${length} / ${profileTextLimit}`}
+    </Text>
+  );
 }
 
 /**
@@ -31,7 +49,7 @@ interface Props {
  * The background's tap target lies behind the content rather than around it: wrapped around the field, it would
  * also get the tap that focuses the field (a browser bubbles the click up) and blur it at once.
  */
-export function TextStepLayout({ index, question, children, onNext }: Props) {
+export function TextStepLayout({ index, question, children, typedLength, onNext }: Props) {
   return (
     <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
       <Pressable
@@ -55,7 +73,10 @@ export function TextStepLayout({ index, question, children, onNext }: Props) {
         <Text style={[CommonStyles.messageText, styles.question]} accessibilityRole="header">
           {question}
         </Text>
-        {children}
+        <View style={styles.entry}>
+          {children}
+          <LengthCount length={typedLength} />
+        </View>
         <GradientButton title="Next" onPress={onNext} style={styles.next} />
       </SafeEdges>
     </ImageBackground>
@@ -79,5 +100,17 @@ const styles = StyleSheet.create({
   pictureBox: { alignSelf: 'center', marginTop: heightPercent(6) },
   picture: { width: widthPercent(40), height: widthPercent(40), resizeMode: 'contain' },
   question: { color: Palette.white, marginVertical: 25 },
+  entry: { alignSelf: 'center' },
+  count: {
+    ...liningFigures,
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    marginTop: 2,
+    fontFamily: Fonts.regular,
+    fontSize: responsiveSize(1.8),
+    color: Palette.white,
+  },
+  countFull: { fontFamily: Fonts.semiBold },
   next: { width: widthPercent(40), marginTop: 20 },
 });

@@ -3,6 +3,7 @@ import { AppConstants } from '../../config/AppConstants';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppTextInput } from '../../components/AppTextInput';
 import { alert } from '../../platform/alert';
+import { profileTextLimit } from '../../services/UserDetails';
 import { ProfileStep } from './ProfileStep';
 import { TextStepLayout, textStepStyles } from './TextStepLayout';
 
@@ -41,16 +42,27 @@ export class UserDetails1Screen extends React.Component<ScreenProps<'UserDetails
       alert.showAlert(AppConstants.appTitle, 'Please enter your name.');
       return;
     }
+    // Only a stored name can be longer: the field takes no more.
+    if (name.length > profileTextLimit) {
+      alert.showAlert(AppConstants.appTitle, `Please enter a name of at most ${profileTextLimit} characters.`);
+      return;
+    }
     this.step.complete({ name }, () => this.props.navigation.navigate('UserDetails_2'));
   };
 
   render() {
     return (
-      <TextStepLayout index={0} question="What is your name?" onNext={this.gotoNextScreen}>
+      <TextStepLayout
+        index={0}
+        question="What is your name?"
+        typedLength={this.state.name.length}
+        onNext={this.gotoNextScreen}
+      >
         <AppTextInput
           value={this.state.name}
           onSubmitEditing={this.gotoNextScreen}
           onChangeText={this.setUserName}
+          maxLength={profileTextLimit}
           placeholder="JOHN DOE "
           accessibilityLabel="Your name"
           style={textStepStyles.entry}

@@ -4,9 +4,10 @@ import { AppConstants } from '../../config/AppConstants';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppTextInput } from '../../components/AppTextInput';
 import { alert } from '../../platform/alert';
+import { profileTextLimit } from '../../services/UserDetails';
 import { ProfileStep } from './ProfileStep';
 import { TextStepLayout, textStepStyles } from './TextStepLayout';
-import { validateEmail } from './validateEmail';
+import { emailRefusal } from './validateEmail';
 
 interface State {
   email: string;
@@ -45,8 +46,9 @@ export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails
       alert.showAlert(AppConstants.appTitle, 'Please enter your email.');
       return;
     }
-    if (!validateEmail(email)) {
-      alert.showAlert('Error!', 'Please enter valid email address.');
+    const refusal = emailRefusal(email);
+    if (refusal !== undefined) {
+      alert.showAlert('Error!', refusal);
       this.field?.focus();
       return;
     }
@@ -55,11 +57,17 @@ export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails
 
   render() {
     return (
-      <TextStepLayout index={1} question="What is your E-mail?" onNext={this.gotoNextScreen}>
+      <TextStepLayout
+        index={1}
+        question="What is your E-mail?"
+        typedLength={this.state.email.length}
+        onNext={this.gotoNextScreen}
+      >
         <AppTextInput
           value={this.state.email}
           onSubmitEditing={this.gotoNextScreen}
           onChangeText={this.setEmail}
+          maxLength={profileTextLimit}
           placeholder="johndoe@example.com "
           keyboardType="email-address"
           inputRef={(field) => {

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { fakeAlert } from '../../test/fakes/alert';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { openScreen, settle } from '../../test/render';
 import { UserDetails1Screen } from './UserDetails1Screen';
@@ -76,4 +77,48 @@ describe('a stored name that is not text', () => {
     await settle();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
+});
+
+describe.each(steps)('the length limit of the $step step', ({ open, field }) => {
+  it.each([
+    [299, null],
+    [300, '300 / 320'],
+    [320, '320 / 320'],
+  ])('with %i characters typed, the count under the field reads %j', async (length, count) => {
+    open();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText(field), 'a'.repeat(length));
+    expect(screen.queryByText(/^\d+ \/ 320$/)?.props.children ?? null).toBe(count);
+  });
+});
+
+describe('a stored entry longer than the database keeps', () => {
+  const tooLong = 'a'.repeat(321);
+
+  it.each([
+    [
+      'name',
+      () => openScreen(UserDetails1Screen, 'UserDetails_1'),
+      { ...stored, name: tooLong },
+      { title: 'Orvantis', message: 'Please enter a name of at most 320 characters.' },
+    ],
+    [
+      'e-mail address',
+      () => openScreen(UserDetails2Screen, 'UserDetails_2'),
+      { ...stored, email: `${tooLong}@example.com` },
+      { title: 'Error!', message: 'Please enter an email address of at most 320 characters.' },
+    ],
+  ])(
+    'with a stored %s of 321 characters or more, "Next" refuses it and writes nothing',
+    async (_field, open, record, shown) => {
+      fakeKeyValueStore.seed({ userDetails: JSON.stringify(record) });
+      const { navigation } = open();
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await settle();
+      expect(fakeAlert.shown()).toEqual([shown]);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(storedRecord()).toEqual(record);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { validateEmail } from './validateEmail';
+import { emailRefusal, validateEmail } from './validateEmail';
 
 describe('validateEmail', () => {
   it.each([
@@ -35,5 +35,19 @@ describe('validateEmail', () => {
     ['empty label', 'john@example..com', false],
   ])('%s: %j → %s', (_case, text, valid) => {
     expect(validateEmail(text)).toBe(valid);
+  });
+});
+
+describe('emailRefusal', () => {
+  const local = (length: number) => 'a'.repeat(length - '@example.com'.length);
+  it.each([
+    ['a plain address', 'ann@example.com', undefined],
+    ['320 characters, the most the database keeps', `${local(320)}@example.com`, undefined],
+    ['321 characters', `${local(321)}@example.com`, 'Please enter an email address of at most 320 characters.'],
+    ['an address that fails the rule', 'ann@example', 'Please enter valid email address.'],
+    ['"/" in the local part', 'ann/lee@example.com', 'Please enter an email address without "/".'],
+    ['"/" inside quotes', '"ann/lee"@example.com', 'Please enter an email address without "/".'],
+  ])('%s: %#', (_case, text, refusal) => {
+    expect(emailRefusal(text)).toBe(refusal);
   });
 });
