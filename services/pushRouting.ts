@@ -101,22 +101,33 @@ export function redirectToDeepLink(value: string | undefined): void {
   }
 }
 
-// The ids routed since the app started.
-const routed = processState(() => ({ ids: new Set<string>() }));
+// The ids routed since the app started, each with the time until which a second hand-over of it is a copy.
+const routed = processState(() => ({ until: new Map<string, number>() }));
+
+/** How long a press is remembered: its copies come within moments, and a repeating reminder keeps its id. */
+export const pressCopyWindowMs = 60_000;
 
 /**
- * Routes a message or a pressed notification at most once per start of the app, by its id: the platform hands the
- * same one over more than once (a message that arrived in the background and then its notification tapped; a
- * message queued while the app was closed and then as the one that started it; a press reported in the background
- * and as the press that started the app). Each would open its screen again. One without an id is always routed.
+ * Routes a message or a pressed notification once, by its id: the platform hands the same one over more than once
+ * (a message that arrived in the background and then its notification tapped; a message queued while the app was
+ * closed and then as the one that started it; a press reported in the background and as the press that started the
+ * app). Each would open its screen again. A message id is unique, so it is remembered for the whole start of the
+ * app; a press only for `rememberMs`, since the daily reminder pressed again tomorrow is a new press with the same
+ * id. One without an id is always routed.
  */
-export function redirectOnce(key: string, messageId: string, data: Record<string, string>): void {
+export function redirectOnce(
+  key: string,
+  messageId: string,
+  data: Record<string, string>,
+  rememberMs = Number.POSITIVE_INFINITY,
+): void {
   if (key !== '') {
-    if (routed.ids.has(key)) {
+    const now = Date.now();
+    if ((routed.until.get(key) ?? Number.NEGATIVE_INFINITY) > now) {
       debugLog(`Push routing: ${key} was routed already`);
       return;
     }
-    routed.ids.add(key);
+    routed.until.set(key, now + rememberMs);
   }
   void redirectOnNotification(messageId, data);
 }

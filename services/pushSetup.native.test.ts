@@ -112,6 +112,22 @@ describe('local notifications on the phone, in its order of events', () => {
     expect(opened).toEqual([['Horoscope', { initIndex: 0 }]]);
   });
 
+  it('the daily reminder pressed again the next day, the app still running, opens its screen again', async () => {
+    const { opened } = startApp();
+    const pressInFront = () =>
+      emitNativeEvent('app.notifee.notification-event', { type: press, detail: { notification: dailyReminder } });
+    pressInFront();
+    await settle();
+    const tomorrow = Date.now() + 24 * 60 * 60 * 1000;
+    jest.spyOn(Date, 'now').mockReturnValue(tomorrow);
+    pressInFront();
+    await settle();
+    expect(opened).toEqual([
+      ['Horoscope', { initIndex: 0 }],
+      ['Horoscope', { initIndex: 0 }],
+    ]);
+  });
+
   it('a message shown in front and then pressed opens its screen once', async () => {
     const { opened } = startApp();
     emitNativeEvent('rnfb_messaging_message_received', psychicsMessage);

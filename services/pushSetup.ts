@@ -5,7 +5,7 @@ import { debugLog, errorMessage } from './debugLog';
 import { createNotificationChannel, defaultPressAction, routingIdKey } from './NotificationScheduler';
 import { processState } from './processState';
 import { checkFirebasePermission } from './pushRegistration';
-import { redirectOnce } from './pushRouting';
+import { pressCopyWindowMs, redirectOnce } from './pushRouting';
 
 // The handlers of push messages and notification presses, set up once per start of the app.
 
@@ -25,7 +25,7 @@ const routeMessage = (message: PushMessage) => redirectOnce(message.messageId, m
 // A notification the scheduler keeps under an id of its own is routed by the id its data names.
 function routePress(pressed: PressedNotification): void {
   const { [routingIdKey]: routingId, ...data } = pressed.data;
-  redirectOnce(pressed.id, routingId ?? pressed.id, data);
+  redirectOnce(pressed.id, routingId ?? pressed.id, data, pressCopyWindowMs);
 }
 
 /** At the entry, outside React, as the platform requires for what arrives while the app is in the background. */
