@@ -146,6 +146,58 @@ async function atRest(page: Page, title: Title) {
 
 const viewportWidth = (page: Page) => page.viewportSize()?.width ?? 0;
 
+interface Hand {
+  /** Moves sideways, in steps about a frame apart as a hand moves, to this fraction of the page's width. */
+  moveTo(fraction: number): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** The mouse or a finger pressed on the page of tab `from`, once it rests, at this fraction of its width. */
+async function pressOnPage(
+  page: Page,
+  from: Title,
+  at: number,
+  how: 'mouse' | 'touch',
+  touch?: CDPSession,
+): Promise<Hand> {
+  const box = await atRest(page, from);
+  // On the first line of the reading, where a mouse drag could start marking words instead.
+  const y = box.y + 12;
+  const xOf = (fraction: number) => box.x + box.width * fraction;
+  let x = xOf(at);
+  const steps = 12;
+  const frame = () => page.waitForTimeout(16);
+  const point = (px: number) => [{ x: px, y, id: 1 }];
+  if (how === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+  } else {
+    await touch!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
+  }
+  return {
+    moveTo: async (fraction) => {
+      const start = x;
+      const end = xOf(fraction);
+      for (let i = 1; i <= steps; i += 1) {
+        await frame();
+        x = start + ((end - start) * i) / steps;
+        if (how === 'mouse') {
+          await page.mouse.move(x, y);
+        } else {
+          await touch!.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+        }
+      }
+    },
+    release: async () => {
+      if (how === 'mouse') {
+        await page.mouse.up();
+      } else {
+        await touch!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+    },
+  };
+}
+
 /** A horizontal drag across the page of tab `from`, once it rests, with the mouse or with a finger. */
 async function dragPages(
   page: Page,
@@ -154,36 +206,29 @@ async function dragPages(
   how: 'mouse' | 'touch',
   touch?: CDPSession,
 ): Promise<void> {
-  const box = await atRest(page, from);
-  // On the first line of the reading, where a mouse drag could start marking words instead.
-  const y = box.y + 12;
-  const [start, end] =
-    direction === 'left'
-      ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
-      : [box.x + box.width * 0.1, box.x + box.width * 0.85];
-  const steps = 12;
-  // About a frame between moves, as a hand moves.
-  const frame = () => page.waitForTimeout(16);
-  if (how === 'mouse') {
-    await page.mouse.move(start, y);
-    await page.mouse.down();
-    for (let i = 1; i <= steps; i += 1) {
-      await frame();
-      await page.mouse.move(start + ((end - start) * i) / steps, y);
-    }
-    await page.mouse.up();
-    return;
-  }
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await touch!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(start) });
-  for (let i = 1; i <= steps; i += 1) {
-    await frame();
-    await touch!.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(start + ((end - start) * i) / steps),
-    });
-  }
-  await touch!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const [start, end] = direction === 'left' ? [0.85, 0.1] : [0.1, 0.85];
+  const hand = await pressOnPage(page, from, start, how, touch);
+  await hand.moveTo(end);
+  await hand.release();
+}
+
+/** The headings a person sees: drawn, and not faded out (by themselves or by what holds them). */
+async function seenHeadings(page: Page): Promise<string[]> {
+  return page.evaluate((texts) => {
+    const opaque = (element: Element | null): boolean => {
+      for (let at = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (Number(style.opacity) < 0.5 || style.visibility === 'hidden' || style.display === 'none') {
+          return false;
+        }
+      }
+      return true;
+    };
+    return [...document.querySelectorAll('*')]
+      .filter((element) => element.children.length === 0 && texts.includes(element.textContent ?? ''))
+      .filter((element) => element.getBoundingClientRect().width > 0 && opaque(element))
+      .map((element) => element.textContent ?? '');
+  }, Object.values(headings));
 }
 
 describe('the horoscope screen', () => {
@@ -258,6 +303,25 @@ describe('the horoscope screen', () => {
     expect(await tabEventsSince(before, 3)).toEqual(['Monthly_Horoscope', 'Yearly_Horoscope', 'Monthly_Horoscope']);
   });
 
+  it('turns the heading to the page the user drags to while the drag goes on, and back when the drag turns', async () => {
+    await returningUser(phone());
+    const { page } = phone();
+    await openHoroscope(page);
+    expect(await seenHeadings(page)).toEqual([headings.Daily]);
+    const hand = await pressOnPage(page, 'Daily', 0.9, 'mouse');
+    // Past halfway to the monthly page, finger still down: the pager has not settled on anything.
+    await hand.moveTo(0.2);
+    expect(await seenHeadings(page)).toEqual([headings.Monthly]);
+    expect(await selected(page)).toBe('Daily');
+    await hand.moveTo(0.7);
+    expect(await seenHeadings(page)).toEqual([headings.Daily]);
+    await hand.moveTo(0.1);
+    expect(await seenHeadings(page)).toEqual([headings.Monthly]);
+    await hand.release();
+    await shows(page, 'Monthly');
+    expect(await seenHeadings(page)).toEqual([headings.Monthly]);
+  });
+
   it('opens the partner offer page from the astrologer card, and back returns to the readings', async () => {
     await returningUser(phone());
     const { page } = phone();
@@ -316,6 +380,22 @@ describe('the horoscope screen on a touch screen', () => {
     await dragPages(page, 'Yearly', 'right', 'touch', touch);
     await shows(page, 'Monthly');
     expect(await tabEventsSince(before, 3)).toEqual(['Monthly_Horoscope', 'Yearly_Horoscope', 'Monthly_Horoscope']);
+  });
+
+  it('turns the heading while a finger drags the pages, before they settle', async () => {
+    await returningUser(phone());
+    const { page, context } = phone();
+    const touch = await context.newCDPSession(page);
+    await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).tap();
+    await loaded(page);
+    await page.getByRole('button', { name: 'Close advert' }).tap();
+    await page.getByRole('tab', { name: 'Yearly' }).tap();
+    await shows(page, 'Yearly');
+    const hand = await pressOnPage(page, 'Yearly', 0.1, 'touch', touch);
+    await hand.moveTo(0.8);
+    expect(await seenHeadings(page)).toEqual([headings.Monthly]);
+    await hand.release();
+    await shows(page, 'Monthly');
   });
 });
 

@@ -15,6 +15,7 @@ import { StoredValue } from '../../services/StoredValue';
 import { navigateToPsychicList } from '../../services/navigateToPsychicList';
 import { AstrologerBanner } from './AstrologerBanner';
 import { horoscopeTabs, tabAt, tabIndexOf, type HoroscopeTab } from './horoscopeTabs';
+import { PagerPositionChannel, PositionRelay, TabHeading } from './TabHeading';
 
 type TabRoute = Pick<HoroscopeTab, 'key' | 'title'>;
 
@@ -156,14 +157,20 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     return <HoroscopePage pageKey={route.key} text={this.getHoroscopeLayout(index)} />;
   };
 
+  /** Where the pages are while the user drags them; the heading follows it. */
+  private pager = new PagerPositionChannel();
+
   renderTabBar = (props: TabBarProps<TabRoute>) => (
-    <TabBar
-      {...props}
-      activeColor={Palette.appColor}
-      inactiveColor={Palette.inactiveGrey}
-      indicatorStyle={styles.underline}
-      style={styles.tabBar}
-    />
+    <>
+      <PositionRelay position={props.position} pager={this.pager} />
+      <TabBar
+        {...props}
+        activeColor={Palette.appColor}
+        inactiveColor={Palette.inactiveGrey}
+        indicatorStyle={styles.underline}
+        style={styles.tabBar}
+      />
+    </>
   );
 
   private navigationState = { index: this.state.index, routes: this.state.routes };
@@ -176,9 +183,9 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     }
     return (
       <>
-        <Text style={styles.heading} accessibilityRole="header">
-          {this.getHeading()}
-        </Text>
+        <View style={styles.headingRow}>
+          <TabHeading index={index} pager={this.pager} style={styles.heading} />
+        </View>
         <TabView
           navigationState={this.navigationState}
           renderScene={this.renderScene}
@@ -220,15 +227,19 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   banner: { marginTop: 8 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: widthPercent(95),
+    alignSelf: 'center',
+    marginTop: 10,
+    marginBottom: 8,
+  },
   heading: {
     fontFamily: Fonts.semiBold,
     fontSize: responsiveSize(2.5),
     color: Palette.white,
     textAlign: 'left',
-    width: widthPercent(95),
-    alignSelf: 'center',
-    marginTop: 10,
-    marginBottom: 8,
   },
   // The readings are black, so the tabs sit on a white sheet over the dark background.
   tabView: {
