@@ -15,6 +15,12 @@ const profile: UserDetails = {
   os: 'web',
 };
 const psychic = { Name: 'Mara Quell', MainSpeciality: 'Tarot', Status: '1' };
+const reading = (period: string) => ({
+  sign: 'Scorpio',
+  period,
+  text: 'A steady day.',
+  savedAt: '2026-12-24T08:00:00.000Z',
+});
 
 /** A sound value for every key of the table; a key added to the table must be added here. */
 const sound: { [K in StorageKey]: StoredValues[K] } = {
@@ -28,6 +34,9 @@ const sound: { [K in StorageKey]: StoredValues[K] } = {
   monthlyHoroscopeState: true,
   all_user_notification_status: 'sent',
   notificationDetails: [{ duration: '24', message_android: 'Your week ahead is here', redirect_to: 'Horoscope' }],
+  savedDailyReading: reading('2026-12-24'),
+  savedMonthlyReading: reading('2026-12'),
+  savedYearlyReading: reading('2026'),
 };
 /** The push token is kept as plain text, beside the table. */
 const soundToken = 'devcloud-token-3f9a1c';

@@ -117,6 +117,7 @@ describe('LocalStore', () => {
       Extra: { kept: true },
     };
     const entry = { duration: 24, message_android: 'Your stars today', redirect_to: 'psychic_grid' };
+    const saved = { sign: 'Leo', text: 'Venus smiles.', savedAt: '2026-12-24T00:00:00.000Z' };
 
     // key, a good stored value, a value of the wrong JSON type
     const cases: ReadonlyArray<[StorageKey, unknown, unknown]> = [
@@ -130,6 +131,9 @@ describe('LocalStore', () => {
       ['monthlyHoroscopeState', true, {}],
       ['all_user_notification_status', 'sent', undefined],
       ['notificationDetails', [entry], entry],
+      ['savedDailyReading', { ...saved, period: '2026-12-24' }, { ...saved, period: '2026-12' }],
+      ['savedMonthlyReading', { ...saved, period: '2026-12' }, { ...saved, text: 7 }],
+      ['savedYearlyReading', { ...saved, period: '2026' }, { ...saved, savedAt: 'yesterday' }],
     ];
 
     it.each(cases)('%s: a good value reads back as stored', async (key, good) => {

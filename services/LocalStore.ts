@@ -3,6 +3,7 @@ import { decodeCampaignEntries, type CampaignEntry } from './CampaignEntry';
 import { booleanOf, textOf } from './decode';
 import { debugLog, errorMessage } from './debugLog';
 import { decodePsychic, decodePsychicList, type Psychic } from './Psychic';
+import { savedReadingOf, type SavedReading } from './SavedReading';
 import { decodeUserDetails, type UserDetails } from './UserDetails';
 
 /**
@@ -23,6 +24,10 @@ export interface StoredValues {
   /** The text "sent" once the campaign was scheduled; any value at all means it was. */
   all_user_notification_status: string;
   notificationDetails: CampaignEntry[];
+  /** The last daily, monthly and yearly reading shown, each shown again when a later load fails. */
+  savedDailyReading: SavedReading;
+  savedMonthlyReading: SavedReading;
+  savedYearlyReading: SavedReading;
 }
 
 export type StorageKey = keyof StoredValues;
@@ -42,6 +47,9 @@ const decoders: { readonly [K in StorageKey]: Decoder<StoredValues[K]> } = {
   // Only whether it was ever written matters: a value of another type must not schedule the campaign twice.
   all_user_notification_status: (value) => (typeof value === 'string' ? value : JSON.stringify(value)),
   notificationDetails: decodeCampaignEntries,
+  savedDailyReading: savedReadingOf('daily'),
+  savedMonthlyReading: savedReadingOf('monthly'),
+  savedYearlyReading: savedReadingOf('yearly'),
 };
 
 /**
