@@ -479,3 +479,142 @@ describe('the horoscope screen when its sources fail', () => {
     expect(await page.getByText(networkFailed).count()).toBe(0);
   });
 });
+
+const monthName = (date: Date) => date.toLocaleString('en-US', { month: 'long' });
+const dayName = (date: Date) => `${date.getDate()} ${monthName(date)}`;
+const savedLine = (page: Page, title: Title) =>
+  page.getByTestId(pages[title].replace('horoscope-page-', 'horoscope-saved-'));
+
+/** Back to Home, then the horoscope again: a new opening of the screen, which loads afresh. */
+async function reopen(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByText('Hi & Welcome to').filter({ visible: true }).waitFor();
+  await openHoroscope(page);
+}
+
+describe('the horoscope screen offline', () => {
+  const phone = usePhone();
+
+  it('shows the readings kept from an earlier opening, dated, while its sources fail; fresh ones once they are back', async () => {
+    await returningUser(phone());
+    const { page } = phone();
+    await openHoroscope(page);
+    const served = await servedReadings();
+    await shows(page, 'Daily');
+    expect(await pageText(page, 'Daily')).toBe(served.Daily);
+    expect(await savedLine(page, 'Daily').count()).toBe(0);
+
+    // The daily service refuses, the predictions file never comes in time, the database is down.
+    await setFault('daily', 'status', { status: 503 });
+    await setFault('predictions', 'delay', { ms: readTimeLimitMs() + 8000 });
+    await admin('fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ service: 'db', mode: 'status', status: 503 }),
+    });
+    await reopen(page);
+    const line = `Saved on ${dayName(new Date())}`;
+    for (const title of ['Daily', 'Monthly', 'Yearly'] as const) {
+      await page.getByRole('tab', { name: title }).click();
+      await shows(page, title);
+      expect(await pageText(page, title)).toBe(served[title]);
+      expect(await savedLine(page, title).innerText()).toBe(line);
+    }
+
+    await admin('fault/clear', { method: 'POST' });
+    await reopen(page);
+    for (const title of ['Daily', 'Monthly', 'Yearly'] as const) {
+      expect(await pageText(page, title)).toBe(served[title]);
+      expect(await savedLine(page, title).count()).toBe(0);
+    }
+  });
+
+  it("says a daily reading kept from yesterday is yesterday's, and today's replaces it once the service is back", async () => {
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const kept = JSON.stringify({
+      sign,
+      period: `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`,
+      text: 'Yesterday the stars were kind.',
+      savedAt: yesterday.toISOString(),
+    });
+    await phone().page.addInitScript((reading) => {
+      if (window.localStorage.getItem('savedDailyReading') === null) {
+        window.localStorage.setItem('savedDailyReading', reading);
+      }
+    }, kept);
+    await returningUser(phone());
+    const { page } = phone();
+    const served = await servedReadings();
+    await setFault('daily', 'drop');
+    await openHoroscope(page);
+    await shows(page, 'Daily');
+    expect(await pageText(page, 'Daily')).toBe('Yesterday the stars were kind.');
+    expect(await savedLine(page, 'Daily').innerText()).toBe(`Yesterday's reading, saved on ${dayName(yesterday)}`);
+
+    await admin('fault/clear', { method: 'POST' });
+    await reopen(page);
+    expect(await pageText(page, 'Daily')).toBe(served.Daily);
+    expect(await savedLine(page, 'Daily').count()).toBe(0);
+  });
+});
+
+describe('sharing a reading', () => {
+  const phone = usePhone();
+  const storeLink = () => new URL('store/orvantis?referrer=share', cloudUrl()).href;
+
+  it("opens the share panel with the shown tab's heading, sign, date, reading and store link, from a 48 by 48 target", async () => {
+    await returningUser(phone());
+    const { page } = phone();
+    await openHoroscope(page);
+    const served = await servedReadings();
+    await page.getByRole('tab', { name: 'Monthly' }).click();
+    await shows(page, 'Monthly');
+    const share = page.getByRole('button', { name: 'Share' });
+    const box = (await share.boundingBox())!;
+    expect([box.width, box.height]).toEqual([48, 48]);
+    await share.click();
+    const now = new Date();
+    const date = `${monthName(now)} ${now.getFullYear()}`;
+    const panel = page.getByRole('dialog', { name: `${sign} horoscope, ${date}` });
+    await panel.waitFor();
+    const shown = await panel.innerText();
+    expect(shown).toContain(`HOROSCOPE THIS MONTH\n${sign}, ${date}\n\n${served.Monthly}`);
+    expect(shown).toContain(storeLink());
+    await panel.getByRole('button', { name: 'Close' }).click();
+    await panel.waitFor({ state: 'hidden' });
+  });
+
+  it("hands the reading to the browser's own share sheet where it has one", async () => {
+    await phone().page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { sharedData: shared });
+      // As a phone's browser has them. No async function here: the test's compiler would turn it into a helper
+      // the browser lacks.
+      Object.defineProperty(navigator, 'share', {
+        value: (data: ShareData) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+    });
+    await returningUser(phone());
+    const { page } = phone();
+    await openHoroscope(page);
+    const served = await servedReadings();
+    await page.getByRole('button', { name: 'Share' }).click();
+    const shared = await waitFor(
+      async () => page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData[0]),
+      'the shared reading',
+    );
+    const now = new Date();
+    const date = `${dayName(now)} ${now.getFullYear()}`;
+    expect(shared).toEqual({
+      title: `${sign} horoscope, ${date}`,
+      text: `HOROSCOPE THIS DAY\n${sign}, ${date}\n\n${served.Daily}\n\nRead yours in the Orvantis App:`,
+      url: storeLink(),
+    });
+  });
+});

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { localDateText, monthNames } from '../../services/dates';
+import { fakeAlert } from '../../test/fakes/alert';
 import { fakeAnalytics } from '../../test/fakes/analytics';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { fakeShareSheet } from '../../test/fakes/shareSheet';
 import { HoroscopeScreen, networkFailedText, noProfileText } from './HoroscopeScreen';
 
 interface Sent {
@@ -274,5 +277,152 @@ describe('the astrologer card', () => {
     await settle();
     expect(fakeKeyValueStore.raw('displayUrl')).toBe('"https://offers.orvantis.app/first-reading/"');
     expect(navigation.navigate.mock.calls).toEqual([['WebView', { showBackButton: true }]]);
+  });
+});
+
+describe('readings kept for when a load fails', () => {
+  const today = localDateText(new Date());
+  const dayName = (date: Date) => `${date.getDate()} ${monthNames[date.getMonth()]}`;
+  const saved = (period: string, text: string, savedAt = new Date(), sign = 'Leo') =>
+    JSON.stringify({ sign, period, text, savedAt: savedAt.toISOString() });
+  const note = (key: 'first' | 'second' | 'third') =>
+    screen.queryByTestId(`horoscope-saved-${key}`, { includeHiddenElements: true })?.props.children as
+      string | undefined;
+  const stored = (key: string) => JSON.parse(fakeKeyValueStore.raw(key) ?? 'null') as { text: string } | null;
+
+  it('keeps every reading it shows, and shows them, dated, at a later opening whose loads fail', async () => {
+    const first = openHoroscope(0);
+    await settle();
+    await answerAll();
+    expect([note('first'), note('second'), note('third')]).toEqual([undefined, undefined, undefined]);
+    first.view.unmount();
+    expect(['savedDailyReading', 'savedMonthlyReading', 'savedYearlyReading'].map((key) => stored(key)?.text)).toEqual([
+      texts.daily,
+      texts.monthly,
+      texts.yearly,
+    ]);
+
+    openHoroscope(0);
+    await settle();
+    await answer('Service Unavailable', 503);
+    await answer('Service Unavailable', 503);
+    expect(loading()).toBe(false);
+    expect([pageText('first'), pageText('second'), pageText('third')]).toEqual([
+      texts.daily,
+      texts.monthly,
+      texts.yearly,
+    ]);
+    const line = `Saved on ${dayName(new Date())}`;
+    expect([note('first'), note('second'), note('third')]).toEqual([line, line, line]);
+  });
+
+  it("says that yesterday's daily reading is yesterday's, in place of the network failure text", async () => {
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    fakeKeyValueStore.seed({ savedDailyReading: saved(localDateText(yesterday), 'Kept from yesterday.', yesterday) });
+    openHoroscope(0);
+    await settle();
+    await answer({ horoscope: 'no separator here' });
+    await answer(predictionsFile('Leo'));
+    expect(pageText('first')).toBe('Kept from yesterday.');
+    expect(note('first')).toBe(`Yesterday's reading, saved on ${dayName(yesterday)}`);
+  });
+
+  it('replaces the kept readings by fresh ones as they come, with no line', async () => {
+    fakeKeyValueStore.seed({
+      savedDailyReading: saved(today, 'Old daily.'),
+      savedMonthlyReading: saved(today.slice(0, 7), 'Old monthly.'),
+      savedYearlyReading: saved(today.slice(0, 4), 'Old yearly.'),
+    });
+    openHoroscope(0);
+    await settle();
+    await answerAll();
+    expect([pageText('first'), pageText('second'), pageText('third')]).toEqual([
+      texts.daily,
+      texts.monthly,
+      texts.yearly,
+    ]);
+    expect([note('first'), note('second'), note('third')]).toEqual([undefined, undefined, undefined]);
+    await settle();
+    expect(stored('savedMonthlyReading')?.text).toBe(texts.monthly);
+  });
+
+  it("never shows another sign's kept reading", async () => {
+    fakeKeyValueStore.seed({ savedDailyReading: saved(today, 'For Aries.', new Date(), 'Aries') });
+    openHoroscope(0);
+    await settle();
+    await answer('Service Unavailable', 503);
+    await answer(predictionsFile('Leo'));
+    expect(pageText('first')).toBe('');
+    expect(note('first')).toBeUndefined();
+  });
+});
+
+describe('sharing a reading', () => {
+  const shareButton = () => screen.queryByRole('button', { name: 'Share' });
+
+  it("shares the shown tab's heading, sign, date, reading and the store link", async () => {
+    openHoroscope(0);
+    await settle();
+    await answerAll();
+    fireEvent.press(screen.getByRole('tab', { name: 'Yearly' }));
+    await settle();
+    fireEvent.press(shareButton()!);
+    await settle();
+    const year = new Date().getFullYear();
+    expect(fakeShareSheet.opened()).toEqual([
+      {
+        title: `Leo horoscope, ${year}`,
+        message: `HOROSCOPE THIS YEAR\nLeo, ${year}\n\n${texts.yearly}\n\nRead yours in the Orvantis App:`,
+        url: 'https://play.google.com/store/apps/details?id=com.orvantis.app&referrer=share',
+      },
+    ]);
+  });
+
+  it('dates a kept reading shared offline by the day it is for', async () => {
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    fakeKeyValueStore.seed({
+      savedDailyReading: JSON.stringify({
+        sign: 'Leo',
+        period: localDateText(yesterday),
+        text: 'Kept.',
+        savedAt: yesterday.toISOString(),
+      }),
+    });
+    openHoroscope(0);
+    await settle();
+    await answer('Service Unavailable', 503);
+    await answer(predictionsFile('Leo'));
+    fireEvent.press(shareButton()!);
+    await settle();
+    const day = `${yesterday.getDate()} ${monthNames[yesterday.getMonth()]} ${yesterday.getFullYear()}`;
+    expect(fakeShareSheet.opened()[0]?.message).toBe(
+      `HOROSCOPE THIS DAY\nLeo, ${day}\n\nKept.\n\nRead yours in the Orvantis App:`,
+    );
+  });
+
+  it('offers no share where the page has no reading, and one where it has', async () => {
+    openHoroscope(0);
+    await settle();
+    expect(shareButton()).toBeNull();
+    await answerAll({ horoscope: 'no separator here' });
+    expect(pageText('first')).toBe(networkFailedText);
+    expect(shareButton()).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Monthly' }));
+    await settle();
+    expect(shareButton()).not.toBeNull();
+  });
+
+  it('opens one sheet for two quick taps, and says so when the sheet cannot open', async () => {
+    fakeShareSheet.answerWith(new Error('No app can share this.'));
+    openHoroscope(0);
+    await settle();
+    await answerAll();
+    fireEvent.press(shareButton()!);
+    fireEvent.press(shareButton()!);
+    await settle();
+    expect(fakeShareSheet.opened()).toHaveLength(1);
+    expect(fakeAlert.shown()).toEqual([{ title: 'Orvantis', message: 'No app can share this.' }]);
   });
 });

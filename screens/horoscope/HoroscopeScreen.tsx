@@ -1,7 +1,21 @@
 import React from 'react';
-import { ImageBackground, Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
+import { AppConstants } from '../../config/AppConstants';
+import { buildSettings } from '../../config/buildSettings';
 import type { ScreenProps } from '../../navigation/routes';
+import { alert } from '../../platform/alert';
+import { shareSheet } from '../../platform/shareSheet';
 import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
@@ -10,11 +24,14 @@ import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../compon
 import { Palette } from '../../components/Palette';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { logEvent } from '../../services/Analytics';
+import { debugLog, errorMessage } from '../../services/debugLog';
 import { getDailyHoroscope, getHoroscope, PredictionsFile } from '../../services/HoroscopeService';
 import { StoredValue } from '../../services/StoredValue';
 import { navigateToPsychicList } from '../../services/navigateToPsychicList';
+import { readingToShow } from '../../services/offlineReadings';
 import { AstrologerBanner } from './AstrologerBanner';
-import { horoscopeTabs, tabAt, tabIndexOf, type HoroscopeTab } from './horoscopeTabs';
+import { horoscopeTabs, tabAt, tabIndexOf, type HoroscopePage as PageField, type HoroscopeTab } from './horoscopeTabs';
+import { readingShare } from './readingShare';
 import { PagerPositionChannel, PositionRelay, TabHeading } from './TabHeading';
 
 type TabRoute = Pick<HoroscopeTab, 'key' | 'title'>;
@@ -30,6 +47,10 @@ interface State {
   routes: TabRoute[];
   /** No profile could be read, so there is no sign to load for. */
   noProfile: boolean;
+  /** What each page's reading is for (its day, month or year), once loaded. */
+  periods: Partial<Record<PageField, string>>;
+  /** For a page that shows a saved reading in place of one that could not be loaded: the line that dates it. */
+  savedNotes: Partial<Record<PageField, string>>;
 }
 
 export const networkFailedText = 'Network request failed. Please check your network connection.';
@@ -41,10 +62,25 @@ const sidewaysToPager = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as Vie
 
 const initialLayout = { width: widthPercent(95) };
 
+// The saved reading's dating line: quieter than the black reading, still above 4.5:1 on the white sheet.
+const savedNoteGrey = '#5f6b7f';
+
+interface PageProps {
+  pageKey: string;
+  text: string;
+  /** Dates a saved reading shown because the load failed. */
+  savedNote?: string;
+}
+
 /** One tab's page; drawn again only when its text changes, not each time the pager measures itself. */
-const HoroscopePage = React.memo(function HoroscopePage({ pageKey, text }: { pageKey: string; text: string }) {
+const HoroscopePage = React.memo(function HoroscopePage({ pageKey, text, savedNote }: PageProps) {
   return (
     <ScrollView style={[styles.page, sidewaysToPager]} contentContainerStyle={styles.pageContent}>
+      {savedNote !== undefined && (
+        <Text style={styles.savedNote} selectable={false} testID={`horoscope-saved-${pageKey}`}>
+          {savedNote}
+        </Text>
+      )}
       {/* Not selectable, as on the phone: a mouse drag across the text turns the page instead of marking words. */}
       <Text style={styles.pageText} selectable={false} testID={`horoscope-page-${pageKey}`}>
         {text}
@@ -63,6 +99,8 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     index: tabIndexOf(this.props.route.params?.initIndex),
     routes: horoscopeTabs.map(({ key, title }) => ({ key, title })),
     noProfile: false,
+    periods: {},
+    savedNotes: {},
   };
 
   private profile = new StoredValue('userDetails');
@@ -70,6 +108,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
   /** The tab last chosen; the pager may report one change more than once before the state has followed. */
   private selected = this.state.index;
   private opening = false;
+  private sharing = false;
 
   componentDidMount() {
     this.mounted = true;
@@ -97,14 +136,40 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
 
   /**
    * The three texts, strictly one after another; the monthly and the yearly one come from one download of the
-   * predictions file. The service turns every failure into a text, so the dialog always closes.
+   * predictions file. The service turns every failure into a text, so the dialog always closes. A page whose load
+   * gave no reading shows the one saved at an earlier opening, dated; a fresh one replaces the saved one.
    */
   getHoroscopeData = async (zodiacSign = this.state.zodiacSign) => {
     const predictions = new PredictionsFile();
-    const dailyHoroscope = await getDailyHoroscope(zodiacSign);
-    const monthlyHoroscope = await getHoroscope('month', zodiacSign, predictions);
-    const yearlyHoroscope = await getHoroscope('year', zodiacSign, predictions);
-    this.setIfShown({ dailyHoroscope, monthlyHoroscope, yearlyHoroscope, isLoading: false });
+    const dayAsked = new Date();
+    const fresh: Record<PageField, string | undefined> = {
+      dailyHoroscope: await getDailyHoroscope(zodiacSign),
+      monthlyHoroscope: '',
+      yearlyHoroscope: '',
+    };
+    const predictionsAsked = new Date();
+    fresh.monthlyHoroscope = await getHoroscope('month', zodiacSign, predictions);
+    fresh.yearlyHoroscope = await getHoroscope('year', zodiacSign, predictions);
+    const shown = await Promise.all(
+      horoscopeTabs.map((tab) =>
+        readingToShow(tab.reading, zodiacSign, fresh[tab.page], tab.reading === 'daily' ? dayAsked : predictionsAsked),
+      ),
+    );
+    const periods: State['periods'] = {};
+    const savedNotes: State['savedNotes'] = {};
+    horoscopeTabs.forEach((tab, index) => {
+      periods[tab.page] = shown[index]!.period;
+      savedNotes[tab.page] = shown[index]!.savedNote;
+    });
+    const [daily, monthly, yearly] = shown;
+    this.setIfShown({
+      dailyHoroscope: daily!.text,
+      monthlyHoroscope: monthly!.text ?? '',
+      yearlyHoroscope: yearly!.text ?? '',
+      periods,
+      savedNotes,
+      isLoading: false,
+    });
   };
 
   private setIfShown(next: Partial<State>) {
@@ -126,6 +191,51 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     }
     return this.state[page];
   }
+
+  /** The reading on a tab's page, when it has one to share: not the network failure text, not an empty page. */
+  private readingOn(index: number): string | undefined {
+    const text = this.state[tabAt(index).page];
+    return text !== undefined && text.trim() !== '' ? text : undefined;
+  }
+
+  /** Hands the shown tab's reading to the share sheet: heading, sign, date, the reading and the store link. */
+  shareReading = () => {
+    const { index, zodiacSign, periods } = this.state;
+    const tab = tabAt(index);
+    const text = this.readingOn(index);
+    const period = periods[tab.page];
+    // A second tap while the sheet opens would open a second one.
+    if (text === undefined || period === undefined || this.sharing) {
+      return;
+    }
+    this.sharing = true;
+    const content = readingShare({
+      heading: tab.heading,
+      sign: zodiacSign ?? '',
+      kind: tab.reading,
+      period,
+      text,
+      appName: AppConstants.appName,
+      storeLink: buildSettings.shareStoreLink,
+    });
+    shareSheet
+      .share(content)
+      .then(
+        (outcome) =>
+          debugLog(
+            outcome.action === 'shared'
+              ? `Horoscope: reading shared${outcome.target ? ` with ${outcome.target}` : ''}`
+              : 'Horoscope: share dismissed',
+          ),
+        (error: unknown) => {
+          debugLog('Horoscope: Failed to share the reading:', errorMessage(error));
+          alert.showAlert(AppConstants.appTitle, errorMessage(error));
+        },
+      )
+      .finally(() => {
+        this.sharing = false;
+      });
+  };
 
   handleIndexChange = (index: number) => {
     if (index === this.selected) {
@@ -154,7 +264,13 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
 
   renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     const index = horoscopeTabs.findIndex((tab) => tab.key === route.key);
-    return <HoroscopePage pageKey={route.key} text={this.getHoroscopeLayout(index)} />;
+    return (
+      <HoroscopePage
+        pageKey={route.key}
+        text={this.getHoroscopeLayout(index)}
+        savedNote={this.state.savedNotes[tabAt(index).page]}
+      />
+    );
   };
 
   /** Where the pages are while the user drags them; the heading follows it. */
@@ -185,6 +301,16 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
       <>
         <View style={styles.headingRow}>
           <TabHeading index={index} pager={this.pager} style={styles.heading} />
+          {this.readingOn(index) !== undefined && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              onPress={this.shareReading}
+              style={styles.share}
+            >
+              <Image source={require('../../images/share-white.png')} style={styles.shareIcon} />
+            </Pressable>
+          )}
         </View>
         <TabView
           navigationState={this.navigationState}
@@ -250,11 +376,28 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginBottom: 16,
   },
+  // A 48 by 48 target that takes no more height in the row than the heading's line does.
+  share: {
+    width: 48,
+    height: 48,
+    marginVertical: -14,
+    // The icon's right edge lines up with the sheet's below it.
+    marginRight: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shareIcon: { width: 28, height: 28, resizeMode: 'contain' },
   tabBar: { backgroundColor: Palette.transparentWhite, elevation: 0, shadowOpacity: 0 },
   tabTitle: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.2), textTransform: 'none' },
   underline: { backgroundColor: Palette.appColor },
   page: { width: widthPercent(90), alignSelf: 'center' },
   pageContent: { paddingVertical: 12 },
+  savedNote: {
+    fontFamily: Fonts.regular,
+    fontSize: responsiveSize(1.7),
+    color: savedNoteGrey,
+    marginBottom: 6,
+  },
   pageText: {
     fontFamily: Fonts.regular,
     fontSize: responsiveSize(2),

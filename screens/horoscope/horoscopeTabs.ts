@@ -1,4 +1,5 @@
 import { AnalyticsEvents } from '../../services/Analytics';
+import type { ReadingKind } from '../../services/SavedReading';
 
 export type HoroscopePage = 'dailyHoroscope' | 'monthlyHoroscope' | 'yearlyHoroscope';
 
@@ -9,6 +10,8 @@ export interface HoroscopeTab {
   heading: string;
   /** The state field whose text the tab's page shows. */
   page: HoroscopePage;
+  /** The reading the page shows, as it is kept for the times a load fails. */
+  reading: ReadingKind;
   /** Logged when the user changes to this tab, never for the tab the screen opens on. */
   event: string;
 }
@@ -20,6 +23,7 @@ export const horoscopeTabs: readonly HoroscopeTab[] = [
     title: 'Daily',
     heading: 'HOROSCOPE THIS DAY',
     page: 'dailyHoroscope',
+    reading: 'daily',
     event: AnalyticsEvents.dailyHoroscope,
   },
   {
@@ -27,6 +31,7 @@ export const horoscopeTabs: readonly HoroscopeTab[] = [
     title: 'Monthly',
     heading: 'HOROSCOPE THIS MONTH',
     page: 'monthlyHoroscope',
+    reading: 'monthly',
     event: AnalyticsEvents.monthlyHoroscope,
   },
   {
@@ -34,6 +39,7 @@ export const horoscopeTabs: readonly HoroscopeTab[] = [
     title: 'Yearly',
     heading: 'HOROSCOPE THIS YEAR',
     page: 'yearlyHoroscope',
+    reading: 'yearly',
     event: AnalyticsEvents.yearlyHoroscope,
   },
 ];
