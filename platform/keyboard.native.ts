@@ -4,4 +4,6 @@ import type { KeyboardPort } from './keyboard';
 export const keyboard = {
   keyboardTypeFor: (kind: KeyboardTypeOptions) => kind,
   prepareField: () => undefined,
+  focusFirstControl: () => undefined,
+  gridKeys: () => ({}),
 } satisfies KeyboardPort;
