@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { AppTextInput } from './AppTextInput';
 
 function Field(props: { placeholder?: string; keyboardType?: 'email-address' }) {
@@ -17,6 +18,17 @@ describe('AppTextInput', () => {
     fireEvent.changeText(field, 'Ann');
     fireEvent.changeText(field, '');
     fireEvent(field, 'blur');
+    expect(screen.getByLabelText('field').props.placeholder).toBe('');
+  });
+
+  it.each([
+    ['a focus of their own', (field: ReactTestInstance) => fireEvent(field, 'focus')],
+    ['a tap', (field: ReactTestInstance) => fireEvent(field, 'pointerDown')],
+    ['a first keystroke', (field: ReactTestInstance) => fireEvent.changeText(field, 'A')],
+  ])('drops its hint for good at %s', (_how, act) => {
+    render(<Field placeholder="JOHN DOE " />);
+    act(screen.getByLabelText('field'));
+    fireEvent.changeText(screen.getByLabelText('field'), '');
     expect(screen.getByLabelText('field').props.placeholder).toBe('');
   });
 

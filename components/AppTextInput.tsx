@@ -18,6 +18,8 @@ interface Props {
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   inputRef?: (field: TextInput | null) => void;
+  /** Takes the focus when it first shows, where a keyboard is at hand (see `keyboard.focusFirstControl`). */
+  focusOnOpen?: boolean;
   /** The most characters the field takes: typing stops there, and pasted text is cut there. */
   maxLength?: number;
   /** The keyboard's action key, or Enter on a hardware keyboard. */
@@ -32,13 +34,37 @@ interface State {
 }
 
 export class AppTextInput extends React.Component<Props, State> {
-  // The hint is copied once and dropped for good at the first focus.
+  // The hint is copied once and dropped for good when the user first comes to the field: a tap, a focus of their
+  // own or a first keystroke. The focus the field takes as it opens leaves the hint in view.
   state: State = { hint: this.props.placeholder ?? '' };
 
-  private handleFocus = () => {
+  private box: View | null = null;
+  private focusingOnOpen = false;
+
+  componentDidMount() {
+    if (this.props.focusOnOpen) {
+      // The focus event comes at once, inside the call.
+      this.focusingOnOpen = true;
+      keyboard.focusFirstControl(this.box);
+      this.focusingOnOpen = false;
+    }
+  }
+
+  private dropHint = () => {
     if (this.state.hint !== '') {
       this.setState({ hint: '' });
     }
+  };
+
+  private handleFocus = () => {
+    if (!this.focusingOnOpen) {
+      this.dropHint();
+    }
+  };
+
+  private handleChangeText = (text: string) => {
+    this.dropHint();
+    this.props.onChangeText(text);
   };
 
   private setField = (field: TextInput | null) => {
@@ -49,14 +75,19 @@ export class AppTextInput extends React.Component<Props, State> {
   };
 
   render() {
-    const { value, onChangeText, keyboardType, maxLength, onSubmitEditing, style, textStyle, accessibilityLabel } =
-      this.props;
+    const { value, keyboardType, maxLength, onSubmitEditing, style, textStyle, accessibilityLabel } = this.props;
     return (
-      <View style={[styles.box, style]}>
+      <View
+        ref={(box) => {
+          this.box = box;
+        }}
+        style={[styles.box, style]}
+      >
         <TextInput
           ref={this.setField}
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={this.handleChangeText}
+          onPointerDown={this.dropHint}
           placeholder={this.state.hint}
           placeholderTextColor={Palette.grey}
           keyboardType={keyboard.keyboardTypeFor(keyboardType ?? 'default')}
