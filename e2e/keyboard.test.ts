@@ -155,6 +155,57 @@ describe('the keyboard on the wizard', () => {
   });
 });
 
+describe('the wizard by keyboard alone', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+
+  it('each step opens with the focus in its field or on its first control; the sign grid moves with the arrows', async () => {
+    const { page } = phone();
+    await reachNameStep(page);
+    expect(await focused(page)).toBe('Your name');
+    // The focus the field takes as it opens leaves its hint in view.
+    expect(await page.getByLabel('Your name').getAttribute('placeholder')).toBe('JOHN DOE ');
+    await page.keyboard.type('Ann');
+    await page.keyboard.press('Enter');
+    await page.getByText('What is your E-mail?').waitFor();
+    await waitFor(async () => ((await focused(page)) === 'Your e-mail address' ? true : undefined), 'the e-mail field');
+    await page.keyboard.type('ann@example.com');
+    await page.keyboard.press('Enter');
+
+    await page.getByText('Please select your zodiac sign').waitFor();
+    await waitFor(async () => ((await focused(page)) === 'Aries' ? true : undefined), 'the first sign');
+    const moves: Array<string | undefined> = [];
+    for (const key of ['ArrowUp', 'ArrowLeft', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowDown']) {
+      await page.keyboard.press(key);
+      moves.push(await focused(page));
+    }
+    // The grid's edges hold; left from the start of a row goes to the end of the row above.
+    expect(moves).toEqual(['Aries', 'Aries', 'Taurus', 'Leo', 'Scorpio', 'Libra', 'Capricorn']);
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused(page)).toBe('Sagittarius');
+    await page.keyboard.press('Enter');
+
+    await page.getByText('What is your Date of Birth?').waitFor();
+    await waitFor(async () => ((await focused(page)) === 'Month' ? true : undefined), 'the first wheel');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('1990');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+
+    await page.getByText('What is your Gender?').waitFor();
+    await waitFor(async () => ((await focused(page)) === 'FEMALE' ? true : undefined), 'the first choice');
+    await page.keyboard.press('Enter');
+    await page.getByText('Hi & Welcome to').waitFor();
+    expect(await storedProfile(page)).toMatchObject({
+      name: 'Ann',
+      email: 'ann@example.com',
+      zodiacSign: 'Sagittarius',
+    });
+    expect(new Date(String((await storedProfile(page)).dob)).getFullYear()).toBe(1990);
+  });
+});
+
 describe('adverts and the browser tab', () => {
   it('Escape closes the advert, and the close control does too', async () => {
     const { page } = phone();

@@ -189,6 +189,10 @@ function Column({ field, date, color, fontSize, monthNames, fontFamily, onDateCh
   };
   const turn = (steps: number) => change(turned(latest.current, field, steps));
   useWheelAndDrag(columnRef, valueRef, turn);
+  // A column focused by a pointer, by Tab or by a key on it is drawn focused; one focused by the program (the
+  // step's first control as it opens) is drawn so only for a keyboard user, as the browser draws its own ring.
+  const pointed = useRef(false);
+  const showsFocus = () => pointed.current || (elementOf(valueRef.current)?.matches(':focus-visible') ?? true);
 
   const stopPause = () => {
     if (pause.current !== null) {
@@ -243,6 +247,7 @@ function Column({ field, date, color, fontSize, monthNames, fontFamily, onDateCh
   };
 
   const onKeyDown = (event: KeyEvent) => {
+    setFocused(true);
     const steps = stepsForKey(event.key, field);
     if (steps !== undefined) {
       event.preventDefault();
@@ -281,7 +286,13 @@ function Column({ field, date, color, fontSize, monthNames, fontFamily, onDateCh
         aria-valuetext={value}
         aria-valuenow={numericValue(date, field)}
         onKeyDown={onKeyDown}
-        onFocus={() => setFocused(true)}
+        onPointerDown={() => {
+          pointed.current = true;
+        }}
+        onFocus={() => {
+          setFocused(showsFocus());
+          pointed.current = false;
+        }}
         onBlur={() => {
           setFocused(false);
           settle(typed);

@@ -1,9 +1,10 @@
-import { type ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { SafeEdges } from '../../components/SafeEdges';
+import { keyboard } from '../../platform/keyboard';
 import { StepMarks } from './TextStepLayout';
 
 interface Props {
@@ -14,6 +15,9 @@ interface Props {
 
 /** The screen of the sign, birth-date and gender steps: background, step marks and heading over the step's content. */
 export function StepLayout({ index, heading, children }: Props) {
+  const content = useRef<View>(null);
+  // The step opens with the focus on its first control, where a keyboard is at hand.
+  useEffect(() => keyboard.focusFirstControl(content.current), []);
   return (
     <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
       <SafeEdges edges={['top', 'bottom', 'left', 'right']} style={styles.fill}>
@@ -21,7 +25,9 @@ export function StepLayout({ index, heading, children }: Props) {
         <Text style={[CommonStyles.messageText, styles.heading]} accessibilityRole="header">
           {heading}
         </Text>
-        {children}
+        <View ref={content} style={styles.fill}>
+          {children}
+        </View>
       </SafeEdges>
     </ImageBackground>
   );

@@ -63,6 +63,7 @@ export class UserDetails1Screen extends React.Component<ScreenProps<'UserDetails
           onSubmitEditing={this.gotoNextScreen}
           onChangeText={this.setUserName}
           maxLength={profileTextLimit}
+          focusOnOpen
           placeholder="JOHN DOE "
           accessibilityLabel="Your name"
           style={textStepStyles.entry}

@@ -68,6 +68,7 @@ export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails
           onSubmitEditing={this.gotoNextScreen}
           onChangeText={this.setEmail}
           maxLength={profileTextLimit}
+          focusOnOpen
           placeholder="johndoe@example.com "
           keyboardType="email-address"
           inputRef={(field) => {

@@ -4,6 +4,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { Fonts, heightPercent, raised, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { SignImages, type SignImage } from '../../components/SignImages';
+import { keyboard } from '../../platform/keyboard';
 import { ProfileStep } from './ProfileStep';
 import { StepLayout } from './StepLayout';
 
@@ -47,13 +48,15 @@ export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails
     return (
       <StepLayout index={2} heading="Please select your zodiac sign">
         <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
-          {rows.map((row) => (
-            <View key={row} style={styles.row}>
-              {SignImages.slice(row * columns, (row + 1) * columns).map((sign, column) =>
-                this.renderItem(sign, row * columns + column),
-              )}
-            </View>
-          ))}
+          <View {...keyboard.gridKeys(columns)}>
+            {rows.map((row) => (
+              <View key={row} style={styles.row}>
+                {SignImages.slice(row * columns, (row + 1) * columns).map((sign, column) =>
+                  this.renderItem(sign, row * columns + column),
+                )}
+              </View>
+            ))}
+          </View>
         </ScrollView>
       </StepLayout>
     );
