@@ -23,6 +23,8 @@ module.exports = {
         '^.+\\.[jt]sx?$': ['babel-jest', { plugins: [`${__dirname}/e2e/bindings/dynamicImport.js`] }],
       },
       moduleNameMapper: {
+        // The web bindings run in Node, which has no display to wait for.
+        '^(?:\\.\\.?/)+platform/frames$': '<rootDir>/e2e/bindings/frames.ts',
         '^(?:\\.\\.?/)+platform/([A-Za-z]+)$': '<rootDir>/platform/$1.web',
         '^(?:\\.\\.?/)+config/buildSettings$': '<rootDir>/config/buildSettings.web',
       },
