@@ -24,6 +24,23 @@ describe('getPsychicList', () => {
     ]);
   });
 
+  it('decodes each listed record: one without a name is left out, a field of the wrong kind is dropped', async () => {
+    fakeCloudDatabase.seed('Psychics', {
+      'psychic-01': { Status: '1', MainSpeciality: 'TAROT READING' },
+      'psychic-02': { Name: 12, Status: '1' },
+      'psychic-03': {
+        Name: 'Gil',
+        Status: '1',
+        State: 7,
+        YearsOfExperience: 9,
+        NumberOfCertificates: { count: 2 },
+        Email: null,
+        PhoneNumber: ['555'],
+      },
+    });
+    await expect(getPsychicList()).resolves.toEqual([{ Name: 'Gil', Status: '1', YearsOfExperience: 9, Email: null }]);
+  });
+
   it('gives an empty list when the database is unreachable', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fakeCloudDatabase.seed('Psychics', { a: { Name: 'Ann', Status: '1' } });

@@ -3,7 +3,7 @@ import { frames } from '../platform/frames';
 import { cloudDatabase } from '../platform/cloudDatabase';
 import { debugLog, errorMessage } from './debugLog';
 import { processState } from './processState';
-import type { Psychic } from './Psychic';
+import { decodePsychic, type Psychic } from './Psychic';
 import { withinTimeLimit } from './timeLimit';
 import type { UserDetails } from './UserDetails';
 
@@ -13,18 +13,28 @@ const painted = () => new Promise<void>((resolve) => frames.afterNextPaint(resol
 export type UserRecord = UserDetails & { appSource?: string };
 
 /**
- * The listed psychics in the database's order; an empty list when the read fails or takes too long. The read
- * starts once the screen that asks is painted: on the web its first call also loads the database's SDK.
+ * The listed psychics in the database's order, decoded: a listed document that holds no psychic a card could show
+ * (no text `Name`) is left out. No list at all when the read fails or takes too long, so that a caller can keep
+ * what it had. The read starts once the screen that asks is painted: on the web its first call also loads the
+ * database's SDK.
  */
-export async function getPsychicList(): Promise<Psychic[]> {
+export async function fetchPsychicList(): Promise<Psychic[] | undefined> {
   try {
     await painted();
     const documents = await withinTimeLimit('the Psychics read', () => cloudDatabase.readCollection('Psychics'));
-    return documents.filter((document) => document.data.Status === '1').map((document) => document.data as Psychic);
+    return documents.flatMap((document) => {
+      const psychic = document.data.Status === '1' ? decodePsychic(document.data) : undefined;
+      return psychic === undefined ? [] : [psychic];
+    });
   } catch (error) {
     debugLog('Failed to fetch psychics:', errorMessage(error));
-    return [];
+    return undefined;
   }
+}
+
+/** The listed psychics, as `fetchPsychicList` gives them; an empty list when the read fails or takes too long. */
+export async function getPsychicList(): Promise<Psychic[]> {
+  return (await fetchPsychicList()) ?? [];
 }
 
 // Writes of one user's document go out one after another, so the last call decides what it holds.
