@@ -80,8 +80,19 @@ describe('getLongDescription', () => {
   it.each([
     ['Reads tarot. Teaches classes.', ['Reads tarot.', 'Teaches classes.']],
     ['No full stop here', ['No full stop here.']],
-    ['Trained for 3.5 years.', ['Trained for 3.', '5 years.']],
-    ['One.. Two. . ', ['One.', 'Two.']],
+    [
+      'After 6.5 years of fairs he reads by video. Ask away',
+      ['After 6.5 years of fairs he reads by video.', 'Ask away.'],
+    ],
+    ['She trained for 3.5', ['She trained for 3.5.']],
+    [
+      'Cards, e.g. tarot. Also i.e. palms. Dr. Ray and J. Smith.',
+      ['Cards, e.g. tarot.', 'Also i.e. palms.', 'Dr. Ray and J. Smith.'],
+    ],
+    ['Born in the U.S. and raised abroad.', ['Born in the U.S. and raised abroad.']],
+    ['Readings by phone.Also mail. Ask!', ['Readings by phone.Also mail.', 'Ask!']],
+    ['One. . Two. ', ['One.', 'Two.']],
+    ['  ', []],
     ['', []],
   ])('%j gives %j', (text, expected) => {
     expect(getLongDescription(text)).toEqual(expected);

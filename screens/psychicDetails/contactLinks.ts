@@ -34,11 +34,34 @@ export function shareMessage(psychic: Psychic, appName: string, appDeepLink: str
   return `Hi! Check out the profile of ${psychic.Name} in the ${appName} App. You can also have your daily insights from it. ${appDeepLink}`;
 }
 
-/** One paragraph per full stop, each ending in one; abbreviations and decimals split like sentence ends. */
+// Words whose full stop does not end a sentence: titles, and the Latin and English shorthands of a description.
+const abbreviations = new Set(['mr', 'mrs', 'ms', 'dr', 'prof', 'st', 'vs', 'approx', 'incl', 'no', 'e.g', 'i.e']);
+
+/** A full stop followed by a blank ends a sentence, unless it closes an abbreviation ("e.g.", "Dr.") or an initial. */
+function endsSentence(before: string): boolean {
+  const word = /(\S+)$/.exec(before)?.[1]?.toLowerCase() ?? '';
+  const bare = word.replace(/^[("'“‘]+/, '');
+  // "J." of "J. Smith" and the letters of "U.S." or "a.m." are initials, not sentence ends.
+  return !abbreviations.has(bare) && !/^\p{L}(?:\.\p{L})*$/u.test(bare);
+}
+
+/**
+ * One paragraph per sentence, each ending in a full stop. A sentence ends at a full stop followed by a blank or
+ * the end of the text, so "6.5 years" and "e.g. tarot" stay whole.
+ */
 export function getLongDescription(text: string): string[] {
-  return text
-    .split('.')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '')
-    .map((piece) => `${piece}.`);
+  const sentences: string[] = [];
+  let start = 0;
+  for (const stop of text.matchAll(/\.(?=\s|$)/g)) {
+    const end = stop.index + 1;
+    if (end === text.length || endsSentence(text.slice(start, stop.index))) {
+      sentences.push(text.slice(start, end));
+      start = end;
+    }
+  }
+  sentences.push(text.slice(start));
+  return sentences
+    .map((sentence) => sentence.trim())
+    .filter((sentence) => sentence.replace(/\./g, '').trim() !== '')
+    .map((sentence) => (/[.!?]$/.test(sentence) ? sentence : `${sentence}.`));
 }
