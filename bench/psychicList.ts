@@ -1,29 +1,44 @@
-// The psychic list in the web edition: time to the first card painted and to every card laid out with 24, 500
-// and 5,000 psychics stored, and the JS heap as the details open and close.
+// The psychic list in the web edition: time to the first card painted with 24, 500 and 5,000 psychics stored at
+// 1x and 4x CPU, the JS heap with the list open, blank frames in a fling to the end, and the JS heap as the
+// details open and close.
 import { createReadStream, existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { samplePsychics } from '../devcloud/sample/psychics';
-import { launchBrowser, viewport } from './browser';
-import { median, type Row } from './report';
+import { cpuRates, launchBrowser, viewport, type CpuRate } from './browser';
+import { compared, median, samples, type Row } from './report';
 
 export const listSizes = [24, 500, 5000] as const;
 export const listLoads = 5;
 export const detailsRounds = 20;
 
-// 500 cards laid out within this budget; growth from 500 to 5,000 no worse than linear; the heap back within 10%.
-const layoutBudgetMs = 1000;
+// The first card painted within these at each CPU rate, for 500 and 5,000 stored; the heap within 1.5x of the
+// 24-psychic figure; the details' heap back within 10%.
+const firstCardBudgetMs: Record<CpuRate, number> = { 1: 300, 4: 600 };
+const heapGrowthTarget = 1.5;
 const heapTarget = 1.1;
+// Android's fastest fling (ViewConfiguration's maximum fling velocity, 8,000 dp/s), over at most this much of the
+// column's end.
+const flingPxPerSecond = 8000;
+const flingSpanPx = 60000;
 
 interface OpenTimes {
   firstPainted: number;
-  laidOut: number;
+}
+
+interface Fling {
+  frames: number;
+  blank: number;
+  distance: number;
 }
 
 export interface ListFigures {
-  times: Record<number, OpenTimes[]>;
+  times: Record<CpuRate, Record<number, OpenTimes[]>>;
+  /** The JS heap with the list open, after collection, by size. */
+  listHeap: Record<number, number>;
+  flings: Record<CpuRate, Record<number, Fling>>;
   heap: { first: number; last: number; cards: number };
 }
 
@@ -80,23 +95,63 @@ const seedScript = (stored: string) => `(() => {
   }
 })();`;
 
-// The browser moves to the list's address, as a link to it would, and the list screen opens on the stored list.
-// The whole column comes in one commit, so the first card is painted in the frame after every card is laid out.
+// The browser moves to the list's address, as a link to it would, and the list screen opens on the stored list;
+// the first card is painted in the frame after it is in the page.
 const openListScript = `(async () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const selector = '[data-testid="psychic-card"]';
   const started = performance.now();
   window.history.pushState(null, '', '/psychics');
   window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  while (document.querySelectorAll(selector).length === 0) {
+  while (document.querySelector(selector) === null) {
     if (performance.now() - started > 60000) throw new Error('no card within 60 s');
     await frame();
   }
-  const cards = document.querySelectorAll(selector);
-  cards[cards.length - 1].getBoundingClientRect();
-  const laidOut = performance.now() - started;
   await frame();
-  return { firstPainted: performance.now() - started, laidOut, cards: cards.length };
+  return { firstPainted: performance.now() - started };
+})()`;
+
+// From a place near the end of the column, a fling to its end at a steady speed. In each frame the column is
+// moved, then, before that frame is painted, the part of the window that no card covers is measured: a gap taller
+// than the column's own margins is a blank frame.
+const flingScript = (speed: number, span: number) => `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const cards = () => [...document.querySelectorAll('[data-testid="psychic-card"]')];
+  let scroller = cards()[0];
+  while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+  if (!scroller) throw new Error('no scrolling column');
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  const from = Math.max(0, end - ${span});
+  scroller.scrollTop = from;
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await frame();
+  const blankIn = () => {
+    const view = scroller.getBoundingClientRect();
+    const spans = cards()
+      .map((card) => card.getBoundingClientRect())
+      .map((box) => [Math.max(box.top, view.top), Math.min(box.bottom, view.bottom)])
+      .filter(([top, bottom]) => bottom > top)
+      .sort((a, b) => a[0] - b[0]);
+    let reached = view.top;
+    let gap = 0;
+    for (const [top, bottom] of spans) {
+      gap = Math.max(gap, top - reached);
+      reached = Math.max(reached, bottom);
+    }
+    return Math.max(gap, view.bottom - reached) > 30;
+  };
+  let frames = 0;
+  let blank = 0;
+  const started = performance.now();
+  for (;;) {
+    const now = await frame();
+    const position = Math.min(end, from + (${speed} * (now - started)) / 1000);
+    scroller.scrollTop = position;
+    frames += 1;
+    if (blankIn()) blank += 1;
+    if (position >= end) break;
+  }
+  return { frames, blank, distance: end - from };
 })()`;
 
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -117,12 +172,14 @@ async function storeDirectory(page: Page, appUrl: string, records: Array<Record<
   await page.evaluate(`window.localStorage.setItem('psychicList', ${JSON.stringify(JSON.stringify(records))})`);
 }
 
-async function openList(page: Page, count: number): Promise<OpenTimes> {
-  const answer = (await page.evaluate(openListScript)) as OpenTimes & { cards: number };
-  if (answer.cards !== count) {
-    throw new Error(`the list showed ${answer.cards} cards for ${count} stored`);
-  }
-  return { firstPainted: answer.firstPainted, laidOut: answer.laidOut };
+// The session stays attached for the page's life: Chromium drops its emulation when it detaches.
+async function throttle(page: Page, cpu: CpuRate): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+}
+
+async function openList(page: Page): Promise<OpenTimes> {
+  return (await page.evaluate(openListScript)) as OpenTimes;
 }
 
 async function heapAfterCollection(page: Page): Promise<number> {
@@ -139,9 +196,9 @@ async function heapAfterCollection(page: Page): Promise<number> {
 
 async function openAndCloseDetails(page: Page): Promise<void> {
   await page.locator('[data-testid="psychic-card"]').first().click();
-  await page.getByRole('button', { name: 'Contact Me' }).waitFor();
+  await page.getByText('Years of Experience').waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Contact Me' }).waitFor({ state: 'detached' });
+  await page.getByText('Years of Experience').waitFor({ state: 'detached' });
 }
 
 /** Heap after the first opening and closing of the details, and after the last of `detailsRounds`. */
@@ -150,7 +207,7 @@ async function heapFigures(browser: Browser, appUrl: string, portraits: string):
   const { context, page } = await newPhone(browser);
   try {
     await storeDirectory(page, appUrl, directory(cards, portraits));
-    await openList(page, cards);
+    await openList(page);
     await openAndCloseDetails(page);
     const first = await heapAfterCollection(page);
     for (let round = 1; round < detailsRounds; round++) {
@@ -167,25 +224,37 @@ export async function measurePsychicList(appWeb: string, executablePath: string)
   const portraits = await servePortraits();
   const browser = await launchBrowser(executablePath);
   try {
-    const times: Record<number, OpenTimes[]> = {};
+    const times = { 1: {}, 4: {} } as ListFigures['times'];
+    const flings = { 1: {}, 4: {} } as ListFigures['flings'];
+    const listHeap: ListFigures['listHeap'] = {};
     for (const count of listSizes) {
       const records = directory(count, portraits.url);
-      times[count] = [];
-      // One unmeasured opening, so that no size pays for the browser's first start.
-      for (let load = -1; load < listLoads; load++) {
-        const { context, page } = await newPhone(browser);
-        try {
-          await storeDirectory(page, web.url, records);
-          const sample = await openList(page, count);
-          if (load >= 0) {
-            times[count]!.push(sample);
+      for (const cpu of cpuRates) {
+        times[cpu][count] = [];
+        // One unmeasured opening, so that no size pays for the browser's first start; the heap and the fling
+        // come from the last.
+        for (let load = -1; load < listLoads; load++) {
+          const { context, page } = await newPhone(browser);
+          try {
+            await storeDirectory(page, web.url, records);
+            await throttle(page, cpu);
+            const sample = await openList(page);
+            if (load >= 0) {
+              times[cpu][count]!.push(sample);
+            }
+            if (load === listLoads - 1) {
+              if (cpu === 1) {
+                listHeap[count] = await heapAfterCollection(page);
+              }
+              flings[cpu][count] = (await page.evaluate(flingScript(flingPxPerSecond, flingSpanPx))) as Fling;
+            }
+          } finally {
+            await context.close();
           }
-        } finally {
-          await context.close();
         }
       }
     }
-    return { times, heap: await heapFigures(browser, web.url, portraits.url) };
+    return { times, listHeap, flings, heap: await heapFigures(browser, web.url, portraits.url) };
   } finally {
     await browser.close();
     await new Promise((resolve) => portraits.server.close(resolve));
@@ -216,26 +285,46 @@ function againstTarget(
 
 /** The benchmark's rows and detail lines for these figures. */
 export function psychicListReport(figures: ListFigures): { rows: Row[]; details: string[] } {
-  const laidOut = (count: number) => median(figures.times[count]!.map((sample) => sample.laidOut));
-  const painted = (count: number) => median(figures.times[count]!.map((sample) => sample.firstPainted));
-  const rows: Row[] = listSizes.map((count) => ({
-    figure: `Psychic list, ${count.toLocaleString('en')} stored: every card laid out, median of ${listLoads}, vs first card painted`,
-    app: ms(laidOut(count)),
-    reference: ms(painted(count)),
-    ratio: `${(laidOut(count) / painted(count)).toFixed(2)}x`,
-    target: '-',
-    result: '-',
-  }));
-  rows.push(againstTarget('Psychic list, 500 cards laid out, vs a 1 s budget', laidOut(500), layoutBudgetMs, ms, 1));
-  rows.push(
-    againstTarget(
-      'Psychic list, 5,000 cards laid out, vs 10x the 500 figure (linear)',
-      laidOut(5000),
-      10 * laidOut(500),
-      ms,
-      1,
-    ),
-  );
+  const painted = (cpu: CpuRate, count: number) => figures.times[cpu][count]!.map((sample) => sample.firstPainted);
+  const rows: Row[] = [];
+  for (const cpu of cpuRates) {
+    for (const count of listSizes) {
+      const budget = firstCardBudgetMs[cpu];
+      rows.push(
+        compared(
+          `Psychic list, ${count.toLocaleString('en')} stored, ${cpu}x CPU: first card painted, vs a ${budget} ms budget`,
+          samples(painted(cpu, count)),
+          budget,
+          ms,
+          count === 24 ? undefined : { atMost: 1 },
+        ),
+      );
+    }
+  }
+  for (const count of listSizes.slice(1)) {
+    rows.push(
+      againstTarget(
+        `JS heap with the list open, ${count.toLocaleString('en')} stored, vs 24 stored`,
+        figures.listHeap[count]!,
+        figures.listHeap[24]!,
+        mib,
+        heapGrowthTarget,
+      ),
+    );
+  }
+  for (const cpu of cpuRates) {
+    for (const count of listSizes) {
+      const fling = figures.flings[cpu][count]!;
+      rows.push({
+        figure: `Psychic list, ${count.toLocaleString('en')} stored, ${cpu}x CPU: blank frames in a fling to the end at ${flingPxPerSecond.toLocaleString('en')} px/s`,
+        app: `${fling.blank} of ${fling.frames}`,
+        reference: '0',
+        ratio: '-',
+        target: '0',
+        result: fling.blank === 0 ? 'ok' : 'over target',
+      });
+    }
+  }
   rows.push(
     againstTarget(
       `JS heap after the details opened and closed ${detailsRounds} times, vs after the first`,
@@ -245,11 +334,21 @@ export function psychicListReport(figures: ListFigures): { rows: Row[]; details:
       heapTarget,
     ),
   );
-  const list = (count: number, pick: (sample: OpenTimes) => number) =>
-    figures.times[count]!.map((sample) => pick(sample).toFixed(0)).join(', ');
-  const details = listSizes.map(
-    (count) =>
-      `psychic list, ${count} stored (ms): laid out ${list(count, (s) => s.laidOut)}; first card painted ${list(count, (s) => s.firstPainted)}`,
+  const details: string[] = [];
+  for (const cpu of cpuRates) {
+    for (const count of listSizes) {
+      const fling = figures.flings[cpu][count]!;
+      details.push(
+        `psychic list, ${count} stored, ${cpu}x CPU: first card painted (ms) ${painted(cpu, count)
+          .map((value) => value.toFixed(0))
+          .join(
+            ', ',
+          )}; fling over the last ${fling.distance.toFixed(0)} px: ${fling.frames} frames, ${fling.blank} blank`,
+      );
+    }
+  }
+  details.push(
+    `JS heap with the list open (after garbage collection): ${listSizes.map((count) => `${count} stored ${mib(figures.listHeap[count]!)}`).join(', ')}`,
   );
   details.push(
     `psychic details heap (${figures.heap.cards} cards listed, after garbage collection): first ${mib(figures.heap.first)}, after ${detailsRounds} ${mib(figures.heap.last)}`,

@@ -9,6 +9,8 @@ export const AnalyticsEvents = {
   yearlyHoroscope: 'Yearly_Horoscope',
   horoscope: 'Horoscope',
   palmReading: 'Palm_Reading',
+  psychicDirectory: 'Psychic_Directory',
+  psychicSearch: 'Psychic_Search',
   whatsAppPrefix: 'WhatsApp_',
   emailPrefix: 'Email_',
 } as const;

@@ -1,27 +1,88 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Image, ImageBackground, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GradientButton } from '../../components/GradientButton';
 import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import type { Psychic } from '../../services/Psychic';
-import { getDisplayTitle, isBlank } from '../../services/psychicNames';
+import { getDisplayTitle, isBlank, priceText } from '../../services/psychicNames';
 
 interface Props {
   psychicDetails: Psychic;
   onPress: () => void;
 }
 
+// Every block of the card has a fixed height, so that the list knows where each card lies without measuring it:
+// it lays out only the cards in view. Text grows with the phone's font setting, and so do its lines.
+const fontScale = PixelRatio.getFontScale();
+const lineOf = (fontSize: number) => Math.ceil(fontSize * 1.3);
+const nameSize = responsiveSize(2);
+const smallSize = responsiveSize(1.6);
+const offerSize = responsiveSize(1.7);
+const nameLine = lineOf(nameSize);
+const smallLine = lineOf(smallSize);
+const offerLine = lineOf(offerSize);
+
 const portraitSize = widthPercent(20);
+const cardPadding = widthPercent(6);
+const startHeight = widthPercent(8);
+const specialityGap = 2;
+const descriptionGap = 6;
+const nameRowHeight = Math.max(startHeight, (nameLine + specialityGap + smallLine) * fontScale);
+const descriptionHeight = 2 * smallLine * fontScale;
+const topHeight = Math.max(portraitSize, nameRowHeight + descriptionGap + descriptionHeight);
+const offerGap = 10;
+const offerPadding = 10;
+const offerRowHeight = offerLine * fontScale;
+const contentGap = 4;
+const cardGap = 4;
+// An offer line of this many characters surely fits on one line of the box: Raleway's widest letters take about
+// 0.62 of the type size. A longer one gets its second line.
+const offerLineChars = Math.floor(
+  (widthPercent(94) - 2 * cardPadding - 2 * offerPadding) / (0.62 * smallSize * fontScale),
+);
+
+interface Offer {
+  price: string;
+  content: string;
+}
+
+/** What the offer box shows: the price and the content, each blank when the record has none. */
+function offerOf(psychic: Psychic): Offer {
+  return {
+    price: priceText(psychic.FirstOfferPrice),
+    content: isBlank(psychic.FirstOfferContent) ? '' : (psychic.FirstOfferContent as string).trim(),
+  };
+}
+
+function contentLines(content: string): number {
+  return content === '' ? 0 : `For ${content}`.length <= offerLineChars ? 1 : 2;
+}
+
+function offerHeight({ price, content }: Offer): number {
+  if (price === '' && content === '') {
+    return 0;
+  }
+  const lines = contentLines(content);
+  return offerGap + 2 * offerPadding + offerRowHeight + (lines === 0 ? 0 : contentGap + lines * smallLine * fontScale);
+}
+
+/** The height the card of this psychic takes in the list, the gap below it included. */
+export function psychicCardHeight(psychic: Psychic): number {
+  return 2 * cardPadding + topHeight + offerHeight(offerOf(psychic)) + cardGap;
+}
 
 /** One psychic in the list; the whole card and its "Start Now" button open the same details. */
-export function PsychicCard({ psychicDetails, onPress }: Props) {
-  const { ImageUrl, MainSpeciality, ShortDescription, FirstOfferPrice, FirstOfferContent } = psychicDetails;
+export const PsychicCard = React.memo(function PsychicCard({ psychicDetails, onPress }: Props) {
+  const { ImageUrl, MainSpeciality, ShortDescription } = psychicDetails;
   const title = getDisplayTitle(psychicDetails.Name);
+  const offer = offerOf(psychicDetails);
+  const boxHeight = offerHeight(offer);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={styles.gap}
+      style={[styles.gap, { height: psychicCardHeight(psychicDetails) }]}
       testID="psychic-card"
     >
       <ImageBackground
@@ -59,35 +120,39 @@ export function PsychicCard({ psychicDetails, onPress }: Props) {
             </Text>
           </View>
         </View>
-        <View style={styles.offer}>
-          <View style={styles.offerRow}>
-            <Text style={styles.offerHeading}>First Reading Offer</Text>
-            {!isBlank(FirstOfferPrice) && <Text style={styles.price}>{`${FirstOfferPrice} / Reading`}</Text>}
+        {boxHeight > 0 && (
+          <View style={[styles.offer, { height: boxHeight - offerGap }]}>
+            <View style={styles.offerRow}>
+              <Text style={styles.offerHeading} numberOfLines={1}>
+                First Reading Offer
+              </Text>
+              {offer.price !== '' && <Text style={styles.price} numberOfLines={1}>{`${offer.price} / Reading`}</Text>}
+            </View>
+            {offer.content !== '' && (
+              <Text style={styles.offerContent} numberOfLines={contentLines(offer.content)}>
+                {`For ${offer.content}`}
+              </Text>
+            )}
           </View>
-          {!isBlank(FirstOfferContent) && (
-            <Text style={styles.offerContent} numberOfLines={2}>
-              {`For ${FirstOfferContent}`}
-            </Text>
-          )}
-        </View>
+        )}
       </ImageBackground>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 4, alignSelf: 'center' },
+  gap: { paddingBottom: cardGap, alignSelf: 'center' },
   // The picture's card lies inside a margin of its own, about 2% of its width at the sides and 5% of its height
   // above and below.
   card: {
+    flex: 1,
     width: widthPercent(94),
-    paddingHorizontal: widthPercent(6),
-    paddingTop: widthPercent(6),
-    paddingBottom: widthPercent(6),
+    paddingHorizontal: cardPadding,
+    paddingVertical: cardPadding,
   },
   // The card's height comes from its content; on the web the picture would otherwise keep its own height.
   cardPicture: { width: '100%', height: '100%' },
-  top: { flexDirection: 'row' },
+  top: { flexDirection: 'row', height: topHeight },
   portraitBox: {
     width: portraitSize,
     height: portraitSize,
@@ -97,16 +162,41 @@ const styles = StyleSheet.create({
   },
   portrait: { width: portraitSize, height: portraitSize },
   headings: { flex: 1, marginLeft: widthPercent(3) },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', height: nameRowHeight },
   nameColumn: { flex: 1 },
-  name: { fontFamily: Fonts.bold, fontSize: responsiveSize(2), color: Palette.black },
-  speciality: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.6), color: Palette.appColor, marginTop: 2 },
-  start: { width: widthPercent(24), height: widthPercent(8), marginLeft: 6 },
-  startText: { fontSize: responsiveSize(1.6) },
-  description: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.6), color: Palette.darkGrey, marginTop: 6 },
-  offer: { marginTop: 10, padding: 10, borderRadius: 10, backgroundColor: Palette.offerBg },
-  offerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  offerHeading: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.7), color: Palette.appColor },
-  price: { fontFamily: Fonts.bold, fontSize: responsiveSize(1.7), color: Palette.black },
-  offerContent: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.6), color: Palette.darkGrey, marginTop: 4 },
+  name: { fontFamily: Fonts.bold, fontSize: nameSize, lineHeight: nameLine, color: Palette.black },
+  speciality: {
+    fontFamily: Fonts.semiBold,
+    fontSize: smallSize,
+    lineHeight: smallLine,
+    color: Palette.appColor,
+    marginTop: specialityGap,
+  },
+  start: { width: widthPercent(24), height: startHeight, marginLeft: 6 },
+  startText: { fontSize: smallSize },
+  description: {
+    fontFamily: Fonts.regular,
+    fontSize: smallSize,
+    lineHeight: smallLine,
+    height: descriptionHeight,
+    color: Palette.darkGrey,
+    marginTop: descriptionGap,
+  },
+  offer: {
+    marginTop: offerGap,
+    padding: offerPadding,
+    borderRadius: 10,
+    backgroundColor: Palette.offerBg,
+    overflow: 'hidden',
+  },
+  offerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: offerRowHeight },
+  offerHeading: { fontFamily: Fonts.semiBold, fontSize: offerSize, lineHeight: offerLine, color: Palette.appColor },
+  price: { fontFamily: Fonts.bold, fontSize: offerSize, lineHeight: offerLine, color: Palette.black },
+  offerContent: {
+    fontFamily: Fonts.regular,
+    fontSize: smallSize,
+    lineHeight: smallLine,
+    color: Palette.darkGrey,
+    marginTop: contentGap,
+  },
 });

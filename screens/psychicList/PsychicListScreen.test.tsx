@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { fakeAnalytics } from '../../test/fakes/analytics';
 import { fakeCloudDatabase } from '../../test/fakes/cloudDatabase';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { openScreen, settle } from '../../test/render';
-import { PsychicListScreen } from './PsychicListScreen';
+import { noMatchMessage, PsychicListScreen } from './PsychicListScreen';
 
 const renderList = () => openScreen(PsychicListScreen, 'PsychicList').navigation;
 
@@ -86,6 +87,23 @@ describe('loading the list', () => {
   });
 });
 
+describe('a long list', () => {
+  const many = Array.from({ length: 500 }, (_, i) => ({
+    Name: `Reader ${i + 1}`,
+    PinnedAtIndex: i === 250 ? '1' : '-1',
+    FirstOfferPrice: i % 2 === 0 ? '2.99' : '',
+  }));
+
+  it('draws the cards of the first screen and a few more, not all of them, the pinned one first', async () => {
+    fakeKeyValueStore.seed({ psychicList: JSON.stringify(many) });
+    await openList();
+    const cards = screen.getAllByTestId('psychic-card');
+    expect(cards.length).toBeGreaterThan(3);
+    expect(cards.length).toBeLessThan(30);
+    expect(cards[0]?.props.accessibilityLabel).toBe('Reader 251');
+  });
+});
+
 describe('a card', () => {
   it('shows the name, speciality, description and the offer with its price', async () => {
     fakeKeyValueStore.seed({ psychicList: JSON.stringify([ana]) });
@@ -111,6 +129,17 @@ describe('a card', () => {
   });
 
   it.each([
+    ['neither price nor content', { FirstOfferPrice: ' ', FirstOfferContent: '' }, []],
+    ['a price without its currency', { FirstOfferPrice: '3.99', FirstOfferContent: null }, ['$3.99 / Reading']],
+    ['only content', { FirstOfferPrice: undefined }, ['For First 10 minutes']],
+  ])('with %s shows the offer box as %j', async (_label, change, lines) => {
+    fakeKeyValueStore.seed({ psychicList: JSON.stringify([{ ...ana, ...change }]) });
+    await openList();
+    expect(screen.queryByText('First Reading Offer') !== null).toBe(lines.length > 0);
+    expect(screen.queryAllByText(/ \/ Reading$|^For /).map((line) => line.props.children)).toEqual(lines);
+  });
+
+  it.each([
     ['the card', 'Zara Moonstone'],
     ['"Start Now"', 'Start Now'],
   ])('opens the details from %s once the choice is stored', async (_label, button) => {
@@ -122,5 +151,86 @@ describe('a card', () => {
     await settle();
     expect(JSON.parse(fakeKeyValueStore.raw('selectedPsychic') ?? 'null')).toEqual(zara);
     expect(navigation.navigate.mock.calls).toEqual([['PsychicDetails']]);
+  });
+});
+
+describe('search and filter', () => {
+  const directory = [
+    { Name: 'Zoë Laurent', MainSpeciality: 'tarot reading', PinnedAtIndex: '-1' },
+    { Name: 'Bo Reyes', MainSpeciality: 'HOROSCOPE', PinnedAtIndex: '-1' },
+    { Name: 'Cy Marsh', MainSpeciality: 'TAROT READING', PinnedAtIndex: '-1' },
+    { Name: 'Ana Tarot', MainSpeciality: 'Palm Reading', PinnedAtIndex: '1' },
+    { Name: 'Dee Stone', MainSpeciality: 'Tarot Reading', PinnedAtIndex: '-1' },
+  ];
+  const type = async (text: string) => {
+    fireEvent.changeText(screen.getByLabelText('Search psychics'), text);
+    await settle();
+  };
+  const press = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+  };
+  const titles = () => screen.getAllByTestId('psychic-card').map((card) => card.props.accessibilityLabel as string);
+
+  async function openDirectory() {
+    fakeKeyValueStore.seed({ psychicList: JSON.stringify(directory) });
+    await openList();
+    return titles();
+  }
+
+  it('narrows the list as the user types, by name or speciality, whatever the case and accents', async () => {
+    const order = await openDirectory();
+    await type('ZOE');
+    expect(titles()).toEqual(['Zoë Laurent']);
+    await type('tarot');
+    // The pinned one first, the others in this visit's order.
+    expect(titles()).toEqual(order.filter((title) => title !== 'Bo Reyes'));
+    expect(titles()[0]).toBe('Ana Tarot');
+    await type('');
+    expect(titles()).toEqual(order);
+    await type('t');
+    expect(fakeAnalytics.events()).toEqual([
+      { name: 'Psychic_Search', params: { searchBy: 'name' } },
+      { name: 'Psychic_Search', params: { searchBy: 'name' } },
+    ]);
+  });
+
+  it('offers one chip per speciality, letter case merged, and a second press shows everyone again', async () => {
+    const order = await openDirectory();
+    const chips = ['All', 'Horoscope', 'Palm Reading', 'Tarot Reading'];
+    expect(chips.map((chip) => screen.getAllByRole('button', { name: chip }).length)).toEqual([1, 1, 1, 1]);
+    await press('Tarot Reading');
+    expect(titles()).toEqual(order.filter((title) => ['Zoë Laurent', 'Cy Marsh', 'Dee Stone'].includes(title)));
+    expect(screen.getByRole('button', { name: 'Tarot Reading' }).props.accessibilityState).toEqual({ selected: true });
+    await type('marsh');
+    expect(titles()).toEqual(['Cy Marsh']);
+    await press('Tarot Reading');
+    expect(titles()).toEqual(['Cy Marsh']);
+    await type('');
+    expect(titles()).toEqual(order);
+    expect(fakeAnalytics.events()).toEqual([
+      { name: 'Psychic_Search', params: { searchBy: 'speciality', speciality: 'Tarot Reading' } },
+      { name: 'Psychic_Search', params: { searchBy: 'name' } },
+    ]);
+  });
+
+  it('says when nothing matches, and "Clear search" brings everyone back', async () => {
+    const order = await openDirectory();
+    await press('Horoscope');
+    await type('zoe');
+    expect(screen.queryAllByTestId('psychic-card')).toEqual([]);
+    expect(screen.getByText(noMatchMessage)).toBeTruthy();
+    expect(screen.queryByText('No psychics found!')).toBeNull();
+    await press('Clear search');
+    expect(titles()).toEqual(order);
+    expect(screen.getByLabelText('Search psychics').props.value).toBe('');
+  });
+
+  it('opens the details of the card as shown in the narrowed list', async () => {
+    await openDirectory();
+    await type('stone');
+    await press('Dee Stone');
+    await settle();
+    expect(JSON.parse(fakeKeyValueStore.raw('selectedPsychic') ?? 'null')).toEqual(directory[4]);
   });
 });

@@ -1,43 +1,95 @@
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
+import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
+import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { Palette } from '../../components/Palette';
+import { AnalyticsEvents, logEventWithParams } from '../../services/Analytics';
 import { getPsychicList } from '../../services/CloudRecords';
-import { debugLog } from '../../services/debugLog';
 import { storeItem } from '../../services/LocalStore';
-import { decodePsychicList, type Psychic } from '../../services/Psychic';
+import type { Psychic } from '../../services/Psychic';
 import { StoredValue } from '../../services/StoredValue';
-import { PsychicCard } from './PsychicCard';
+import { PsychicCard, psychicCardHeight } from './PsychicCard';
 import { getListWithPinnedPsychics } from './psychicOrder';
+import { listed, matching, specialityChips, type ListedPsychic, type SpecialityChip } from './psychicSearch';
 
 interface State {
   isLoading: boolean;
+  /** The visit's list in display order. */
   psychicList: Psychic[];
+  /** What the user typed into the search field. */
+  query: string;
+  /** The chosen speciality chip's key; empty for all. */
+  speciality: string;
 }
 
-/** The directory: pinned psychics first, the rest in a new order on each visit, kept while the screen lives. */
+/** Where each card of a list lies in the column, known before any is drawn. */
+interface ColumnLayout {
+  offsets: number[];
+  heights: number[];
+}
+
+const columnTop = 12;
+
+function columnLayout(list: readonly ListedPsychic[]): ColumnLayout {
+  const offsets: number[] = [];
+  const heights: number[] = [];
+  let offset = columnTop;
+  for (const { psychic } of list) {
+    const height = psychicCardHeight(psychic);
+    offsets.push(offset);
+    heights.push(height);
+    offset += height;
+  }
+  return { offsets, heights };
+}
+
+// The column draws the cards in view and a screenful or two either side; a card's portrait is fetched and decoded
+// only while its card is drawn.
+const cardsOnFirstScreen = Math.ceil(heightPercent(100) / psychicCardHeight({ Name: '' })) + 1;
+const screensDrawn = 5;
+
+export const noMatchMessage = 'No psychics match your search.';
+
+/**
+ * The directory: pinned psychics first, the rest in a new order on each visit, kept while the screen lives. A
+ * search by name or speciality and a speciality chip narrow it without changing that order.
+ */
 export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'>, State> {
-  state: State = { isLoading: true, psychicList: [] };
+  state: State = { isLoading: true, psychicList: [], query: '', speciality: '' };
 
   private storedList = new StoredValue('psychicList');
   private mounted = false;
   /** A card is being opened: a second tap before the details show would open them twice. */
   private opening = false;
+  private everyone: ListedPsychic[] = [];
+  private chips: SpecialityChip[] = [];
+  // The cards shown and their places, made again only when the list, the search or the chip changes.
+  private shown: { key: string; list: ListedPsychic[]; layout: ColumnLayout } = {
+    key: '',
+    list: [],
+    layout: { offsets: [], heights: [] },
+  };
+  private searchField: TextInput | null = null;
 
   componentDidMount() {
     this.mounted = true;
     this.storedList.read((stored) => {
-      this.buildList(stored).then(
-        (psychicList) => this.showList(psychicList),
-        (error: unknown) => {
-          debugLog('PsychicList: Failed to retrieve psychicList:', error);
-          this.showList([]);
-        },
-      );
+      void this.buildList(stored).then((psychicList) => this.showList(psychicList));
     });
   }
 
@@ -46,23 +98,33 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
     this.storedList.close();
   }
 
-  /**
-   * The stored list when it holds anyone, else the cloud's, which is not stored. Either way a record without a
-   * name is left out: it has nothing a card could show.
-   */
+  /** The stored list when it holds anyone, else the cloud's, which is not stored. */
   private async buildList(stored: Psychic[] | undefined): Promise<Psychic[]> {
-    const list = stored !== undefined && stored.length > 0 ? stored : (decodePsychicList(await getPsychicList()) ?? []);
+    const list = stored !== undefined && stored.length > 0 ? stored : await getPsychicList();
     return getListWithPinnedPsychics(list);
   }
 
   private showList(psychicList: Psychic[]) {
     if (this.mounted) {
+      this.everyone = listed(psychicList);
+      this.chips = specialityChips(this.everyone);
       this.setState({ psychicList, isLoading: false });
     }
   }
 
+  private shownCards(): ListedPsychic[] {
+    const { psychicList, query, speciality } = this.state;
+    const key = `${psychicList.length}\n${speciality}\n${query}`;
+    if (key !== this.shown.key) {
+      const list = matching(this.everyone, query, speciality);
+      this.shown = { key, list, layout: columnLayout(list) };
+    }
+    return this.shown.list;
+  }
+
+  /** Opens the details of the card at this position of the column as shown. */
   showPsychicDetails = async (index: number) => {
-    const psychic = this.state.psychicList[index];
+    const psychic = this.shown.list[index]?.psychic;
     if (psychic === undefined || this.opening) {
       return;
     }
@@ -74,31 +136,183 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
     }
   };
 
+  // One event for each search begun, none for the keys after the first: what was typed is never sent.
+  private search = (query: string) => {
+    if (this.state.query.trim() === '' && query.trim() !== '') {
+      logEventWithParams(AnalyticsEvents.psychicSearch, { searchBy: 'name' });
+    }
+    this.setState({ query });
+  };
+
+  private chooseSpeciality = (chip: SpecialityChip | undefined) => {
+    const speciality = chip === undefined || chip.key === this.state.speciality ? '' : chip.key;
+    if (chip !== undefined && speciality !== '') {
+      logEventWithParams(AnalyticsEvents.psychicSearch, { searchBy: 'speciality', speciality: chip.label });
+    }
+    this.setState({ speciality });
+  };
+
+  private clearSearch = () => {
+    this.setState({ query: '', speciality: '' });
+    this.searchField?.focus();
+  };
+
+  private renderCard = ({ item, index }: ListRenderItemInfo<ListedPsychic>) => (
+    <PsychicCard psychicDetails={item.psychic} onPress={() => this.showPsychicDetails(index)} />
+  );
+
+  private cardLayout = (_data: ArrayLike<ListedPsychic> | null | undefined, index: number) => ({
+    index,
+    offset: this.shown.layout.offsets[index] ?? columnTop,
+    length: this.shown.layout.heights[index] ?? 0,
+  });
+
+  private renderSearch() {
+    const { query, speciality } = this.state;
+    return (
+      <View style={styles.search}>
+        <View style={styles.searchBox}>
+          <TextInput
+            ref={(field) => {
+              this.searchField = field;
+            }}
+            value={query}
+            onChangeText={this.search}
+            placeholder="Search by name or speciality"
+            placeholderTextColor={Palette.darkGrey}
+            accessibilityLabel="Search psychics"
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            style={styles.searchText}
+          />
+          {query !== '' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear"
+              onPress={() => this.search('')}
+              style={styles.clearQuery}
+            >
+              <Text style={styles.clearQueryText}>✕</Text>
+            </Pressable>
+          )}
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.chips}
+        >
+          {this.chip('All', speciality === '', () => this.chooseSpeciality(undefined))}
+          {this.chips.map((chip) => this.chip(chip.label, chip.key === speciality, () => this.chooseSpeciality(chip)))}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  private chip(label: string, selected: boolean, onPress: () => void) {
+    return (
+      <Pressable
+        key={label}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        onPress={onPress}
+        style={styles.chipTarget}
+      >
+        <View style={[styles.chip, selected && styles.chipSelected]}>
+          <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+        </View>
+      </Pressable>
+    );
+  }
+
+  private renderEmpty() {
+    if (this.state.psychicList.length === 0) {
+      return <Text style={[CommonStyles.messageText, styles.empty]}>No psychics found!</Text>;
+    }
+    return (
+      <View style={styles.noMatch}>
+        <Text style={[CommonStyles.messageText, styles.empty]}>{noMatchMessage}</Text>
+        <GradientButton title="Clear search" onPress={this.clearSearch} style={styles.clearAll} />
+      </View>
+    );
+  }
+
   render() {
     const { isLoading, psychicList } = this.state;
     return (
       <ImageBackground source={require('../../images/background.png')} style={styles.fill} resizeMode="stretch">
         <Header navigation={this.props.navigation} displayHome displayDate />
         <BannerAdvert />
-        <ScrollView contentContainerStyle={styles.column}>
-          {psychicList.length === 0 ? (
-            <Text style={[CommonStyles.messageText, styles.empty]}>No psychics found!</Text>
-          ) : (
-            psychicList.map((psychic, index) => (
-              <PsychicCard key={index} psychicDetails={psychic} onPress={() => this.showPsychicDetails(index)} />
-            ))
-          )}
-          <View style={styles.foot} />
-        </ScrollView>
+        {psychicList.length > 0 && this.renderSearch()}
+        <FlatList
+          style={styles.fill}
+          data={this.shownCards()}
+          renderItem={this.renderCard}
+          keyExtractor={cardKey}
+          getItemLayout={this.cardLayout}
+          initialNumToRender={cardsOnFirstScreen}
+          maxToRenderPerBatch={cardsOnFirstScreen}
+          windowSize={screensDrawn}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          ListHeaderComponent={<View style={styles.head} />}
+          ListFooterComponent={<View style={styles.foot} />}
+          ListEmptyComponent={this.renderEmpty()}
+        />
         {isLoading && <LoadingDialog message="Finding Psychics..." />}
       </ImageBackground>
     );
   }
 }
 
+// A card keeps its key through every search: its place in the visit's order.
+const cardKey = (entry: ListedPsychic) => String(entry.place);
+
+const chipHeight = 32;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { paddingTop: 12 },
+  head: { height: columnTop },
   empty: { color: Palette.white, marginTop: 40 },
+  noMatch: { alignItems: 'center' },
+  clearAll: { width: widthPercent(50), marginTop: 16 },
   foot: { height: 24 },
+  search: { paddingTop: 8 },
+  searchBox: {
+    width: widthPercent(94),
+    height: 48,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 24,
+    backgroundColor: Palette.white,
+  },
+  // The field takes the box's rounded left end, so that its focus ring wraps the text with room to spare.
+  searchText: {
+    flex: 1,
+    height: 48,
+    borderRadius: 24,
+    paddingLeft: 18,
+    fontFamily: Fonts.regular,
+    fontSize: responsiveSize(1.9),
+    color: Palette.black,
+  },
+  clearQuery: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  clearQueryText: { fontSize: responsiveSize(2), color: Palette.darkGrey },
+  chips: { paddingHorizontal: widthPercent(3) },
+  // 48 high to the touch, the chip drawn inside.
+  chipTarget: { height: 48, justifyContent: 'center', marginRight: 8 },
+  chip: {
+    height: chipHeight,
+    borderRadius: chipHeight / 2,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Palette.white,
+  },
+  chipSelected: { backgroundColor: Palette.white },
+  chipText: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.6), color: Palette.white },
+  chipTextSelected: { color: Palette.appColor },
 });
