@@ -4,7 +4,7 @@ import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { debugLog } from '../../services/debugLog';
 import type { Psychic } from '../../services/Psychic';
-import { isBlank } from '../../services/psychicNames';
+import { isBlank, priceText } from '../../services/psychicNames';
 
 const specialityPictures: Readonly<Record<string, ImageSourcePropType>> = {
   'PSYCHIC READING': require('../../images/horoscope-new.png'),
@@ -25,30 +25,37 @@ export function getSpecialityImage(speciality: unknown): ImageSourcePropType {
 
 interface Props {
   data: Psychic;
-  onPress: () => void;
+  /** Opens the contact dialog; without it (nobody to contact) the panel has no button. */
+  onPress?: () => void;
 }
 
+/** The offer as "content for price"; without a price there is no offer to show, and no panel. */
 export function FirstOfferPanel({ data, onPress }: Props) {
+  const price = priceText(data.FirstOfferPrice);
+  if (price === '') {
+    return null;
+  }
+  const content = isBlank(data.FirstOfferContent) ? '' : (data.FirstOfferContent as string).trim();
   return (
-    <View style={styles.outer}>
-      <View style={styles.panel}>
+    <View style={[styles.outer, onPress === undefined && styles.outerAlone]}>
+      <View style={[styles.panel, onPress === undefined && styles.panelAlone]}>
         <Text style={styles.heading}>First Reading Offer</Text>
         <View style={styles.row}>
           <Image source={getSpecialityImage(data.MainSpeciality)} style={styles.picture} />
-          {!isBlank(data.FirstOfferPrice) && (
-            <Text style={styles.offer} numberOfLines={4}>
-              {`${data.FirstOfferContent ?? ''} for ${data.FirstOfferPrice}`}
-            </Text>
-          )}
+          <Text style={styles.offer} numberOfLines={4}>
+            {content === '' ? `for ${price}` : `${content} for ${price}`}
+          </Text>
         </View>
       </View>
       {/* Straddles the panel's lower edge. */}
-      <GradientButton
-        title="Claim your 1st reading offer"
-        onPress={onPress}
-        style={styles.claim}
-        textStyle={styles.claimText}
-      />
+      {onPress !== undefined && (
+        <GradientButton
+          title="Claim your 1st reading offer"
+          onPress={onPress}
+          style={styles.claim}
+          textStyle={styles.claimText}
+        />
+      )}
     </View>
   );
 }
@@ -74,6 +81,8 @@ const styles = StyleSheet.create({
     fontSize: responsiveSize(1.9),
     color: Palette.black,
   },
+  outerAlone: { paddingBottom: 0 },
+  panelAlone: { paddingBottom: 14 },
   claim: { position: 'absolute', bottom: 0, width: widthPercent(70), height: claimHeight },
   claimText: { fontSize: responsiveSize(1.8) },
 });

@@ -99,8 +99,7 @@ describe('the profile', () => {
       'First Reading Offer',
       'First 10 minutes for $1.99',
       'Ana reads tarot.',
-      'She trained for 3.',
-      '5 years.',
+      'She trained for 3.5 years.',
     ];
     for (const text of texts) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
@@ -111,17 +110,32 @@ describe('the profile', () => {
   });
 
   it.each([
-    ['a blank price hides the offer text', { FirstOfferPrice: ' ' }, null],
-    ['no content still shows the price', { FirstOfferContent: undefined }, ' for $1.99'],
+    ['no content still shows the price', { FirstOfferContent: undefined }, 'for $1.99'],
+    ['a price without its currency gets it', { FirstOfferPrice: '1.99' }, 'First 10 minutes for $1.99'],
   ])('%s', async (_label, change, offer) => {
     await openDetails({ ...ana, ...change });
     expect(screen.getByText('First Reading Offer')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Claim your 1st reading offer' })).toBeTruthy();
-    if (offer === null) {
-      expect(screen.queryByText(/^First 10 minutes for/)).toBeNull();
-    } else {
-      expect(screen.getByText(offer)).toBeTruthy();
-    }
+    expect(screen.getByText(offer)).toBeTruthy();
+  });
+
+  it.each([
+    ['blank', ' '],
+    ['absent', undefined],
+  ])('leaves out the offer panel and its button when the price is %s', async (_label, price) => {
+    await openDetails({ ...ana, FirstOfferPrice: price });
+    expect(screen.queryByText('First Reading Offer')).toBeNull();
+    expect(screen.queryByText(/First 10 minutes/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Claim your 1st reading offer' })).toBeNull();
+  });
+
+  it.each([
+    ['22 years', '22'],
+    ['7', '7'],
+  ])('shows the experience %j as %j above its label', async (experience, shown) => {
+    await openDetails({ ...ana, YearsOfExperience: experience, NumberOfCertificates: '0' });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/years$/)).toBeNull();
   });
 
   it('leaves the portrait out without an address', async () => {
@@ -152,10 +166,16 @@ describe('the profile', () => {
 });
 
 describe('the contact dialog', () => {
+  it('is not offered to a psychic with no contact field: no "Contact Me", no offer button', async () => {
+    await openDetails({ ...ana, WhatsAppNumber: undefined, Email: '  ', PhoneNumber: null });
+    expect(screen.getByText('First 10 minutes for $1.99')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Contact Me' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Claim your 1st reading offer' })).toBeNull();
+  });
+
   it.each([
     ['all three kinds', {}, contactCaptions],
     ['only a phone number', { WhatsAppNumber: '', Email: null, PhoneNumber: '555' }, ['Give me a call']],
-    ['no contact field', { WhatsAppNumber: undefined, Email: '  ', PhoneNumber: null }, []],
   ])('offers %s', async (_label, change, captions) => {
     await openContactDialog({ ...ana, ...change });
     expect(screen.getAllByText('Contact Me').length).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '../../config/AppConstants';
 import { buildSettings } from '../../config/buildSettings';
 import type { ScreenProps } from '../../navigation/routes';
@@ -18,7 +18,7 @@ import { showAd } from '../../services/AdService';
 import { AnalyticsEvents, logEventWithParams } from '../../services/Analytics';
 import { debugLog, errorMessage } from '../../services/debugLog';
 import type { Psychic } from '../../services/Psychic';
-import { isBlank, titleCase } from '../../services/psychicNames';
+import { figureText, isBlank, titleCase } from '../../services/psychicNames';
 import { StoredValue } from '../../services/StoredValue';
 import {
   contactMessage,
@@ -59,6 +59,11 @@ const contactButtons = [
   { field: 'Email', kind: 'Email', icon: require('../../images/Email2.png'), caption: 'Send Me an Email' },
   { field: 'PhoneNumber', kind: 'Phone', icon: require('../../images/phone.png'), caption: 'Give me a call' },
 ] as const;
+
+/** The contact buttons this psychic's record has a number or an address for, in the dialog's order. */
+function contactsOf(psychic: Psychic) {
+  return contactButtons.filter(({ field }) => !isBlank(psychic[field]));
+}
 
 const figures = [
   { field: 'YearsOfExperience', picture: require('../../images/experience_new.png'), label: 'Years of Experience' },
@@ -119,7 +124,13 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
     return false;
   };
 
+  // The dialog fades in by itself rather than through the modal's own animation, which, on the web, takes the
+  // Escape key only once it has ended.
+  private dialogOpacity = new Animated.Value(0);
+
   showContactMeDialog = () => {
+    this.dialogOpacity.setValue(0);
+    Animated.timing(this.dialogOpacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
     this.setState({ showContactMeDialog: true });
   };
 
@@ -205,7 +216,7 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
           <View key={field} style={styles.figure}>
             <Image source={picture} style={styles.figurePicture} />
             <Text style={styles.figureValue} numberOfLines={1}>
-              {String(psychic[field] ?? '')}
+              {figureText(psychic[field])}
             </Text>
             <Text style={styles.figureLabel}>{label}</Text>
           </View>
@@ -216,8 +227,8 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
 
   getContactUsDialog(psychic: Psychic) {
     return (
-      <Modal transparent visible animationType="fade" onRequestClose={() => this.sendMessage('')}>
-        <View style={styles.dialogLayer}>
+      <Modal transparent visible animationType="none" onRequestClose={() => this.sendMessage('')}>
+        <Animated.View style={[styles.dialogLayer, { opacity: this.dialogOpacity }]}>
           <View role="dialog" aria-label="Contact Me" style={styles.dialog}>
             <View style={styles.closeRow}>
               <Pressable
@@ -230,27 +241,25 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
               </Pressable>
             </View>
             <Text style={[CommonStyles.messageText_header, styles.dialogTitle]}>Contact Me</Text>
-            {contactButtons
-              .filter(({ field }) => !isBlank(psychic[field]))
-              .map(({ kind, icon, caption }) => (
-                <Pressable
-                  key={kind}
-                  accessibilityRole="button"
-                  accessibilityLabel={caption}
-                  onPress={() => this.sendMessage(kind)}
+            {contactsOf(psychic).map(({ kind, icon, caption }) => (
+              <Pressable
+                key={kind}
+                accessibilityRole="button"
+                accessibilityLabel={caption}
+                onPress={() => this.sendMessage(kind)}
+              >
+                <ImageBackground
+                  source={require('../../images/btn-white.png')}
+                  style={styles.contactButton}
+                  resizeMode="stretch"
                 >
-                  <ImageBackground
-                    source={require('../../images/btn-white.png')}
-                    style={styles.contactButton}
-                    resizeMode="stretch"
-                  >
-                    <Image source={icon} style={styles.contactIcon} />
-                    <Text style={styles.contactCaption}>{caption}</Text>
-                  </ImageBackground>
-                </Pressable>
-              ))}
+                  <Image source={icon} style={styles.contactIcon} />
+                  <Text style={styles.contactCaption}>{caption}</Text>
+                </ImageBackground>
+              </Pressable>
+            ))}
           </View>
-        </View>
+        </Animated.View>
       </Modal>
     );
   }
@@ -269,6 +278,8 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
 
   private renderProfile(psychic: Psychic) {
     const name = titleCase(psychic.Name);
+    // A psychic who gave no way to reach them gets no dialog to open: it would hold only its title.
+    const contactable = contactsOf(psychic).length > 0;
     return (
       <ScrollView contentContainerStyle={styles.column}>
         <View style={[styles.panel, styles.profile]}>
@@ -292,16 +303,18 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
                 <Image source={require('../../images/share-white.png')} style={styles.share} />
               </Pressable>
             </View>
-            <GradientButton
-              title="Contact Me"
-              onPress={this.showContactMeDialog}
-              style={styles.contactMe}
-              textStyle={styles.contactMeText}
-            />
+            {contactable && (
+              <GradientButton
+                title="Contact Me"
+                onPress={this.showContactMeDialog}
+                style={styles.contactMe}
+                textStyle={styles.contactMeText}
+              />
+            )}
           </View>
         </View>
         {this.getCertificatePanel(psychic)}
-        <FirstOfferPanel data={psychic} onPress={this.showContactMeDialog} />
+        <FirstOfferPanel data={psychic} onPress={contactable ? this.showContactMeDialog : undefined} />
         <View style={styles.panel}>
           <Text style={styles.about}>
             {'About '}
@@ -323,7 +336,10 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
         style={styles.fill}
         resizeMode="stretch"
       >
-        <Header navigation={this.props.navigation} displayHome displayDate displayBack displayAd />
+        {/* The screen's picture is pale at the top: white text needs a darker ground behind it. */}
+        <View style={styles.headerBand}>
+          <Header navigation={this.props.navigation} displayHome displayDate displayBack displayAd />
+        </View>
         {psychic
           ? this.renderProfile(psychic)
           : !isLoading && (
@@ -343,6 +359,7 @@ const ringWidth = 3;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  headerBand: { backgroundColor: Palette.appColor },
   column: { paddingTop: 12 },
   panel: {
     width: widthPercent(92),
