@@ -4,6 +4,7 @@ import { buildSettings } from '../config/buildSettings';
 import type { AppNavigation } from '../navigation/routes';
 import { privacyChoicesRequired, showPrivacyChoices, subscribeConsent } from '../services/Consent';
 import { storeItem } from '../services/LocalStore';
+import { openPsychicDirectory } from '../services/openPsychicDirectory';
 import { formatDate, monthNames } from '../services/dates';
 import type { UserDetails } from '../services/UserDetails';
 import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from './Layout';
@@ -39,6 +40,7 @@ export const menuEntries: readonly MenuEntry[] = [
 ];
 
 const privacyChoicesPicture: ImageSourcePropType = require('../images/privacy.png');
+const directoryPicture: ImageSourcePropType = require('../images/tarot_cards.png');
 
 interface Props {
   hideDrawer: () => void;
@@ -82,6 +84,11 @@ export class SideMenu extends React.Component<Props, State> {
     this.props.navigation.navigate('WebView', { showBackButton: true });
   };
 
+  showPsychicList = () => {
+    this.props.hideDrawer();
+    openPsychicDirectory(this.props.navigation, 'Side_Menu');
+  };
+
   formatDate = (dob: unknown): string => formatDate(dob, this.state.monthNames);
 
   render() {
@@ -96,6 +103,10 @@ export class SideMenu extends React.Component<Props, State> {
         </SafeEdges>
         <SafeEdges edges={['bottom', 'left']} style={styles.menu}>
           <ScrollView contentContainerStyle={styles.list}>
+            <Pressable accessibilityRole="button" onPress={this.showPsychicList} style={styles.entry}>
+              <Image source={directoryPicture} style={styles.entryPicture} />
+              <Text style={styles.entryLabel}>Our Psychics</Text>
+            </Pressable>
             {menuEntries.map((entry) => (
               <Pressable
                 key={entry.source}

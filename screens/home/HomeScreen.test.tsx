@@ -34,6 +34,13 @@ beforeEach(() => {
 });
 
 describe('opening Home', () => {
+  it('stores an empty directory as empty', async () => {
+    fakeKeyValueStore.seed({ psychicList: '[{"Name":"Old"}]' });
+    fakeCloudDatabase.seed('Psychics', { 'psychic-01': { Name: 'Ann Lark', Status: '0' } });
+    await openHome();
+    expect(fakeKeyValueStore.raw('psychicList')).toBe('[]');
+  });
+
   it('stores the listed psychics and uploads the stored profile', async () => {
     fakeKeyValueStore.seed({ userDetails: JSON.stringify(profile) });
     await openHome();
@@ -41,11 +48,11 @@ describe('opening Home', () => {
     expect(fakeCloudDatabase.document('Users', 'ann@example.com')).toEqual({ ...profile, ownerUid: 'installation-1' });
   });
 
-  it('stores an empty list when the cloud read fails, and uploads nothing without a profile', async () => {
+  it('keeps the stored list when the cloud read fails, and uploads nothing without a profile', async () => {
     fakeKeyValueStore.seed({ psychicList: '[{"Name":"Old"}]' });
     fakeCloudDatabase.failWith(true);
     await openHome();
-    expect(fakeKeyValueStore.raw('psychicList')).toBe('[]');
+    expect(fakeKeyValueStore.raw('psychicList')).toBe('[{"Name":"Old"}]');
     fakeCloudDatabase.failWith(false);
     expect(fakeCloudDatabase.writes()).toEqual([]);
   });
@@ -84,6 +91,7 @@ describe('Home entries', () => {
     ['DAILY HOROSCOPE', ['Horoscope'], ['Horoscope', { initIndex: 0 }]],
     ['PSYCHIC READING', ['Palm_Reading'], ['WebView', { showBackButton: true }]],
     ['Notification Settings', [], ['NotificationSettings']],
+    ['Our Psychics', ['Psychic_Directory'], ['PsychicList']],
   ])('%s requests an interstitial first, logs %j and opens its route', async (label, events, route) => {
     const navigation = await openHome();
     const loadsBefore = interstitialLoads();
@@ -93,6 +101,13 @@ describe('Home entries', () => {
     expect(fakeAnalytics.names()).toEqual(events);
     expect(navigation.navigate).toHaveBeenCalledWith(...route);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('the directory card says in its event that the user came from Home', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Our Psychics' }));
+    await settle();
+    expect(fakeAnalytics.events()).toEqual([{ name: 'Psychic_Directory', params: { openedFrom: 'Home' } }]);
   });
 
   it('writes the partner offer address before opening the page screen', async () => {

@@ -18,14 +18,15 @@ import { Palette } from '../../components/Palette';
 import { SafeEdges } from '../../components/SafeEdges';
 import { showAd } from '../../services/AdService';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
-import { getPsychicList, storeUserDetails } from '../../services/CloudRecords';
+import { fetchPsychicList, storeUserDetails } from '../../services/CloudRecords';
 import { debugLog } from '../../services/debugLog';
 import { storeItem } from '../../services/LocalStore';
 import { StoredValue } from '../../services/StoredValue';
 import type { UserDetails } from '../../services/UserDetails';
 import { navigateToPsychicList } from '../../services/navigateToPsychicList';
+import { openPsychicDirectory } from '../../services/openPsychicDirectory';
 
-export type HomeTarget = 'horoscope' | 'psychicreading' | 'notificationsettings';
+export type HomeTarget = 'horoscope' | 'psychicreading' | 'notificationsettings' | 'psychiclist';
 
 interface State {
   userDetails?: UserDetails;
@@ -38,7 +39,8 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
 
   componentDidMount() {
     // Once per opening, not on coming back from a screen above; the two steps run independently.
-    getPsychicList().then((psychics) => storeItem('psychicList', psychics));
+    // A failed read keeps the list stored before: offline, the directory still shows it.
+    void fetchPsychicList().then((psychics) => psychics && storeItem('psychicList', psychics));
     this.profile.read((userDetails) => {
       if (userDetails) {
         this.uploadProfile(userDetails);
@@ -75,6 +77,9 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
         break;
       case 'notificationsettings':
         this.props.navigation.navigate('NotificationSettings');
+        break;
+      case 'psychiclist':
+        openPsychicDirectory(this.props.navigation, 'Home');
         break;
     }
   }
@@ -121,6 +126,19 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
                 <Image source={require('../../images/right_arrow.png')} style={styles.slimIcon} />
               </ImageBackground>
             </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Our Psychics"
+              onPress={() => this.gotoNextScreen('psychiclist')}
+              style={styles.directoryCard}
+            >
+              <Image source={require('../../images/tarot_cards.png')} style={styles.directoryPicture} />
+              <View style={styles.directoryText}>
+                <Text style={styles.directoryTitle}>Our Psychics</Text>
+                <Text style={styles.directoryLine}>Find a psychic by name or speciality, and contact them.</Text>
+              </View>
+              <Image source={require('../../images/right_arrow.png')} style={styles.directoryArrow} />
+            </Pressable>
             <View style={styles.footerSpace} />
           </ScrollView>
         </SafeEdges>
@@ -161,5 +179,25 @@ const styles = StyleSheet.create({
   },
   slimIcon: { width: widthPercent(6), height: widthPercent(6), resizeMode: 'contain' },
   slimLabel: { fontFamily: Fonts.regular, fontSize: responsiveSize(2.1), color: Palette.white },
+  directoryCard: {
+    width: widthPercent(92),
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 24,
+    paddingVertical: 14,
+    paddingHorizontal: widthPercent(5),
+    borderRadius: 14,
+    backgroundColor: Palette.white,
+  },
+  directoryPicture: { width: widthPercent(14), height: widthPercent(14), resizeMode: 'contain' },
+  directoryText: { flex: 1, marginHorizontal: widthPercent(4) },
+  directoryTitle: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.3), color: Palette.homeButtonText },
+  directoryLine: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.7), color: Palette.darkGrey, marginTop: 4 },
+  directoryArrow: {
+    width: widthPercent(5),
+    height: widthPercent(5),
+    resizeMode: 'contain',
+    tintColor: Palette.homeButtonText,
+  },
   footerSpace: { height: 24 },
 });
