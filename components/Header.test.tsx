@@ -7,6 +7,7 @@ import { showPrivacyChoices } from '../services/Consent';
 import { retrieveItem } from '../services/LocalStore';
 import { StoredValue } from '../services/StoredValue';
 import { fakeAds } from '../test/fakes/ads';
+import { fakeAnalytics } from '../test/fakes/analytics';
 import { fakeBackButton } from '../test/fakes/backButton';
 import { fakeConsent } from '../test/fakes/consent';
 import { fakeKeyValueStore, keyValueStore } from '../test/fakes/keyValueStore';
@@ -307,6 +308,19 @@ describe('Header drawer', () => {
     advance(300);
     expect(drawerOffset()).toBeLessThan(0);
     advance(300);
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+  });
+
+  it('"Our Psychics" opens the directory while the drawer closes, and says the side menu was the way in', async () => {
+    const navigation = openHeader();
+    await settle();
+    openMenu();
+    advance(500);
+    fireEvent.press(screen.getByRole('button', { name: 'Our Psychics' }));
+    expect(navigation.navigate.mock.calls).toEqual([['PsychicList']]);
+    await settle();
+    expect(fakeAnalytics.events()).toEqual([{ name: 'Psychic_Directory', params: { openedFrom: 'Side_Menu' } }]);
+    advance(600);
     expect(screen.queryByTestId('side-drawer')).toBeNull();
   });
 
