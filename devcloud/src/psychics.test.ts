@@ -8,31 +8,34 @@ describe('sample directory', () => {
   const values = (field: string) => samplePsychics.map((p) => p[field]);
   const blank = (v: unknown) => v === undefined || (typeof v === 'string' && v.trim() === '');
 
-  test('covers the uneven data the app must cope with', () => {
+  test('reads as a maker would publish it: figures as text, prices in dollars, one letter case', () => {
     expect(samplePsychics.length).toBeGreaterThanOrEqual(20);
     expect(values('PinnedAtIndex')).toEqual(expect.arrayContaining(['1', '2', '10', '-1']));
     expect(values('PinnedAtIndex').filter((v) => v === '-1').length).toBeGreaterThan(12);
-    expect(values('Status')).toEqual(expect.arrayContaining(['1', '0', 1, undefined]));
-    expect(values('MainSpeciality')).toEqual(
-      expect.arrayContaining([
-        'PSYCHIC READING',
-        'HOROSCOPE',
-        'TAROT READING',
-        'PALM READING',
-        'tarot reading',
+    expect(new Set(values('Status'))).toEqual(new Set(['1', '0']));
+    for (const field of ['YearsOfExperience', 'NumberOfSpecialities', 'NumberOfCertificates']) {
+      expect(values(field).filter((v) => typeof v !== 'string' || !/^\d+$/.test(v))).toEqual([]);
+    }
+    expect(values('FirstOfferPrice').filter((v) => v !== '' && !/^\$\d+\.\d\d$/.test(String(v)))).toEqual([]);
+    // An offer has both its price and what it gives, or neither.
+    expect(samplePsychics.filter((p) => blank(p.FirstOfferPrice) !== blank(p.FirstOfferContent))).toEqual([]);
+    expect(samplePsychics.some((p) => blank(p.FirstOfferPrice))).toBe(true);
+    const specialities = values('MainSpeciality') as string[];
+    expect(specialities.filter((v) => v !== v.replace(/\b\w/g, (c) => c.toUpperCase()))).toEqual([]);
+    expect(new Set(specialities)).toEqual(
+      new Set([
+        'Psychic Reading',
+        'Horoscope',
+        'Tarot Reading',
         'Palm Reading',
         'Astrology',
         'Numerology',
+        'Energy Healing',
       ]),
     );
-    expect(values('FirstOfferPrice')).toEqual(expect.arrayContaining(['', '   ']));
-    expect(values('FirstOfferContent')).toEqual(expect.arrayContaining(['', '   ']));
-    expect(values('YearsOfExperience').map((v) => typeof v)).toEqual(expect.arrayContaining(['string', 'number']));
     const names = values('Name') as string[];
-    expect(names.some((n) => n === n.toUpperCase())).toBe(true);
     expect(names.some((n) => n.includes('-'))).toBe(true);
-    expect(names.map((n) => n.length)).toContain(29);
-    expect(Math.max(...names.map((n) => n.length))).toBeGreaterThanOrEqual(30);
+    expect(names.some((n) => n.includes("'"))).toBe(true);
     expect(values('LongDescription').some((d) => /\d\.\d years/.test(String(d)))).toBe(true);
   });
 
