@@ -25,10 +25,10 @@ const repoRoot = join(__dirname, '..');
 const directoryFile = join(__dirname, 'fixtures', 'psychics.json');
 
 // What the cards show: pinned by their values as text ("1" < "10" < "2"), then the others in some order.
-const pinnedTitles = ['One Pinned', 'Ten Pinned', 'Pia Pinned-two'];
+const pinnedTitles = ['One Pinned', 'Ten Pinned', 'Pia Pinned-Two'];
 const unpinnedTitles = [
   'Uma Blank',
-  'Bartholomew Montgomery-fi...',
+  'Bartholomew Montgomery-Fi...',
   'Ada Quill',
   'Bo Reyes',
   'Cy Marsh',
@@ -36,6 +36,7 @@ const unpinnedTitles = [
   'Eve Lumen',
   'Fay North',
   'Gus Vale',
+  "Maeve O'Brien",
 ];
 
 const profile = {
@@ -66,7 +67,7 @@ let sampleDirectory: Array<Record<string, unknown>> = [];
 
 beforeAll(async () => {
   sampleDirectory = (await admin<AdminDocument[]>('db/Psychics')).map((document) => document.data);
-  expect(await cloudCommand('psychics', 'import', directoryFile)).toMatch(/^imported 13 psychics/m);
+  expect(await cloudCommand('psychics', 'import', directoryFile)).toMatch(/^imported 14 psychics/m);
 });
 
 afterAll(async () => {
@@ -108,12 +109,46 @@ async function openList(page: Page): Promise<string[]> {
   return cardTitles(page);
 }
 
+/**
+ * The titles of every card in the column's order. The column draws only the cards near the screen, so it is
+ * scrolled down half a screen at a time, as far as it goes, and back to the top.
+ */
 async function cardTitles(page: Page): Promise<string[]> {
   const known = new Set([...pinnedTitles, ...unpinnedTitles]);
-  const labels = await page
-    .locator('[role="button"][aria-label]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  return labels.filter((label) => known.has(label));
+  const places = new Map<string, number>();
+  for (let step = 0; step < 100; step++) {
+    const { seen, atEnd } = await page.evaluate(() => {
+      const cards = [...document.querySelectorAll('[data-testid="psychic-card"]')];
+      let scroller = cards[0]?.parentElement ?? null;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller) {
+        return { seen: [] as Array<[string, number]>, atEnd: true };
+      }
+      const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      const seen = cards.map(
+        (card) => [card.getAttribute('aria-label') ?? '', card.getBoundingClientRect().top - top] as [string, number],
+      );
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      return { seen, atEnd };
+    });
+    seen.filter(([title]) => known.has(title)).forEach(([title, place]) => places.set(title, place));
+    if (atEnd) {
+      break;
+    }
+    await page.waitForTimeout(150);
+  }
+  await page.evaluate(() => {
+    const card = document.querySelector('[data-testid="psychic-card"]');
+    let scroller = card?.parentElement ?? null;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    scroller?.scrollTo({ top: 0 });
+  });
+  return [...places.entries()].sort((a, b) => a[1] - b[1]).map(([title]) => title);
 }
 
 /** With E2E_SCREENS set, keeps a picture of the phone's screen in dist/screens to look at. */
@@ -130,13 +165,30 @@ function shown(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
+/** Scrolls the column with the mouse wheel, as a person would, until the card is wholly in sight, and taps it. */
+async function cardInSight(page: Page, title: string) {
+  const card = page.getByRole('button', { name: title, exact: true });
+  const { height } = page.viewportSize()!;
+  await page.mouse.move(200, height - 100);
+  for (let step = 0; step < 60; step++) {
+    const box = (await card.count()) > 0 ? await card.boundingBox() : null;
+    if (box && box.y >= 200 && box.y + box.height <= height) {
+      return card;
+    }
+    await page.mouse.wheel(0, box && box.y < 200 ? -300 : 300);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the card of ${title} never came into sight`);
+}
+
 async function openCard(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).click();
-  await page.getByRole('button', { name: 'Contact Me' }).waitFor();
+  await (await cardInSight(page, title)).click();
+  await shown(page, 'Years of Experience').waitFor();
 }
 
 async function openContact(page: Page, title: string): Promise<void> {
   await openCard(page, title);
+  await page.getByRole('button', { name: 'Contact Me' }).waitFor();
   await page.getByRole('button', { name: 'Contact Me' }).click();
   await page.getByRole('dialog', { name: 'Contact Me' }).waitFor();
   await snapshot(page, `psychic-contact-${title.replace(/\W+/g, '-').toLowerCase()}`);
@@ -212,7 +264,7 @@ describe('the list', () => {
     await page.getByRole('button', { name: 'Start Now' }).first().waitFor();
     expect(await cardTitles(page)).toEqual(first);
 
-    // Back to Home, then the list again: a new screen draws a new order. Nine unpinned give 9! orders.
+    // Back to Home, then the list again: a new screen draws a new order. Ten unpinned give 10! orders.
     await page.goBack();
     await page.getByText('Hi & Welcome to').waitFor();
     const second = await openList(page);
@@ -224,15 +276,16 @@ describe('the list', () => {
     const { page } = phone();
     await startApp(page);
     await openList(page);
-    const uma = page.getByRole('button', { name: 'Uma Blank', exact: true });
-    await expect(uma.getByText('First Reading Offer').count()).resolves.toBe(1);
+    const uma = await cardInSight(page, 'Uma Blank');
+    await uma.getByText('(MEDIUM)').waitFor();
+    await expect(uma.getByText('First Reading Offer').count()).resolves.toBe(0);
     await expect(uma.getByText(/\/ Reading/).count()).resolves.toBe(0);
     await expect(uma.getByText(/^For /).count()).resolves.toBe(0);
-    const pia = page.getByRole('button', { name: 'Pia Pinned-two', exact: true });
+    const pia = await cardInSight(page, 'Pia Pinned-Two');
     await pia.getByText('$2.99 / Reading').waitFor();
     await pia.getByText('For A 10 minute reading').waitFor();
     await pia.getByText('(Tarot Reading)').waitFor();
-    await page.getByRole('button', { name: 'Bartholomew Montgomery-fi...', exact: true }).waitFor();
+    await cardInSight(page, 'Bartholomew Montgomery-Fi...');
     await snapshot(page, 'psychic-list');
   });
 });
@@ -242,9 +295,9 @@ describe('the details', () => {
     const { page } = phone();
     await startApp(page);
     const order = await openList(page);
-    await openCard(page, 'Pia Pinned-two');
+    await openCard(page, 'Pia Pinned-Two');
     const texts = [
-      'Pia Pinned-two',
+      'Pia Pinned-Two',
       '(Tarot Reading)',
       'Oregon',
       '8',
@@ -258,14 +311,13 @@ describe('the details', () => {
       'First Reading Offer',
       'A 10 minute reading for $2.99',
       'Pia reads the tarot.',
-      'She trained for 3.',
-      '5 years.',
+      'She trained for 3.5 years.',
     );
     for (const text of texts) {
       await shown(page, text).first().waitFor();
     }
     await page.getByRole('button', { name: 'Claim your 1st reading offer' }).waitFor();
-    await page.getByLabel('Portrait of Pia Pinned-two').waitFor();
+    await page.getByLabel('Portrait of Pia Pinned-Two').waitFor();
     await snapshot(page, 'psychic-details');
 
     expect(await advertShown(page)).toBe(false);
@@ -275,15 +327,44 @@ describe('the details', () => {
     expect(await cardTitles(page)).toEqual(order);
   });
 
-  it('leaves out the portrait and says there is no description for a record without them', async () => {
+  it('leaves out the portrait, the offer and the contact for a record without them, and says there is no description', async () => {
     const { page } = phone();
     await startApp(page);
     await openList(page);
     await openCard(page, 'Uma Blank');
     await page.getByText('No description yet.').waitFor();
+    await shown(page, 'Uma Blank').first().waitFor();
     expect(await page.getByLabel('Portrait of Uma Blank').count()).toBe(0);
-    await shown(page, 'First Reading Offer').waitFor();
+    expect(await shown(page, 'First Reading Offer').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Claim your 1st reading offer' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Contact Me' }).count()).toBe(0);
     expect(await page.getByText(/ for /).filter({ visible: true }).count()).toBe(0);
+    await snapshot(page, 'psychic-details-bare');
+  });
+
+  it("shows a record's sentences, name, price and experience as a reader expects them", async () => {
+    const { page } = phone();
+    await startApp(page);
+    await openList(page);
+    const card = await cardInSight(page, "Maeve O'Brien");
+    await card.getByText('$3.99 / Reading').waitFor();
+    await openCard(page, "Maeve O'Brien");
+    for (const text of [
+      "Maeve O'Brien",
+      'After 6.5 years of fairs she reads by phone.',
+      'She uses several decks, e.g. the Marseille deck.',
+      'Ask her anything.',
+      'A three card spread for $3.99',
+      '22',
+    ]) {
+      await shown(page, text).first().waitFor();
+    }
+    expect(
+      await page
+        .getByText(/years$|^5 years|^After 6\.$/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(0);
   });
 });
 
@@ -293,10 +374,9 @@ describe('contact', () => {
   const call = 'Give me a call';
 
   it.each([
-    ['Pia Pinned-two', [whatsApp, email, call]],
+    ['Pia Pinned-Two', [whatsApp, email, call]],
     ['Ten Pinned', [call]],
     ['One Pinned', [whatsApp, email]],
-    ['Uma Blank', []],
   ])('%s offers %j', async (title, offered) => {
     const { page } = phone();
     await startApp(page);
@@ -323,7 +403,7 @@ describe('contact', () => {
     const message =
       'Hi!%20I%20got%20your%20number%20from%20Orvantis%20App.%20As%20I%20can%20see%20there%20is%20a%20first%20reading%20offer%2C%20I%20would%20like%20to%20ask%20a%20reading%20from%20you%20%3A)';
 
-    await openContact(page, 'Pia Pinned-two');
+    await openContact(page, 'Pia Pinned-Two');
     await page.getByRole('button', { name: whatsApp }).click();
     await page.getByRole('dialog', { name: 'Contact Me' }).waitFor({ state: 'hidden' });
     await page.getByText('Please make sure WhatsApp installed on your device.').waitFor();
@@ -386,7 +466,7 @@ describe('share', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await startApp(page);
     await openList(page);
-    await openCard(page, 'Pia Pinned-two');
+    await openCard(page, 'Pia Pinned-Two');
     const eventsBefore = (await admin<LoggedEvent[]>('events')).length;
     await page.getByRole('button', { name: 'Share' }).click();
     const panel = page.getByRole('dialog', { name: 'App link' });
