@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { samplePsychics } from '../devcloud/sample/psychics';
 import { cpuRates, launchBrowser, viewport, type CpuRate } from './browser';
-import { compared, median, samples, type Row } from './report';
+import { compared, samples, type Row } from './report';
 
 export const listSizes = [24, 500, 5000] as const;
 export const listLoads = 5;
