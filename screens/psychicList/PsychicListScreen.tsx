@@ -61,7 +61,7 @@ function columnLayout(list: readonly ListedPsychic[]): ColumnLayout {
 // The column draws the cards in view and a screenful or two either side; a card's portrait is fetched and decoded
 // only while its card is drawn.
 const cardsOnFirstScreen = Math.ceil(heightPercent(100) / psychicCardHeight({ Name: '' })) + 1;
-const screensDrawn = 5;
+const screensDrawn = 9;
 
 export const noMatchMessage = 'No psychics match your search.';
 

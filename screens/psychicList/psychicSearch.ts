@@ -11,17 +11,29 @@ export interface ListedPsychic {
   psychic: Psychic;
   /** Place in the visit's order; the card's key. */
   place: number;
-  /** Name and speciality in search form. */
-  words: string;
+  /** Name and speciality in search form, made at the first search: a long list opens without it. */
+  words?: string;
   /** The speciality in search form: the chips' key. */
   speciality: string;
 }
 
 export function listed(list: readonly Psychic[]): ListedPsychic[] {
+  // A directory names a handful of specialities: each is put in search form once.
+  const forms = new Map<string, string>();
   return list.map((psychic, place) => {
-    const speciality = searchForm(psychic.MainSpeciality ?? '');
-    return { psychic, place, words: `${searchForm(psychic.Name)} ${speciality}`, speciality };
+    const raw = psychic.MainSpeciality ?? '';
+    let speciality = forms.get(raw);
+    if (speciality === undefined) {
+      speciality = searchForm(raw);
+      forms.set(raw, speciality);
+    }
+    return { psychic, place, speciality };
   });
+}
+
+function wordsOf(entry: ListedPsychic): string {
+  entry.words ??= `${searchForm(entry.psychic.Name)} ${entry.speciality}`;
+  return entry.words;
 }
 
 export interface SpecialityChip {
@@ -55,6 +67,7 @@ export function matching(list: readonly ListedPsychic[], query: string, speciali
   }
   return list.filter(
     (entry) =>
-      (speciality === '' || entry.speciality === speciality) && words.every((word) => entry.words.includes(word)),
+      (speciality === '' || entry.speciality === speciality) &&
+      (words.length === 0 || words.every((word) => wordsOf(entry).includes(word))),
   );
 }
