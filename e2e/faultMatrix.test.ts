@@ -150,17 +150,21 @@ async function loadingShownWhileSlow(page: Page, fault: FaultCase): Promise<void
   await loadingDialog(page).waitFor({ state: 'hidden', timeout: fault.mode === 'late' ? givenUpWithin() : 15000 });
 }
 
-const home: Omit<ScreenRow, 'service' | 'timed'> = {
+const home = (service: 'db' | 'auth'): Omit<ScreenRow, 'timed'> => ({
   screen: 'Home',
+  service,
   // Home reads the psychic list and uploads the profile each time it opens: a start opens it afresh.
   open: async (phone, fault) => {
-    await phone.page.evaluate(() => window.localStorage.removeItem('psychicList'));
+    // A directory stored on an earlier visit: a failed or late read keeps it, an answer in time replaces it.
+    const earlier = '[{"Name":"Kept From Earlier"}]';
+    await phone.page.evaluate((list) => window.localStorage.setItem('psychicList', list), earlier);
     await startApp(phone);
     const stored = await localStorageItem(phone.page, 'psychicList');
-    expect(stored).not.toBeNull();
-    // Given up at the limit: the list is stored empty, and the answer that came later is dropped.
-    if (fault.mode === 'late') {
-      expect(stored).toBe('[]');
+    if (service === 'db' && fault.mode !== 'delay') {
+      expect(stored).toBe(earlier);
+    } else {
+      expect(stored).not.toBe(earlier);
+      expect(stored).toContain('"Status":"1"');
     }
   },
   // On Home the back button closes the open drawer and stays.
@@ -171,7 +175,7 @@ const home: Omit<ScreenRow, 'service' | 'timed'> = {
     await page.getByText('About Us', { exact: true }).waitFor({ state: 'hidden' });
     await greeting(page).waitFor();
   },
-};
+});
 
 const webPages: Omit<ScreenRow, 'service' | 'timed'> = {
   screen: 'web pages',
@@ -269,13 +273,13 @@ const notificationSetUp = (service: 'push' | 'storage'): ScreenRow => ({
       );
     }
   },
-  back: home.back,
+  back: home('db').back,
 });
 
 const rows: ScreenRow[] = [
-  { ...home, service: 'db', timed: true },
+  { ...home('db'), timed: true },
   // The sign-in serves the profile's upload, which is a write.
-  { ...home, service: 'auth', timed: false },
+  { ...home('auth'), timed: false },
   // The page view's loads have no time limit of their own yet.
   { ...webPages, service: 'pages', timed: false },
   { ...horoscope, service: 'daily', timed: true },
