@@ -130,20 +130,27 @@ describe('a new user reaches Home', () => {
     expect(await page.getByText('What is your name?').count()).toBe(0);
   });
 
-  it('stores an empty psychic list and works on when the database fails', async () => {
+  it('keeps the stored psychic list and works on when the database fails', async () => {
     await onboard(phone().page);
     const { page } = phone();
+    const stored = await waitFor(
+      async () =>
+        (await localStorageItem(page, 'psychicList'))?.includes('"Name"')
+          ? localStorageItem(page, 'psychicList')
+          : undefined,
+      'the stored psychicList',
+    );
     await admin('fault', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ service: 'db', mode: 'status' }),
     });
+    const failedRead = page.waitForEvent('response', (response) => response.url().includes(':runQuery'));
     await page.reload();
     await greeting(page).waitFor({ timeout: 15000 });
-    await waitFor(
-      async () => ((await localStorageItem(page, 'psychicList')) === '[]' ? true : undefined),
-      'an empty psychicList',
-    );
+    expect((await failedRead).status()).toBeGreaterThanOrEqual(500);
+    await page.waitForTimeout(300);
+    expect(await localStorageItem(page, 'psychicList')).toBe(stored);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('About Us').click();
     await page.frameLocator('iframe').getByRole('heading', { name: 'About us' }).waitFor();
