@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { admin, appUrl, localStorageItem, usePhone, waitFor } from './support';
+import { admin, localStorageItem, usePhone, waitFor } from './support';
+import { startAsReturningUser } from './returningUser';
 
 // The directory as the sample data publishes it: its doors from Home and the side menu, search and filter by
 // keyboard and by touch, the contact dialog, the details header's contrast, and the directory without the
@@ -15,33 +16,12 @@ interface OpenedLink {
 }
 
 const repoRoot = join(__dirname, '..');
-const profile = {
-  name: 'Ann Lee',
-  email: 'ann.lee@example.com',
-  zodiacSign: 'Libra',
-  dob: '1990-10-05T00:00:00.000Z',
-  gender: 'Female',
-  os: 'web',
-};
 // The sample's pinned psychics, in the order of their values as text.
 const pinned = ['Ana Lark', 'Marguerite Delacroix-Fontaine', 'Zara Moonstone'];
 
 const phone = usePhone();
 
-async function startApp(page: Page): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (window.localStorage.getItem('onboardingComplete') === null) {
-      window.localStorage.setItem('userDetails', stored);
-      window.localStorage.setItem('onboardingComplete', '"true"');
-    }
-  }, JSON.stringify(profile));
-  await page.goto(appUrl());
-  await page.getByText('Hi & Welcome to').waitFor({ timeout: 15000 });
-  await waitFor(
-    async () => ((await localStorageItem(page, 'psychicList'))?.includes('Ana Lark') ? true : undefined),
-    'the stored directory',
-  );
-}
+const startApp = (page: Page) => startAsReturningUser(page, 'Ana Lark');
 
 async function closeAdvertIfShown(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Close advert' });

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { prepareContext, setHidden, tokenOf } from './pushSupport';
-import { admin, appUrl, localStorageItem, usePhone, waitFor } from './support';
+import { admin, usePhone, waitFor } from './support';
+import { startAsReturningUser } from './returningUser';
 
 interface LoggedEvent {
   name: string;
@@ -39,15 +40,6 @@ const unpinnedTitles = [
   "Maeve O'Brien",
 ];
 
-const profile = {
-  name: 'Ann Lee',
-  email: 'ann.lee@example.com',
-  zodiacSign: 'Libra',
-  dob: '1990-10-05T00:00:00.000Z',
-  gender: 'Female',
-  os: 'web',
-};
-
 const phone = usePhone();
 
 // Not a synchronous call: the devcloud may run in this very process.
@@ -79,22 +71,7 @@ afterAll(async () => {
   });
 });
 
-/** A returning user: the profile and the finished wizard are on the phone before the app starts. */
-async function startApp(page: Page): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (window.localStorage.getItem('onboardingComplete') === null) {
-      window.localStorage.setItem('userDetails', stored);
-      window.localStorage.setItem('onboardingComplete', '"true"');
-    }
-  }, JSON.stringify(profile));
-  await page.goto(appUrl());
-  await page.getByText('Hi & Welcome to').waitFor({ timeout: 15000 });
-  // Home stores the directory for the list.
-  await waitFor(
-    async () => ((await localStorageItem(page, 'psychicList'))?.includes('Pia') ? true : undefined),
-    'the stored directory',
-  );
-}
+const startApp = (page: Page) => startAsReturningUser(page, 'Pia');
 
 /**
  * Opens the list as a link to it would: the browser moves to the list's address. Quicker than the app's own way
@@ -182,7 +159,10 @@ async function cardInSight(page: Page, title: string) {
 }
 
 async function openCard(page: Page, title: string): Promise<void> {
-  await (await cardInSight(page, title)).click();
+  const card = await cardInSight(page, title);
+  // Once the wheel's scroll has come to rest.
+  await page.waitForTimeout(300);
+  await card.click();
   await shown(page, 'Years of Experience').waitFor();
 }
 
