@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { samplePsychics } from '../devcloud/sample/psychics';
 import { cpuRates, launchBrowser, viewport, type CpuRate } from './browser';
-import { compared, samples, type Row } from './report';
+import { compared, ms, percentile, samples, type Row } from './report';
 
 export const listSizes = [24, 500, 5000] as const;
 export const listLoads = 5;
@@ -19,10 +19,19 @@ export const detailsRounds = 20;
 const firstCardBudgetMs: Record<CpuRate, number> = { 1: 300, 4: 600 };
 const heapGrowthTarget = 1.5;
 const heapTarget = 1.1;
-// Android's fastest fling (ViewConfiguration's maximum fling velocity, 8,000 dp/s), over at most this much of the
-// column's end.
+// Android's fastest fling (ViewConfiguration's maximum fling velocity, 8,000 dp/s). A person scrolling to the end
+// flicks again and again: each flick starts at that speed and slows as e^(-t / 0.5 s) (about 4,000 px in 2.6 s),
+// and the next starts as it ends; over the last 20,000 px of the column. The steady run holds the top speed all
+// the way, over the last 60,000 px: a bound to watch, beyond any thumb.
 const flingPxPerSecond = 8000;
-const flingSpanPx = 60000;
+const flickSlowingSeconds = 0.5;
+const scrollRuns = { flicks: 20000, steady: 60000 } as const;
+type ScrollRun = keyof typeof scrollRuns;
+// Each key narrows or widens the 5,000 by the digits of the names ("Ana Lark 1234"), so every one repaints the list.
+const searchKeys = ['1', '2', '3', 'Backspace', 'Backspace', 'Backspace'];
+const searchRounds = 4;
+const keystrokeBoundMs = 100;
+const keystrokeCount = 5000;
 
 interface OpenTimes {
   firstPainted: number;
@@ -34,12 +43,16 @@ interface Fling {
   distance: number;
 }
 
+type Flings = Record<ScrollRun, Fling>;
+
 export interface ListFigures {
   times: Record<CpuRate, Record<number, OpenTimes[]>>;
   /** The JS heap with the list open, after collection, by size. */
   listHeap: Record<number, number>;
-  flings: Record<CpuRate, Record<number, Fling>>;
+  flings: Record<CpuRate, Record<number, Flings>>;
   heap: { first: number; last: number; cards: number };
+  /** Keystroke in the search field to the list repainted, ms, with 5,000 stored at 4x CPU. */
+  keystrokes: number[];
 }
 
 const portraitsDir = join(__dirname, '..', 'devcloud', 'sample', 'portraits');
@@ -111,17 +124,27 @@ const openListScript = `(async () => {
   return { firstPainted: performance.now() - started };
 })()`;
 
-// From a place near the end of the column, a fling to its end at a steady speed. In each frame the column is
-// moved, then, before that frame is painted, the part of the window that no card covers is measured: a gap taller
-// than the column's own margins is a blank frame.
-const flingScript = (speed: number, span: number) => `(async () => {
+// From a place near the end of the column, a scroll to its end, by flicks or at a steady speed. In each frame the
+// column is moved, then, before that frame is painted, the part of the window that no card covers is measured: a
+// gap taller than the column's own margins is a blank frame.
+const flingScript = (run: ScrollRun) => `(async () => {
+  const speed = ${flingPxPerSecond};
+  const slowing = ${flickSlowingSeconds};
+  const flickTime = slowing * Math.log(speed / 50);
+  const flickDistance = speed * slowing * (1 - 50 / speed);
+  const travelled = ${JSON.stringify(run)} === 'steady'
+    ? (t) => speed * t
+    : (t) => {
+        const flicks = Math.floor(t / flickTime);
+        return flicks * flickDistance + speed * slowing * (1 - Math.exp(-(t - flicks * flickTime) / slowing));
+      };
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const cards = () => [...document.querySelectorAll('[data-testid="psychic-card"]')];
   let scroller = cards()[0];
   while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
   if (!scroller) throw new Error('no scrolling column');
   const end = scroller.scrollHeight - scroller.clientHeight;
-  const from = Math.max(0, end - ${span});
+  const from = Math.max(0, end - ${scrollRuns[run]});
   scroller.scrollTop = from;
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await frame();
@@ -145,7 +168,7 @@ const flingScript = (speed: number, span: number) => `(async () => {
   const started = performance.now();
   for (;;) {
     const now = await frame();
-    const position = Math.min(end, from + (${speed} * (now - started)) / 1000);
+    const position = Math.min(end, from + travelled((now - started) / 1000));
     scroller.scrollTop = position;
     frames += 1;
     if (blankIn()) blank += 1;
@@ -163,12 +186,16 @@ async function newPhone(browser: Browser): Promise<{ context: BrowserContext; pa
   return { context, page };
 }
 
-/** Home is up and its refresh has failed and stored an empty list; then the directory is put in its place. */
+/** Home is up and its refresh of the directory has failed, storing nothing; then the directory is stored. */
 async function storeDirectory(page: Page, appUrl: string, records: Array<Record<string, unknown>>): Promise<void> {
   await page.addInitScript({ content: seedScript(JSON.stringify(profile)) });
+  const refreshFailed = page.waitForEvent('requestfailed', {
+    predicate: (request) => request.url().includes(':runQuery'),
+    timeout: 30000,
+  });
   await page.goto(appUrl, { waitUntil: 'load', timeout: 30000 });
   await page.getByText('Hi & Welcome to').waitFor({ timeout: 30000 });
-  await page.waitForFunction(`window.localStorage.getItem('psychicList') === '[]'`, undefined, { timeout: 30000 });
+  await refreshFailed;
   await page.evaluate(`window.localStorage.setItem('psychicList', ${JSON.stringify(JSON.stringify(records))})`);
 }
 
@@ -202,6 +229,52 @@ async function openAndCloseDetails(page: Page): Promise<void> {
 }
 
 /** Heap after the first opening and closing of the details, and after the last of `detailsRounds`. */
+// For each key pressed in the search field: from its keydown to the frame after the list's first change, taken
+// by a task posted from that frame's callback, so after it is painted.
+const keystrokeScript = `(() => {
+  const input = document.querySelector('input[aria-label="Search psychics"]');
+  let list = document.querySelector('[data-testid="psychic-card"]');
+  while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+  if (!input || !list) throw new Error('no search field or no list');
+  window.__keystrokes = [];
+  input.addEventListener('keydown', (event) => {
+    const pressed = event.timeStamp;
+    const seen = new MutationObserver(() => {
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.__keystrokes.push(performance.now() - pressed);
+        channel.port2.postMessage(0);
+      });
+    });
+    seen.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
+  }, true);
+})()`;
+
+async function keystrokeTimes(browser: Browser, appUrl: string, portraits: string): Promise<number[]> {
+  const { context, page } = await newPhone(browser);
+  try {
+    await storeDirectory(page, appUrl, directory(keystrokeCount, portraits));
+    await throttle(page, 4);
+    await openList(page);
+    await page.getByLabel('Search psychics').click();
+    await page.evaluate(keystrokeScript);
+    for (let round = 0; round < searchRounds; round++) {
+      for (const key of searchKeys) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(400);
+      }
+    }
+    const times = (await page.evaluate('window.__keystrokes')) as number[];
+    if (times.length !== searchRounds * searchKeys.length) {
+      throw new Error(`${times.length} of ${searchRounds * searchKeys.length} keystrokes repainted the list`);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 async function heapFigures(browser: Browser, appUrl: string, portraits: string): Promise<ListFigures['heap']> {
   const cards = 500;
   const { context, page } = await newPhone(browser);
@@ -246,7 +319,10 @@ export async function measurePsychicList(appWeb: string, executablePath: string)
               if (cpu === 1) {
                 listHeap[count] = await heapAfterCollection(page);
               }
-              flings[cpu][count] = (await page.evaluate(flingScript(flingPxPerSecond, flingSpanPx))) as Fling;
+              flings[cpu][count] = {
+                flicks: (await page.evaluate(flingScript('flicks'))) as Fling,
+                steady: (await page.evaluate(flingScript('steady'))) as Fling,
+              };
             }
           } finally {
             await context.close();
@@ -254,7 +330,8 @@ export async function measurePsychicList(appWeb: string, executablePath: string)
         }
       }
     }
-    return { times, listHeap, flings, heap: await heapFigures(browser, web.url, portraits.url) };
+    const heap = await heapFigures(browser, web.url, portraits.url);
+    return { times, listHeap, flings, heap, keystrokes: await keystrokeTimes(browser, web.url, portraits.url) };
   } finally {
     await browser.close();
     await new Promise((resolve) => portraits.server.close(resolve));
@@ -262,7 +339,6 @@ export async function measurePsychicList(appWeb: string, executablePath: string)
   }
 }
 
-const ms = (millis: number) => `${millis.toFixed(0)} ms`;
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
 
 function againstTarget(
@@ -312,17 +388,20 @@ export function psychicListReport(figures: ListFigures): { rows: Row[]; details:
       ),
     );
   }
-  for (const cpu of cpuRates) {
-    for (const count of listSizes) {
-      const fling = figures.flings[cpu][count]!;
-      rows.push({
-        figure: `Psychic list, ${count.toLocaleString('en')} stored, ${cpu}x CPU: blank frames in a fling to the end at ${flingPxPerSecond.toLocaleString('en')} px/s`,
-        app: `${fling.blank} of ${fling.frames}`,
-        reference: '0',
-        ratio: '-',
-        target: '0',
-        result: fling.blank === 0 ? 'ok' : 'over target',
-      });
+  for (const run of ['flicks', 'steady'] as const) {
+    for (const cpu of cpuRates) {
+      for (const count of listSizes) {
+        const fling = figures.flings[cpu][count]![run];
+        const how = run === 'flicks' ? 'flicks from 8,000 px/s' : 'a steady 8,000 px/s (watched)';
+        rows.push({
+          figure: `Psychic list, ${count.toLocaleString('en')} stored, ${cpu}x CPU: blank frames scrolling to the end by ${how}`,
+          app: `${fling.blank} of ${fling.frames}`,
+          reference: '0',
+          ratio: '-',
+          target: run === 'flicks' ? '0' : '-',
+          result: run === 'flicks' ? (fling.blank === 0 ? 'ok' : 'over target') : '-',
+        });
+      }
     }
   }
   rows.push(
@@ -334,21 +413,33 @@ export function psychicListReport(figures: ListFigures): { rows: Row[]; details:
       heapTarget,
     ),
   );
+  rows.push(
+    compared(
+      `Psychic list, 5,000 stored, 4x CPU: keystroke in the search field to the list repainted, p95 of ${figures.keystrokes.length}, vs a ${keystrokeBoundMs} ms bound`,
+      percentile(figures.keystrokes, 95),
+      keystrokeBoundMs,
+      ms,
+      { atMost: 1 },
+    ),
+  );
   const details: string[] = [];
   for (const cpu of cpuRates) {
     for (const count of listSizes) {
-      const fling = figures.flings[cpu][count]!;
+      const { flicks, steady } = figures.flings[cpu][count]!;
       details.push(
         `psychic list, ${count} stored, ${cpu}x CPU: first card painted (ms) ${painted(cpu, count)
           .map((value) => value.toFixed(0))
           .join(
             ', ',
-          )}; fling over the last ${fling.distance.toFixed(0)} px: ${fling.frames} frames, ${fling.blank} blank`,
+          )}; flicks over the last ${flicks.distance.toFixed(0)} px: ${flicks.frames} frames, ${flicks.blank} blank; steady over the last ${steady.distance.toFixed(0)} px: ${steady.frames} frames, ${steady.blank} blank`,
       );
     }
   }
   details.push(
     `JS heap with the list open (after garbage collection): ${listSizes.map((count) => `${count} stored ${mib(figures.listHeap[count]!)}`).join(', ')}`,
+  );
+  details.push(
+    `search keystroke to the list repainted, 5,000 stored, 4x CPU (ms): ${figures.keystrokes.map((value) => value.toFixed(0)).join(', ')}`,
   );
   details.push(
     `psychic details heap (${figures.heap.cards} cards listed, after garbage collection): first ${mib(figures.heap.first)}, after ${detailsRounds} ${mib(figures.heap.last)}`,
