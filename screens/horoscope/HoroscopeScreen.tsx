@@ -142,32 +142,29 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
   getHoroscopeData = async (zodiacSign = this.state.zodiacSign) => {
     const predictions = new PredictionsFile();
     const dayAsked = new Date();
-    const fresh: Record<PageField, string | undefined> = {
-      dailyHoroscope: await getDailyHoroscope(zodiacSign),
-      monthlyHoroscope: '',
-      yearlyHoroscope: '',
-    };
+    const daily = await getDailyHoroscope(zodiacSign);
     const predictionsAsked = new Date();
-    fresh.monthlyHoroscope = await getHoroscope('month', zodiacSign, predictions);
-    fresh.yearlyHoroscope = await getHoroscope('year', zodiacSign, predictions);
-    const shown = await Promise.all(
-      horoscopeTabs.map((tab) =>
-        readingToShow(tab.reading, zodiacSign, fresh[tab.page], tab.reading === 'daily' ? dayAsked : predictionsAsked),
-      ),
-    );
-    const periods: State['periods'] = {};
-    const savedNotes: State['savedNotes'] = {};
-    horoscopeTabs.forEach((tab, index) => {
-      periods[tab.page] = shown[index]!.period;
-      savedNotes[tab.page] = shown[index]!.savedNote;
-    });
-    const [daily, monthly, yearly] = shown;
+    const monthly = await getHoroscope('month', zodiacSign, predictions);
+    const yearly = await getHoroscope('year', zodiacSign, predictions);
+    const [shownDaily, shownMonthly, shownYearly] = await Promise.all([
+      readingToShow('daily', zodiacSign, daily, dayAsked),
+      readingToShow('monthly', zodiacSign, monthly, predictionsAsked),
+      readingToShow('yearly', zodiacSign, yearly, predictionsAsked),
+    ]);
     this.setIfShown({
-      dailyHoroscope: daily!.text,
-      monthlyHoroscope: monthly!.text ?? '',
-      yearlyHoroscope: yearly!.text ?? '',
-      periods,
-      savedNotes,
+      dailyHoroscope: shownDaily.text,
+      monthlyHoroscope: shownMonthly.text ?? '',
+      yearlyHoroscope: shownYearly.text ?? '',
+      periods: {
+        dailyHoroscope: shownDaily.period,
+        monthlyHoroscope: shownMonthly.period,
+        yearlyHoroscope: shownYearly.period,
+      },
+      savedNotes: {
+        dailyHoroscope: shownDaily.savedNote,
+        monthlyHoroscope: shownMonthly.savedNote,
+        yearlyHoroscope: shownYearly.savedNote,
+      },
       isLoading: false,
     });
   };
@@ -210,7 +207,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     }
     this.sharing = true;
     const content = readingShare({
-      heading: tab.heading,
+      heading: this.getHeading(index),
       sign: zodiacSign ?? '',
       kind: tab.reading,
       period,
