@@ -8,7 +8,12 @@ async function main(): Promise<void> {
   if (!dataDir) {
     throw new Error('usage: devcloudServer.ts DATA_DIR');
   }
-  const cloud = await startDevcloud({ port: 0, dataDir, limits: { phoneWritesPerSecond: Number.POSITIVE_INFINITY } });
+  const unlimited = Number.POSITIVE_INFINITY;
+  const cloud = await startDevcloud({
+    port: 0,
+    dataDir,
+    limits: { phoneWritesPerSecond: unlimited, allPhoneWritesPerSecond: unlimited },
+  });
   console.log(`devcloud listening on ${cloud.url}`);
   const stop = () => {
     cloud.close().then(

@@ -23,8 +23,9 @@ function builtReadTimeLimitMs(): number {
 
 export default async function globalSetup(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvantis-e2e-'));
-  const cloud = await startDevcloud({ port: builtCloudPort(), dataDir, log: () => undefined });
+  // The web edition first: the devcloud links to it from a start-up message.
   const web = await startWebServer(webDir, 0);
+  const cloud = await startDevcloud({ port: builtCloudPort(), dataDir, log: () => undefined, appUrl: web.url });
   process.env.E2E_APP_URL = web.url;
   process.env.E2E_CLOUD_URL = cloud.url;
   process.env.E2E_CLOUD_DATA = dataDir;

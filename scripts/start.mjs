@@ -67,6 +67,8 @@ const cloud = spawn(
     String(cloudPort),
     '--data',
     dataDir,
+    '--app-url',
+    `http://127.0.0.1:${appPort}/`,
     ...(verbose ? [] : ['--log', requestLog]),
   ],
   { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },

@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 import { AppendLog } from './appendLog';
+import type { Service } from './service';
 import { errorReply, fileReply, HttpError, isPlainObject, jsonReply, type Route } from './http';
 
 export type AdKind = 'banner' | 'interstitial';
@@ -42,7 +43,7 @@ function parseEntry(raw: unknown): AdRequest {
   return raw as unknown as AdRequest;
 }
 
-export class Ads {
+export class Ads implements Service {
   /** Requests served so far, including those the log has dropped. */
   private served: number;
 
@@ -51,6 +52,13 @@ export class Ads {
     private readonly creativeDir: string,
   ) {
     this.served = log.entries.length;
+    this.bounds = [log.bound];
+  }
+
+  readonly bounds;
+
+  counts(): Record<string, number> {
+    return { ads: this.log.entries.length };
   }
 
   /** Keeps the newest `keep` requests. */

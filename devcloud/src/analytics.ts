@@ -1,6 +1,7 @@
 import * as path from 'node:path';
 import { HttpError, jsonReply, noContent, requireObject, isPlainObject, type Route } from './http';
 import { AppendLog } from './appendLog';
+import type { Service } from './service';
 
 export interface AnalyticsEvent {
   at: string;
@@ -59,8 +60,16 @@ function parseEntry(raw: unknown): AnalyticsEvent {
   return raw as unknown as AnalyticsEvent;
 }
 
-export class Analytics {
-  private constructor(readonly log: AppendLog<AnalyticsEvent>) {}
+export class Analytics implements Service {
+  readonly bounds;
+
+  private constructor(readonly log: AppendLog<AnalyticsEvent>) {
+    this.bounds = [log.bound];
+  }
+
+  counts(): Record<string, number> {
+    return { events: this.log.entries.length };
+  }
 
   /** Keeps the newest `keep` events. */
   static async open(dataDir: string, keep = 10_000): Promise<Analytics> {

@@ -11,6 +11,12 @@ export interface AppendLogOptions<T> {
   parse?: (raw: unknown) => T;
   /** A whole-array JSON file written by an older devcloud, taken over once. */
   legacyFile?: string;
+  /**
+   * For a log of changes to a state that its owner keeps: the entries that rebuild that state as it is now.
+   * Compaction writes these rather than the newest `keep`, so that nothing the state still needs is dropped;
+   * `entries` then holds only what was read at open, to rebuild the state from.
+   */
+  snapshot?: () => readonly T[];
 }
 
 /**
@@ -27,6 +33,8 @@ export class AppendLog<T> {
   private torn = false;
   private pending: { line: string; entry: T; done: (error?: unknown) => void }[] = [];
   private flushing: Promise<void> | undefined;
+  /** Lines on disk at which the file is next rewritten. */
+  private compactAt: number;
   readonly bound: Bound;
 
   private constructor(
@@ -34,10 +42,12 @@ export class AppendLog<T> {
     private readonly keep: number,
     boundName: string,
     state: { items: T[]; lines: number; size: number },
+    private readonly snapshot?: () => readonly T[],
   ) {
     this.items = state.items;
     this.linesOnDisk = state.lines;
     this.size = state.size;
+    this.compactAt = 2 * keep;
     this.bound = new Bound(boundName, keep, 'oldest dropped', () => this.items.length);
   }
 
@@ -64,11 +74,17 @@ export class AppendLog<T> {
         // A line that is not an entry is skipped rather than losing the whole log.
       }
     }
-    return new AppendLog(file, opts.keep, opts.boundName, {
-      items: items.slice(-opts.keep),
-      lines: lines.length,
-      size: Buffer.byteLength(whole),
-    });
+    return new AppendLog(
+      file,
+      opts.keep,
+      opts.boundName,
+      {
+        items: opts.snapshot ? items : items.slice(-opts.keep),
+        lines: lines.length,
+        size: Buffer.byteLength(whole),
+      },
+      opts.snapshot,
+    );
   }
 
   /** The newest entries, oldest first. */
@@ -95,14 +111,16 @@ export class AppendLog<T> {
         continue;
       }
       this.linesOnDisk += batch.length;
-      for (const item of batch) this.items.push(item.entry);
-      const over = this.items.length - this.keep;
-      if (over > 0) {
-        this.items.splice(0, over);
-        this.bound.hit(over);
+      if (!this.snapshot) {
+        for (const item of batch) this.items.push(item.entry);
+        const over = this.items.length - this.keep;
+        if (over > 0) {
+          this.items.splice(0, over);
+          this.bound.hit(over);
+        }
       }
       batch.forEach((item) => item.done());
-      if (this.linesOnDisk >= 2 * this.keep) await this.compact();
+      if (this.linesOnDisk >= this.compactAt) await this.compact();
     }
     this.flushing = undefined;
   }
@@ -133,15 +151,22 @@ export class AppendLog<T> {
   }
 
   private async compact(): Promise<void> {
-    const text = this.items.map((entry) => `${JSON.stringify(entry)}\n`).join('');
+    if (this.snapshot) {
+      // The owner applies an entry once its append is acknowledged; let that happen before the state is read.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const kept = this.snapshot ? this.snapshot() : this.items;
+    const text = kept.map((entry) => `${JSON.stringify(entry)}\n`).join('');
     try {
       await writeFileAtomic(this.file, text);
     } catch {
       // The longer file is still correct; try again after later appends.
       return;
     }
-    this.linesOnDisk = this.items.length;
+    this.linesOnDisk = kept.length;
     this.size = Buffer.byteLength(text);
+    // A state as large as the log itself would otherwise be rewritten on every append.
+    this.compactAt = Math.max(2 * this.keep, 2 * kept.length);
   }
 
   /** Resolves once every append asked for so far has been written or has failed. */

@@ -66,6 +66,18 @@ describe('anonymous sign-in', () => {
     expect(body.error.message.split(' : ')[0]).toBe(code);
   });
 
+  test.each([
+    ['with padding', (sig: string) => `${sig}=`],
+    ['with a character base64url does not have', (sig: string) => `${sig.slice(0, 10)}!${sig.slice(10)}`],
+  ])('a signature written loosely (%s) is refused, though it decodes to the right bytes', async (_label, loosen) => {
+    const user = await signUp(cloud());
+    const [header, payload, signature] = user.idToken.split('.') as [string, string, string];
+    const loose = `${header}.${payload}.${loosen(signature)}`;
+    expect(Buffer.from(loosen(signature), 'base64url')).toEqual(Buffer.from(signature, 'base64url'));
+    const res = await cloud().phone(COMMIT_PATH, userCommit('strict@example.org', { uid: user.uid, idToken: loose }));
+    expect(res.status).toBe(401);
+  });
+
   test('the data folder keeps no refresh token, only its hash', async () => {
     const { refreshToken } = await signUp(cloud());
     expect(readFileSync(path.join(cloud().dataDir, 'accounts.jsonl'), 'utf8')).not.toContain(refreshToken);

@@ -2,8 +2,9 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { IncomingHttpHeaders } from 'node:http';
 import * as path from 'node:path';
 import { AppendLog } from './appendLog';
-import { Bound } from './bounds';
-import { HttpError, isPlainObject, jsonReply, requireObject, type Ctx, type Route } from './http';
+import { Bound, DEFAULT_LIMITS, RateLimiter, takeFromAll, type Limits } from './bounds';
+import { HttpError, isPlainObject, jsonReply, requireObject, tooMany, type Ctx, type Route } from './http';
+import type { Service } from './service';
 import { ensureSecret } from './token';
 
 // Anonymous sign-in and token refresh as the Firebase Auth emulator answers them (devcloud/reference/).
@@ -19,7 +20,12 @@ interface Account {
   /** sha256 of the refresh token: the file alone does not let anyone sign in. */
   refreshHash: string;
   createdAt: string;
+  /** When it first wrote a document; an account that never did expires. */
+  wroteAt?: string;
 }
+
+/** The accounts file: an account as it is made, and later what befalls it. */
+type Entry = Account | { uid: string; wroteAt: string } | { uid: string; expiredAt: string };
 
 interface Claims {
   iss: string;
@@ -41,46 +47,134 @@ export function authError(status: number, message: string): unknown {
 const refused = (code: string) => new HttpError(400, code);
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+const HOUR_MS = 3_600_000;
 
-function parseAccount(raw: unknown): Account {
-  if (!isPlainObject(raw) || typeof raw.uid !== 'string' || typeof raw.refreshHash !== 'string')
-    throw new Error('not an account');
-  return raw as unknown as Account;
+/** Base64url as a JWT writes it: no padding, no other characters, and no stray bits in the last one. */
+function strictBase64url(text: string): Buffer | undefined {
+  if (!/^[A-Za-z0-9_-]*$/.test(text)) return undefined;
+  const bytes = Buffer.from(text, 'base64url');
+  return bytes.toString('base64url') === text ? bytes : undefined;
 }
 
-export class AuthService {
+function parseEntry(raw: unknown): Entry {
+  if (!isPlainObject(raw) || typeof raw.uid !== 'string') throw new Error('not an account');
+  const ok =
+    (typeof raw.refreshHash === 'string' && typeof raw.createdAt === 'string') ||
+    typeof raw.wroteAt === 'string' ||
+    typeof raw.expiredAt === 'string';
+  if (!ok) throw new Error('not an account');
+  return raw as unknown as Entry;
+}
+
+export class AuthService implements Service {
   private readonly byUid = new Map<string, Account>();
   private readonly byRefresh = new Map<string, Account>();
-  readonly bound: Bound;
+  /** Accounts that have not written yet, oldest first: the ones that expire. */
+  private readonly unused = new Map<string, Account>();
+  /** Sign-ups between taking their place under the bound and being on disk. */
+  private reserved = 0;
+  private readonly accountBound: Bound;
+  private readonly perClient: RateLimiter;
+  private readonly everyone: RateLimiter;
+  private readonly sweeper: NodeJS.Timeout;
+  readonly bounds: readonly Bound[];
 
   private constructor(
-    private readonly accounts: AppendLog<Account>,
+    private readonly accounts: AppendLog<Entry>,
     private readonly secret: Buffer,
-    readonly maxAccounts: number,
+    readonly limits: Pick<
+      Limits,
+      'accounts' | 'unusedAccountHours' | 'signUpsPerMinute' | 'signUpBurst' | 'allSignUpsPerMinute' | 'allSignUpBurst'
+    >,
     private readonly now: () => number,
   ) {
-    for (const account of accounts.entries) this.remember(account);
-    this.bound = new Bound('anonymous accounts', maxAccounts, 'refused (429)', () => this.byUid.size);
+    for (const entry of accounts.entries) this.apply(entry);
+    this.accountBound = new Bound('anonymous accounts', limits.accounts, 'refused (429)', () => this.byUid.size);
+    this.perClient = new RateLimiter(
+      'anonymous sign-ups per client per minute',
+      limits.signUpsPerMinute / 60,
+      limits.signUpBurst,
+      limits.signUpsPerMinute,
+    );
+    this.everyone = new RateLimiter(
+      'anonymous sign-ups of all clients per minute',
+      limits.allSignUpsPerMinute / 60,
+      limits.allSignUpBurst,
+      limits.allSignUpsPerMinute,
+    );
+    this.bounds = [this.accountBound, this.perClient.bound, this.everyone.bound];
+    this.sweeper = setInterval(() => void this.expireUnused().catch(() => undefined), HOUR_MS);
+    this.sweeper.unref();
   }
 
-  static async open(dataDir: string, maxAccounts = 100_000, now = () => Date.now()): Promise<AuthService> {
+  static async open(
+    dataDir: string,
+    limits: Partial<Limits> = {},
+    now: () => number = () => Date.now(),
+  ): Promise<AuthService> {
     const secret = await ensureSecret(path.join(dataDir, SECRET_FILE), 'auth token secret');
-    // Accounts are never dropped: an installation keeps its uid for as long as the data folder lives.
-    const accounts = await AppendLog.open(path.join(dataDir, ACCOUNTS_FILE), {
-      keep: Number.MAX_SAFE_INTEGER,
+    // The log asks the service for its state, and the service is made from what the log read.
+    const made: { service?: AuthService } = {};
+    // An installation keeps its uid for as long as the data folder lives, unless it never wrote anything.
+    const accounts = await AppendLog.open<Entry>(path.join(dataDir, ACCOUNTS_FILE), {
+      keep: 1000,
       boundName: 'anonymous accounts',
-      parse: parseAccount,
+      parse: parseEntry,
+      snapshot: () => [...(made.service?.byUid.values() ?? [])],
     });
-    return new AuthService(accounts, Buffer.from(secret, 'hex'), maxAccounts, now);
+    made.service = new AuthService(accounts, Buffer.from(secret, 'hex'), { ...DEFAULT_LIMITS, ...limits }, now);
+    await made.service.expireUnused();
+    return made.service;
   }
 
-  private remember(account: Account): void {
-    this.byUid.set(account.uid, account);
-    this.byRefresh.set(account.refreshHash, account);
+  private apply(entry: Entry): void {
+    if ('refreshHash' in entry) {
+      const account: Account = { ...entry };
+      this.byUid.set(account.uid, account);
+      this.byRefresh.set(account.refreshHash, account);
+      if (account.wroteAt === undefined) this.unused.set(account.uid, account);
+      return;
+    }
+    const account = this.byUid.get(entry.uid);
+    if (!account) return;
+    if ('wroteAt' in entry) {
+      account.wroteAt = entry.wroteAt;
+      this.unused.delete(account.uid);
+    } else {
+      this.byUid.delete(account.uid);
+      this.byRefresh.delete(account.refreshHash);
+      this.unused.delete(account.uid);
+    }
+  }
+
+  private async record(entry: Entry): Promise<void> {
+    await this.accounts.append(entry);
+    this.apply(entry);
+  }
+
+  /** Forgets the accounts that wrote nothing for `unusedAccountHours`; the oldest are first in line. */
+  private async expireUnused(): Promise<void> {
+    const cutoff = this.now() - this.limits.unusedAccountHours * HOUR_MS;
+    const expired: Account[] = [];
+    for (const account of this.unused.values()) {
+      if (Date.parse(account.createdAt) > cutoff) break;
+      expired.push(account);
+    }
+    const expiredAt = new Date(this.now()).toISOString();
+    await Promise.all(expired.map((account) => this.record({ uid: account.uid, expiredAt })));
   }
 
   get count(): number {
     return this.byUid.size;
+  }
+
+  counts(): Record<string, number> {
+    return { accounts: this.byUid.size };
+  }
+
+  /** The uid has stored a document: its account stays. */
+  async wrote(uid: string): Promise<void> {
+    if (this.unused.has(uid)) await this.record({ uid, wroteAt: new Date(this.now()).toISOString() });
   }
 
   private sign(uid: string, authTime: number): string {
@@ -105,11 +199,13 @@ export class AuthService {
     const [header, payload, signature, ...rest] = token.split('.');
     if (header === undefined || payload === undefined || signature === undefined || rest.length > 0) return undefined;
     const expected = createHmac('sha256', this.secret).update(`${header}.${payload}`).digest();
-    const given = Buffer.from(signature, 'base64url');
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    const given = strictBase64url(signature);
+    if (!given || given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    const claimBytes = strictBase64url(payload);
+    if (!claimBytes || !strictBase64url(header)) return undefined;
     let claims: Partial<Claims>;
     try {
-      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<Claims>;
+      claims = JSON.parse(claimBytes.toString('utf8')) as Partial<Claims>;
     } catch {
       return undefined;
     }
@@ -143,16 +239,34 @@ export class AuthService {
     if (body.email !== undefined || body.password !== undefined || body.idToken !== undefined) {
       throw refused('OPERATION_NOT_ALLOWED : the devcloud signs in anonymously only');
     }
-    if (this.byUid.size >= this.maxAccounts) {
-      this.bound.hit();
-      throw new HttpError(429, `QUOTA_EXCEEDED : the devcloud keeps at most ${this.maxAccounts} accounts`);
+    const turn = takeFromAll(
+      [
+        [this.perClient, ctx.client],
+        [this.everyone, ''],
+      ],
+      1,
+    );
+    if (turn) {
+      const who = turn.refusedBy === this.everyone ? 'from all clients' : 'from this client';
+      const error = tooMany(`TOO_MANY_ATTEMPTS_TRY_LATER : too many sign-ups ${who}`, turn.retryAfterSeconds);
+      throw error;
     }
+    if (this.byUid.size + this.reserved >= this.limits.accounts) await this.expireUnused();
+    // The place is taken before the append is awaited, so sign-ups at once cannot pass the bound together.
+    if (this.byUid.size + this.reserved >= this.limits.accounts) {
+      this.accountBound.hit();
+      throw new HttpError(429, `QUOTA_EXCEEDED : the devcloud keeps at most ${this.limits.accounts} accounts`);
+    }
+    this.reserved++;
     // 28 characters of letters and digits, as the emulator's uids.
     const uid = randomBytes(21).toString('base64url').replace(/[-_]/g, 'x').slice(0, 28);
     const refreshToken = randomBytes(32).toString('base64url');
     const account: Account = { uid, refreshHash: sha256(refreshToken), createdAt: new Date(this.now()).toISOString() };
-    await this.accounts.append(account);
-    this.remember(account);
+    try {
+      await this.record(account);
+    } finally {
+      this.reserved--;
+    }
     const idToken = this.sign(uid, Math.floor(this.now() / 1000));
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
@@ -195,16 +309,15 @@ export class AuthService {
 
   routes(): Route[] {
     const errorBody = (status: number, message: string) => authError(status, message);
-    const route = (pattern: RegExp, handle: (ctx: Ctx) => Promise<unknown>, phoneWrite = false): Route => ({
+    const route = (pattern: RegExp, handle: (ctx: Ctx) => Promise<unknown>): Route => ({
       methods: ['POST'],
       pattern,
       fault: 'auth',
       errorBody,
-      phoneWrite,
       handle: async (ctx) => jsonReply(200, await handle(ctx)),
     });
     return [
-      route(/^\/identitytoolkit\.googleapis\.com\/v1\/accounts:signUp$/, (ctx) => this.signUp(ctx), true),
+      route(/^\/identitytoolkit\.googleapis\.com\/v1\/accounts:signUp$/, (ctx) => this.signUp(ctx)),
       route(/^\/identitytoolkit\.googleapis\.com\/v1\/accounts:lookup$/, (ctx) => this.lookup(ctx)),
       route(/^\/securetoken\.googleapis\.com\/v1\/token$/, (ctx) => this.refresh(ctx)),
       {
@@ -217,6 +330,10 @@ export class AuthService {
         },
       },
     ];
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
   }
 
   settled(): Promise<void> {

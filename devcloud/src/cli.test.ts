@@ -209,6 +209,19 @@ describe('what the admin sees', () => {
     }
   });
 
+  test.each([
+    ['a right-to-left override', '\u202e', '\\u202e'],
+    ['a left-to-right isolate', '\u2066', '\\u2066'],
+    ['a zero-width space', '\u200b', '\\u200b'],
+    ['a zero-width joiner', '\u200d', '\\u200d'],
+    ['a byte order mark', '\ufeff', '\\ufeff'],
+  ])('%s in a text field is printed escaped, so that the terminal shows what is there', async (_label, ch, shown) => {
+    await cloud().phone('analytics/events', postJson({ name: 'sign_chosen', params: { sign: `Leo${ch}gpj.exe` } }));
+    const result = await cli('events', '--data', cloud().dataDir);
+    expect(result.out).not.toContain(ch);
+    expect(result.out).toContain(`Leo${shown}gpj.exe`);
+  });
+
   test('an error text from the server is escaped too', async () => {
     const server = http.createServer((_req, res) => {
       res.writeHead(500, { 'content-type': 'application/json' });

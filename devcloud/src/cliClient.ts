@@ -4,6 +4,7 @@ import { readJsonFile } from './store';
 import { readAdminToken, tokenPath } from './token';
 
 // A devcloud started with another data folder, or on another machine, is found by one of these.
+const TIMEOUT_MS = 60_000;
 const POINT_HINT = 'if it runs elsewhere, point at it with --data DIR (its data folder) or --url URL';
 
 /** A failure to report in one line; exit code 2 for usage mistakes. */
@@ -100,26 +101,36 @@ export class Client {
     if (token === undefined) {
       throw new CliError(`no admin token at ${tokenPath(this.options.dataDir)}; is --data right?`);
     }
+    // Made before the request, so that a body that cannot be sent is not taken for a server that is not there.
+    let text: string | undefined;
+    try {
+      text = body === undefined ? undefined : JSON.stringify(body);
+    } catch (error) {
+      throw new CliError(`cannot send that: ${(error as Error).message}`);
+    }
     let response: Response;
     try {
       response = await fetch(new URL(route, url), {
         method,
         headers: {
           authorization: `Bearer ${token}`,
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(text === undefined ? {} : { 'content-type': 'application/json' }),
         },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: text,
         // A redirect could carry the token elsewhere.
         redirect: 'error',
-        signal: AbortSignal.timeout(15_000),
+        signal: AbortSignal.timeout(TIMEOUT_MS),
       });
-    } catch {
+    } catch (error) {
+      if ((error as Error).name === 'TimeoutError') {
+        throw new CliError(`${url} did not answer within ${TIMEOUT_MS / 1000} s`);
+      }
       throw new CliError(`devcloud is not running at ${url}; ${POINT_HINT}`);
     }
-    const text = await response.text();
+    const answer = await response.text();
     let parsed: unknown;
     try {
-      parsed = text === '' ? null : (JSON.parse(text) as unknown);
+      parsed = answer === '' ? null : (JSON.parse(answer) as unknown);
     } catch {
       throw new CliError(`${url} answered ${response.status} with something that is not JSON; is it a devcloud?`);
     }
@@ -130,7 +141,7 @@ export class Client {
     }
     if (!response.ok) {
       const message = (parsed as { error?: unknown } | null)?.error;
-      throw new CliError(`error: ${typeof message === 'string' ? message : text}`);
+      throw new CliError(`error: ${typeof message === 'string' ? message : answer}`);
     }
     return parsed;
   }

@@ -1,4 +1,4 @@
-import { promises as fsp, readdirSync, writeFileSync } from 'node:fs';
+import { promises as fsp, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { DocumentStore, DOCUMENTS_DIR, type DocChange } from './firestoreData';
 import type { Fields } from './firestoreValues';
@@ -134,4 +134,51 @@ test('an older firestore.json is taken over into one file per document and then 
   expect(store.list('Psychics')).toEqual([]);
   expect(readdirSync(dataDir)).toEqual([DOCUMENTS_DIR]);
   expect((await open()).get('Users/x@example.org')?.updateTime).toBe(t);
+});
+
+describe('a damaged data folder', () => {
+  test('a truncated document is moved aside and logged, and every other document is served', async () => {
+    const store = await open();
+    await store.commit([set('Users/a@example.org', 'a'), set('Users/b@example.org', 'b')]);
+    const folder = path.join(dataDir, DOCUMENTS_DIR);
+    const victim = readdirSync(folder).find((name) => readFileSync(path.join(folder, name), 'utf8').includes('b@'));
+    const text = readFileSync(path.join(folder, victim!), 'utf8');
+    writeFileSync(path.join(folder, victim!), text.slice(0, text.length / 2));
+
+    const lines: string[] = [];
+    const reopened = await DocumentStore.open(
+      dataDir,
+      () => ({}),
+      undefined,
+      (line) => lines.push(line),
+    );
+    expect(names(reopened, 'Users')).toEqual([['a@example.org', { stringValue: 'a' }]]);
+    expect(names(reopened, 'Psychics')).toEqual([['p1', { stringValue: 'seed' }]]);
+    expect(readdirSync(folder)).toContain(`${victim}.damaged`);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`${victim}.* is not a stored document; moved aside to `))]);
+  });
+
+  test('a journal naming files outside the documents folder is moved aside, not carried out', async () => {
+    await open();
+    const outside = path.join(dataDir, 'admin-token');
+    writeFileSync(outside, 'secret\n');
+    writeFileSync(
+      path.join(dataDir, 'documents-journal.json'),
+      JSON.stringify({
+        moves: [{ temp: '../admin-token', file: `${'a'.repeat(40)}.json` }],
+        removes: ['../admin-token'],
+      }),
+    );
+    const lines: string[] = [];
+    const reopened = await DocumentStore.open(
+      dataDir,
+      () => ({}),
+      undefined,
+      (line) => lines.push(line),
+    );
+    expect(readFileSync(outside, 'utf8')).toBe('secret\n');
+    expect(names(reopened, 'Psychics')).toEqual([['p1', { stringValue: 'seed' }]]);
+    expect(readdirSync(dataDir).sort()).toEqual(['admin-token', DOCUMENTS_DIR, 'documents-journal.json.damaged']);
+    expect(lines).toEqual([expect.stringMatching(/documents-journal\.json is not a journal of document files/)]);
+  });
 });

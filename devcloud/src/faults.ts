@@ -1,4 +1,5 @@
 import { HttpError, jsonReply, parseJsonBody, requireObject, type Route } from './http';
+import type { Service } from './service';
 
 // Faults live in memory only: a restart always brings the devcloud back healthy.
 
@@ -12,8 +13,16 @@ const DEFAULT_STATUS = 503;
 const DEFAULT_DELAY_MS = 3000;
 const MAX_DELAY_MS = 120_000;
 
-export class Faults {
+export class Faults implements Service {
   private readonly active = new Map<FaultService, Fault>();
+
+  routes(): Route[] {
+    return faultRoutes(this);
+  }
+
+  counts(): Record<string, number> {
+    return { faults: this.active.size };
+  }
 
   get(service: FaultService): Fault | undefined {
     return this.active.get(service);
@@ -73,7 +82,7 @@ export function parseFaultRequest(raw: unknown): { service: FaultService; fault:
   }
 }
 
-export function faultRoutes(faults: Faults): Route[] {
+function faultRoutes(faults: Faults): Route[] {
   return [
     {
       methods: ['GET'],

@@ -13,11 +13,11 @@ import {
   type Route,
 } from './http';
 import { resolveLocal } from './origin';
+import type { Service } from './service';
 
 export const PROJECT_ID = 'demo-orvantis';
 const DOCS_ROOT = `projects/${PROJECT_ID}/databases/(default)/documents`;
 const RPC = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/[^:]+)?:([A-Za-z]+)$/;
-const COMMIT = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/[^:]+)?:(commit)$/;
 
 const GOOGLE_STATUS: Record<number, string> = {
   400: 'INVALID_ARGUMENT',
@@ -146,13 +146,34 @@ function checkPreconditions(writes: readonly ParsedWrite[], before: DocLookup): 
   }
 }
 
-export class FirestoreService {
+/** What Firestore needs of the sign-ins. */
+export interface SignIns {
+  /** The signed-in uid of a request, null when signed out; throws for a token that is not valid. */
+  requestUid(headers: IncomingHttpHeaders): string | null;
+  /** The uid has written a document, so its account is kept. */
+  wrote(uid: string): Promise<void>;
+}
+
+const SIGNED_OUT: SignIns = { requestUid: () => null, wrote: async () => undefined };
+
+export class FirestoreService implements Service {
+  readonly bounds;
+
   constructor(
     private readonly store: DocumentStore,
     private readonly log: (line: string) => void,
-    /** The signed-in uid of a request, null when signed out; throws for a token that is not valid. */
-    private readonly uidOf: (headers: IncomingHttpHeaders) => string | null = () => null,
-  ) {}
+    private readonly signIns: SignIns = SIGNED_OUT,
+  ) {
+    this.bounds = [store.bound];
+  }
+
+  counts(): Record<string, number> {
+    return {
+      psychics: this.store.list('Psychics').length,
+      users: this.store.list('Users').length,
+      installations: this.store.listUnder('Users', INSTALLATIONS).length,
+    };
+  }
 
   private render(docPath: string, doc: StoredDoc, baseUrl: string): Record<string, unknown> {
     const fields: Fields = mapStrings(doc.fields, (text) => resolveLocal(text, baseUrl));
@@ -231,11 +252,13 @@ export class FirestoreService {
     });
   }
 
-  private async commit(body: Record<string, unknown>, uid: string | null): Promise<unknown> {
+  private async commit(ctx: Ctx, body: Record<string, unknown>, uid: string | null): Promise<unknown> {
     if (body.transaction !== undefined) throw unsupported('a commit of a transaction');
     if (!Array.isArray(body.writes)) throw new HttpError(400, '"writes" must be an array', 'INVALID_ARGUMENT');
     if (body.writes.length > 500) throw new HttpError(400, 'a commit may hold at most 500 writes', 'INVALID_ARGUMENT');
     const writes = body.writes.map(parseWrite);
+    // Each document counts, not the request: one commit holds up to 500.
+    ctx.chargeWrites(Math.max(1, writes.length), uid ?? undefined);
     const changes = writes.flatMap((write) => (write.change ? [write.change] : []));
     const commitTime = await this.store.commit(changes, (before) => {
       const decision = checkWrites(
@@ -247,6 +270,7 @@ export class FirestoreService {
       if (changes.length !== writes.length) throw unsupported('a partial update');
       checkPreconditions(writes, before);
     });
+    if (uid !== null) await this.signIns.wrote(uid);
     return {
       writeResults: writes.map((write) => (write.request.kind === 'delete' ? {} : { updateTime: commitTime })),
       commitTime,
@@ -261,7 +285,7 @@ export class FirestoreService {
     if (decodePathPart(database) !== '(default)') {
       throw new HttpError(404, `unknown database "${database}"; the devcloud has only (default)`, 'NOT_FOUND');
     }
-    const uid = this.uidOf(ctx.headers);
+    const uid = this.signIns.requestUid(ctx.headers);
     const body = requireObject(await ctx.json());
     switch (method) {
       case 'runQuery':
@@ -269,7 +293,7 @@ export class FirestoreService {
       case 'batchGet':
         return jsonReply(200, this.batchGet(body, ctx.baseUrl));
       case 'commit':
-        return jsonReply(200, await this.commit(body, uid));
+        return jsonReply(200, await this.commit(ctx, body, uid));
       default:
         throw unsupported(`the ${method ?? ''} call`);
     }
@@ -351,14 +375,6 @@ export class FirestoreService {
   routes(): Route[] {
     const errorBody = googleError;
     return [
-      {
-        methods: ['POST'],
-        pattern: COMMIT,
-        fault: 'db',
-        errorBody,
-        phoneWrite: true,
-        handle: (ctx, match) => this.handleRpc(ctx, match),
-      },
       { methods: ['POST'], pattern: RPC, fault: 'db', errorBody, handle: (ctx, match) => this.handleRpc(ctx, match) },
       {
         methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -5,6 +5,7 @@ import { Bound } from './bounds';
 import type { Fields } from './firestoreValues';
 import { HttpError, isPlainObject } from './http';
 import {
+  FOLDER_MODE,
   isErrno,
   readJsonFile,
   removeFileDurably,
@@ -98,6 +99,7 @@ export class DocumentStore {
     private readonly dir: string,
     private readonly journalFile: string,
     readonly maxPerCollection: number,
+    private readonly log: (line: string) => void,
   ) {
     this.bound = new Bound('documents per collection', maxPerCollection, 'refused (429)', () =>
       Math.max(0, ...[...this.byCollection.values()].map((docs) => docs.size)),
@@ -108,9 +110,10 @@ export class DocumentStore {
     dataDir: string,
     seed: () => Record<string, Fields>,
     maxPerCollection = 20_000,
+    log: (line: string) => void = () => undefined,
   ): Promise<DocumentStore> {
     const dir = path.join(dataDir, DOCUMENTS_DIR);
-    const store = new DocumentStore(dir, path.join(dataDir, JOURNAL_FILE), maxPerCollection);
+    const store = new DocumentStore(dir, path.join(dataDir, JOURNAL_FILE), maxPerCollection, log);
     const legacyFile = path.join(dataDir, LEGACY_DB_FILE);
     const legacy = await readJsonFile(legacyFile);
     if (!(await exists(dir))) {
@@ -127,9 +130,11 @@ export class DocumentStore {
     const names = (await fsp.readdir(this.dir)).filter((name) => name.endsWith('.json'));
     const read = async (name: string) => {
       const file = path.join(this.dir, name);
-      const raw = await readJsonFile(file);
+      const raw = await readJsonFile(file).catch(() => undefined);
       if (!isStoredDoc(raw) || fileNameOf(raw.path) !== name) {
-        throw new Error(`${file} is not a stored document; fix or delete it`);
+        // One damaged file must not keep every other document from being served.
+        await moveAside(file, this.log, 'is not a stored document');
+        return;
       }
       this.put(raw.path, { fields: raw.fields, createTime: raw.createTime, updateTime: raw.updateTime });
     };
@@ -282,9 +287,19 @@ export class DocumentStore {
     } else if (next.size > 1) {
       const moves: Journal['moves'] = [];
       try {
-        for (const [docPath, doc] of sets) {
-          const temp = await writeTempFile(file(docPath), `${JSON.stringify({ path: docPath, ...doc }, null, 2)}\n`);
-          moves.push({ temp: path.basename(temp), file: fileNameOf(docPath) });
+        // A few at a time: each waits for its own fsync, and thousands at once would run out of file handles.
+        for (let i = 0; i < sets.length; i += 64) {
+          const written = await Promise.allSettled(
+            sets.slice(i, i + 64).map(async ([docPath, doc]) => {
+              const temp = await writeTempFile(
+                file(docPath),
+                `${JSON.stringify({ path: docPath, ...doc }, null, 2)}\n`,
+              );
+              moves.push({ temp: path.basename(temp), file: fileNameOf(docPath) });
+            }),
+          );
+          const failed = written.find((result) => result.status === 'rejected');
+          if (failed) throw failed.reason;
         }
         await writeJsonAtomic(this.journalFile, { moves, removes } satisfies Journal);
       } catch (error) {
@@ -304,8 +319,15 @@ export class DocumentStore {
 
   /** Carries out a journal that was written whole: its commit counts as made. */
   private async finishJournal(): Promise<void> {
-    const journal = (await readJsonFile(this.journalFile)) as Journal | undefined;
-    if (journal === undefined) return;
+    const raw = await readJsonFile(this.journalFile).catch(() => null);
+    if (raw === undefined) return;
+    const journal = asJournal(raw);
+    if (!journal) {
+      // Not one this store wrote: carrying it out could move files anywhere.
+      await moveAside(this.journalFile, this.log, 'is not a journal of document files');
+      this.journalLeft = false;
+      return;
+    }
     for (const { temp, file } of journal.moves) {
       try {
         await fsp.rename(path.join(this.dir, temp), path.join(this.dir, file));
@@ -325,11 +347,38 @@ export class DocumentStore {
   }
 }
 
+const DOC_FILE = /^[0-9a-f]{40}\.json$/;
+const TEMP_OF = (file: string) => new RegExp(`^\\.${file.replace('.', '\\.')}\\.[0-9a-f]{12}\\.tmp$`);
+
+/** A journal whose every name is a document file of this folder, or its temp file; undefined for anything else. */
+function asJournal(raw: unknown): Journal | undefined {
+  if (!isPlainObject(raw) || !Array.isArray(raw.moves) || !Array.isArray(raw.removes)) return undefined;
+  const moves = raw.moves as unknown[];
+  const removes = raw.removes as unknown[];
+  const goodMove = (move: unknown) =>
+    isPlainObject(move) &&
+    typeof move.file === 'string' &&
+    typeof move.temp === 'string' &&
+    DOC_FILE.test(move.file) &&
+    TEMP_OF(move.file).test(move.temp);
+  const goodRemove = (file: unknown) => typeof file === 'string' && DOC_FILE.test(file);
+  return moves.every(goodMove) && removes.every(goodRemove) ? (raw as unknown as Journal) : undefined;
+}
+
+/** Renames a file that cannot be used to NAME.damaged (or NAME.TIME.damaged) beside it, and says so. */
+async function moveAside(file: string, log: (line: string) => void, why: string): Promise<void> {
+  let aside = `${file}.damaged`;
+  if (await exists(aside)) aside = `${file}.${Date.now()}.damaged`;
+  await fsp.rename(file, aside);
+  await syncFolder(path.dirname(file));
+  log(`${file} ${why}; moved aside to ${path.basename(aside)}`);
+}
+
 /** Builds the documents folder beside its final place and moves it there whole, so a crash leaves none or all. */
 async function createFolder(dir: string, seed: Record<string, Fields> | undefined, time: string): Promise<void> {
   const building = `${dir}.new`;
   await fsp.rm(building, { recursive: true, force: true });
-  await fsp.mkdir(building, { recursive: true });
+  await fsp.mkdir(building, { recursive: true, mode: FOLDER_MODE });
   const entries = Object.entries(seed ?? {});
   // A few at a time: each waits for its own fsync, and thousands at once would run out of file handles.
   for (let i = 0; i < entries.length; i += 64) {

@@ -16,7 +16,8 @@ export type Value =
 
 export type Fields = Record<string, Value>;
 
-const MAX_DEPTH = 20;
+/** Levels of maps and arrays inside each other that a document may hold. */
+export const MAX_DEPTH = 20;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const TIMESTAMP = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{1,9}))?(Z|[+-]\d\d:\d\d)$/i;

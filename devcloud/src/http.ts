@@ -11,9 +11,17 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly reason?: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
+}
+
+/** A client that has spent its allowance: 429 with the seconds to wait. */
+export function tooMany(what: string, retryAfterSeconds: number): HttpError {
+  return new HttpError(429, `${what}; try again in ${retryAfterSeconds} s`, 'RESOURCE_EXHAUSTED', {
+    'retry-after': String(retryAfterSeconds),
+  });
 }
 
 export interface Reply {
@@ -31,8 +39,15 @@ export interface Ctx {
   headers: IncomingHttpHeaders;
   /** The server's own address with a trailing slash, e.g. http://127.0.0.1:8787/ */
   baseUrl: string;
+  /** The address the request came from. */
+  client: string;
   body(): Promise<Buffer>;
   json(): Promise<unknown>;
+  /**
+   * Counts `units` stored things (a commit's documents) against the client's write allowance and, when given,
+   * the sign-in's; throws a 429 when it is spent.
+   */
+  chargeWrites(units: number, signIn?: string): void;
 }
 
 export interface Route {
@@ -40,8 +55,13 @@ export interface Route {
   pattern: RegExp;
   /** Service whose injected faults apply to this route. */
   fault?: FaultService;
-  /** A request from the app that makes the devcloud store something: rate limited per client. */
+  /**
+   * A request from the app that makes the devcloud store one thing: charged to its client's write allowance
+   * before it is handled. A route that stores a counted batch calls `ctx.chargeWrites` itself instead.
+   */
   phoneWrite?: boolean;
+  /** Largest request body taken, in bytes (default `BODY_LIMIT`). */
+  bodyLimit?: number;
   /** Builds the JSON error body when the service has its own error format. */
   errorBody?: (status: number, message: string, reason?: string) => unknown;
   handle(ctx: Ctx, match: RegExpExecArray): Promise<Reply> | Reply;

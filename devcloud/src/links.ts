@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 import { AppendLog } from './appendLog';
+import type { Service } from './service';
 import { HttpError, isPlainObject, jsonReply, noContent, requireObject, type Route } from './http';
 import { table } from './table';
 
@@ -34,8 +35,16 @@ function parseEntry(raw: unknown): OpenedLink {
   return { at: raw.at, url: raw.url };
 }
 
-export class LinkLog {
-  private constructor(readonly log: AppendLog<OpenedLink>) {}
+export class LinkLog implements Service {
+  readonly bounds;
+
+  private constructor(readonly log: AppendLog<OpenedLink>) {
+    this.bounds = [log.bound];
+  }
+
+  counts(): Record<string, number> {
+    return { links: this.log.entries.length };
+  }
 
   /** Keeps the newest `keep` links. */
   static async open(dataDir: string, keep = 10_000): Promise<LinkLog> {

@@ -1,4 +1,4 @@
-// Runs the devcloud: tsx devcloud/src/main.ts [--port 8787] [--data DIR] [--quiet] [--log FILE]
+// Runs the devcloud: tsx devcloud/src/main.ts [--port 8787] [--data DIR] [--app-url URL] [--quiet] [--log FILE]
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT, startDevcloud } from './server';
@@ -9,6 +9,8 @@ interface Args {
   quiet: boolean;
   /** Where the request log goes instead of the output. */
   logFile?: string;
+  /** The web edition's address, for the link that starts it from a stored message. */
+  appUrl?: string;
 }
 
 function parseArgs(args: string[]): Args {
@@ -16,6 +18,7 @@ function parseArgs(args: string[]): Args {
   let dataDir = DEFAULT_DATA_DIR;
   let quiet = false;
   let logFile: string | undefined;
+  let appUrl: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     const value = args[i + 1];
@@ -30,13 +33,16 @@ function parseArgs(args: string[]): Args {
     } else if (arg === '--log' && value !== undefined) {
       logFile = path.resolve(value);
       i++;
+    } else if (arg === '--app-url' && value !== undefined) {
+      appUrl = value;
+      i++;
     } else {
       throw new Error(
-        `unexpected argument ${arg ?? ''}; usage: main.ts [--port 8787] [--data DIR] [--quiet] [--log FILE]`,
+        `unexpected argument ${arg ?? ''}; usage: main.ts [--port 8787] [--data DIR] [--app-url URL] [--quiet] [--log FILE]`,
       );
     }
   }
-  return { port, dataDir, quiet, logFile };
+  return { port, dataDir, quiet, logFile, appUrl };
 }
 
 /** One line per request, to the output or appended to a file. */
@@ -48,8 +54,9 @@ function requestLog(args: Args): ((line: string) => void) | undefined {
   if (args.logFile === undefined) {
     return (line) => console.log(`${stamp()} ${line}`);
   }
-  fs.mkdirSync(path.dirname(args.logFile), { recursive: true });
-  const file = fs.createWriteStream(args.logFile, { flags: 'a' });
+  fs.mkdirSync(path.dirname(args.logFile), { recursive: true, mode: 0o700 });
+  // It names the addresses users sent and the paths they asked for: the owner's alone, as the data folder.
+  const file = fs.createWriteStream(args.logFile, { flags: 'a', mode: 0o600 });
   file.on('error', (error) => console.error(`devcloud: cannot write the request log: ${error.message}`));
   return (line) => file.write(`${new Date().toISOString().slice(0, 10)} ${stamp()} ${line}\n`);
 }
@@ -59,7 +66,7 @@ async function main(): Promise<void> {
   process.stdout.on('error', () => undefined);
   const args = parseArgs(process.argv.slice(2));
   const { port, dataDir, quiet } = args;
-  const cloud = await startDevcloud({ port, dataDir, log: requestLog(args) });
+  const cloud = await startDevcloud({ port, dataDir, log: requestLog(args), appUrl: args.appUrl });
   console.log(`devcloud listening on ${cloud.url} (data: ${dataDir})`);
   const stop = (signal: string) => {
     if (!quiet) console.log(`${signal}: stopping`);

@@ -1,8 +1,11 @@
 import * as path from 'node:path';
 import { AppendLog } from './appendLog';
+import { Bound, type Limits } from './bounds';
+import { MinHeap } from './heap';
 import { HttpError, isPlainObject, jsonReply, noContent, requireObject, type Route } from './http';
 import { checkInstallation } from './push';
 import type { PushHub } from './pushHub';
+import type { Service } from './service';
 
 export type Repeat = 'day' | 'week';
 export type NotificationState = 'pending' | 'shown' | 'cancelled';
@@ -40,7 +43,9 @@ type Entry =
     }
   | { kind: 'display'; at: string; installation: string; notification: LocalNotification }
   | { kind: 'cancel'; at: string; installation: string; id: string }
-  | { kind: 'fire'; at: string; installation: string; id: string; next?: string };
+  | { kind: 'fire'; at: string; installation: string; id: string; next?: string }
+  /** A notification as it stands, as the log's compaction keeps it. */
+  | { kind: 'record'; record: NotificationRecord };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // Timers are re-armed at least this often, so a far firing time never overflows a timer.
@@ -82,39 +87,113 @@ function nextAfter(fireAt: number, repeat: Repeat, now: number): number {
 }
 
 const key = (installation: string, id: string) => `${installation}\n${id}`;
+// The range of a Date, in milliseconds either side of 1970.
+const LATEST_MS = 8.64e15;
+
+/** A trigger time as the phone's scheduler takes it: milliseconds, in the future. */
+function parseTimestamp(raw: unknown, now: number): number {
+  const timestamp = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  if (!Number.isFinite(timestamp) || Math.abs(timestamp) > LATEST_MS) {
+    throw new HttpError(400, '"trigger.timestamp" must be a time in milliseconds since 1970');
+  }
+  // As the phone's scheduler: a time that is not in the future is refused.
+  if (timestamp <= now) throw new HttpError(400, '"trigger.timestamp" must be in the future');
+  return timestamp;
+}
+
+interface Due {
+  at: number;
+  key: string;
+  /** The record's fireAt when this was queued: a record that moved since makes it stale. */
+  fireAt: string;
+}
 
 /**
  * The local notification scheduler of the web edition. The page reports every notification it schedules,
  * shows or cancels; the devcloud fires each pending one at its time over the installation's stream.
- * Every change is appended to a log, from which the current state is rebuilt at start.
+ * Every change is appended to a log, from which the current state is rebuilt at start. Pending firings wait
+ * in a heap, so that a change costs O(log n) however many there are.
  */
-export class Notifications {
+export class Notifications implements Service {
   private readonly records = new Map<string, NotificationRecord>();
+  /** Shown and cancelled ones, the one settled longest ago first: the first to go when the bound is reached. */
+  private readonly finished = new Set<string>();
+  private readonly due = new MinHeap<Due>((a, b) => a.at < b.at);
+  private pending = 0;
+  /** New notifications between taking their place under the bound and being on disk. */
+  private reserved = 0;
   private timer: NodeJS.Timeout | undefined;
+  private readonly firing = new Set<string>();
+  private readonly bound: Bound;
+  readonly bounds: readonly Bound[];
 
   private constructor(
     private readonly log: AppendLog<Entry>,
     private readonly hub: PushHub,
+    private readonly keep: number,
     private readonly now: () => number,
     entries: readonly Entry[],
   ) {
+    this.bound = new Bound('local notifications kept', keep, 'oldest dropped', () => this.records.size);
+    this.bounds = [this.bound];
     for (const entry of entries) this.apply(entry);
     this.arm();
   }
 
-  static async open(dataDir: string, hub: PushHub, now: () => number = Date.now): Promise<Notifications> {
+  static async open(
+    dataDir: string,
+    hub: PushHub,
+    limits: Pick<Limits, 'notificationsKept'>,
+    now: () => number = Date.now,
+  ): Promise<Notifications> {
+    // The log asks the service for its state, and the service is made from what the log read.
+    const made: { service?: Notifications } = {};
     const log = await AppendLog.open<Entry>(path.join(dataDir, 'notifications.jsonl'), {
-      keep: 50_000,
+      // Rewritten from the state once it holds twice as many changes as notifications may be kept.
+      keep: limits.notificationsKept,
       boundName: 'local notification changes kept',
+      snapshot: () => [...(made.service?.records.values() ?? [])].map((record): Entry => ({ kind: 'record', record })),
     });
-    return new Notifications(log, hub, now, log.entries);
+    made.service = new Notifications(log, hub, limits.notificationsKept, now, log.entries);
+    return made.service;
   }
 
-  get bound() {
-    return this.log.bound;
+  counts(): Record<string, number> {
+    return { notifications: this.records.size };
+  }
+
+  private put(k: string, record: NotificationRecord): void {
+    const before = this.records.get(k);
+    if (!before) this.makeRoom();
+    if (before?.state === 'pending') this.pending--;
+    this.records.set(k, record);
+    this.finished.delete(k);
+    if (record.state === 'pending') {
+      this.pending++;
+      // Scheduled again for the same time: the firing already queued stands for it.
+      if (before?.state !== 'pending' || before.fireAt !== record.fireAt) {
+        this.due.push({ at: Date.parse(record.fireAt), key: k, fireAt: record.fireAt });
+      }
+    } else {
+      this.finished.add(k);
+    }
+  }
+
+  /** Drops the notification settled longest ago when the bound is reached. */
+  private makeRoom(): void {
+    if (this.records.size < this.keep) return;
+    const oldest = this.finished.values().next();
+    if (oldest.done === true) return;
+    this.finished.delete(oldest.value);
+    this.records.delete(oldest.value);
+    this.bound.hit();
   }
 
   private apply(entry: Entry): void {
+    if (entry.kind === 'record') {
+      this.put(key(entry.record.installation, entry.record.notification.id), entry.record);
+      return;
+    }
     const k = key(
       entry.installation,
       entry.kind === 'cancel' || entry.kind === 'fire' ? entry.id : entry.notification.id,
@@ -122,7 +201,7 @@ export class Notifications {
     const current = this.records.get(k);
     switch (entry.kind) {
       case 'schedule':
-        this.records.set(k, {
+        this.put(k, {
           installation: entry.installation,
           notification: entry.notification,
           fireAt: entry.fireAt,
@@ -131,7 +210,7 @@ export class Notifications {
         });
         break;
       case 'display':
-        this.records.set(k, {
+        this.put(k, {
           installation: entry.installation,
           notification: entry.notification,
           fireAt: entry.at,
@@ -140,11 +219,11 @@ export class Notifications {
         });
         break;
       case 'cancel':
-        if (current?.state === 'pending') this.records.set(k, { ...current, state: 'cancelled' });
+        if (current?.state === 'pending') this.put(k, { ...current, state: 'cancelled' });
         break;
       case 'fire':
         if (current) {
-          this.records.set(
+          this.put(
             k,
             entry.next
               ? { ...current, fireAt: entry.next, firedAt: entry.at }
@@ -155,12 +234,28 @@ export class Notifications {
     }
   }
 
+  /** Refuses a new notification when every one kept is still pending. */
+  private async recordNew(k: string, entry: Entry): Promise<void> {
+    const isNew = !this.records.has(k);
+    if (isNew && this.records.size + this.reserved >= this.keep && this.finished.size <= this.reserved) {
+      this.bound.hit();
+      throw new HttpError(429, `the devcloud keeps at most ${this.keep} pending local notifications`);
+    }
+    if (isNew) this.reserved++;
+    try {
+      await this.record(entry);
+    } finally {
+      if (isNew) this.reserved--;
+    }
+  }
+
   private async record(entry: Entry): Promise<void> {
     await this.log.append(entry);
     this.apply(entry);
     this.arm();
   }
 
+  /** For the admin: every notification, by firing time. */
   list(): NotificationRecord[] {
     return [...this.records.values()].sort((a, b) => a.fireAt.localeCompare(b.fireAt));
   }
@@ -168,28 +263,32 @@ export class Notifications {
   async schedule(
     installation: string,
     notification: LocalNotification,
-    timestamp: number,
+    timestamp: unknown,
     repeat?: Repeat,
   ): Promise<void> {
-    // As the phone's scheduler: a time that is not in the future is refused.
-    if (!Number.isFinite(timestamp) || timestamp <= this.now()) {
-      throw new HttpError(400, '"trigger.timestamp" must be in the future');
-    }
-    await this.record({
+    const fireAt = parseTimestamp(timestamp, this.now());
+    await this.recordNew(key(installation, notification.id), {
       kind: 'schedule',
       at: new Date(this.now()).toISOString(),
       installation,
       notification,
-      fireAt: new Date(timestamp).toISOString(),
+      fireAt: new Date(fireAt).toISOString(),
       ...(repeat ? { repeat } : {}),
     });
   }
 
   async display(installation: string, notification: LocalNotification): Promise<void> {
-    await this.record({ kind: 'display', at: new Date(this.now()).toISOString(), installation, notification });
+    await this.recordNew(key(installation, notification.id), {
+      kind: 'display',
+      at: new Date(this.now()).toISOString(),
+      installation,
+      notification,
+    });
   }
 
   async cancel(installation: string, id: string): Promise<void> {
+    // Cancelling what is not pending changes nothing, so nothing is written.
+    if (this.records.get(key(installation, id))?.state !== 'pending') return;
     await this.record({ kind: 'cancel', at: new Date(this.now()).toISOString(), installation, id });
   }
 
@@ -231,20 +330,50 @@ export class Notifications {
     return { fired: matches, pages };
   }
 
+  /** The pending record a queued firing stands for, or undefined when it moved or went since. */
+  private current(entry: Due): NotificationRecord | undefined {
+    const record = this.records.get(entry.key);
+    return record?.state === 'pending' && record.fireAt === entry.fireAt ? record : undefined;
+  }
+
+  /** The soonest queued firing that still stands; stale ones are dropped on the way. */
+  private soonest(): Due | undefined {
+    // Stale entries are dropped lazily; rebuilt when they outnumber the live ones.
+    if (this.due.size > 2 * this.pending + 1024) {
+      this.due.clear();
+      for (const [k, record] of this.records) {
+        if (record.state === 'pending') this.due.push({ at: Date.parse(record.fireAt), key: k, fireAt: record.fireAt });
+      }
+    }
+    for (let top = this.due.peek(); top !== undefined; top = this.due.peek()) {
+      if (this.current(top)) return top;
+      this.due.pop();
+    }
+    return undefined;
+  }
+
   private arm(): void {
     clearTimeout(this.timer);
-    const pending = this.list().filter((r) => r.state === 'pending');
-    if (pending.length === 0) return;
-    const soonest = Math.min(...pending.map((r) => Date.parse(r.fireAt)));
-    const wait = Math.min(Math.max(soonest - this.now(), 0), MAX_WAIT_MS);
+    const next = this.soonest();
+    if (next === undefined) return;
+    const wait = Math.min(Math.max(next.at - this.now(), 0), MAX_WAIT_MS);
     this.timer = setTimeout(() => void this.fireDue(), wait);
     this.timer.unref();
   }
 
   private async fireDue(): Promise<void> {
-    const now = this.now();
-    const due = this.list().filter((r) => r.state === 'pending' && Date.parse(r.fireAt) <= now);
-    for (const record of due) await this.fire(record);
+    for (let next = this.soonest(); next !== undefined && next.at <= this.now(); next = this.soonest()) {
+      this.due.pop();
+      const record = this.current(next);
+      // A firing re-arms the timer, so a second round may run beside this one: each record fires once.
+      if (!record || this.firing.has(next.key)) continue;
+      this.firing.add(next.key);
+      try {
+        await this.fire(record);
+      } finally {
+        this.firing.delete(next.key);
+      }
+    }
     this.arm();
   }
 
@@ -253,6 +382,7 @@ export class Notifications {
     return [
       {
         methods: ['POST'],
+        phoneWrite: true,
         pattern: /^\/notifications\/schedule$/,
         handle: async (ctx) => {
           const body = requireObject(await ctx.json());
@@ -263,7 +393,7 @@ export class Notifications {
           await this.schedule(
             installationOf(body),
             parseNotification(body.notification),
-            Number(trigger.timestamp),
+            trigger.timestamp,
             trigger.repeat as Repeat | undefined,
           );
           return noContent();
@@ -271,6 +401,7 @@ export class Notifications {
       },
       {
         methods: ['POST'],
+        phoneWrite: true,
         pattern: /^\/notifications\/display$/,
         handle: async (ctx) => {
           const body = requireObject(await ctx.json());
@@ -280,6 +411,7 @@ export class Notifications {
       },
       {
         methods: ['POST'],
+        phoneWrite: true,
         pattern: /^\/notifications\/cancel$/,
         handle: async (ctx) => {
           const body = requireObject(await ctx.json());

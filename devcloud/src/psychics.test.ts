@@ -92,6 +92,35 @@ describe('importing a directory', () => {
     expect(await directory()).toBe(before);
   });
 
+  test('a file nested 20,000 deep is refused with a clear message, by the command line and by the server', async () => {
+    const deep = `[{"Name": "Ana", "Extra": ${'['.repeat(20_000)}${']'.repeat(20_000)}}]`;
+    const before = await directory();
+    const result = await cli('psychics', 'import', file('deep.json', deep));
+    expect(result).toMatchObject({ code: 1, out: '' });
+    expect(result.err).toMatch(/record 1 nests values deeper than 20 levels.*; nothing was changed$/);
+    const res = await cloud().phone('admin/db/Psychics', {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${cloud().token}`, 'content-type': 'application/json' },
+      body: deep,
+    });
+    expect(res.status).toBe(400);
+    expect(await directory()).toBe(before);
+  });
+
+  test('a file of 5,000 records is taken whole', async () => {
+    const records = Array.from({ length: 5000 }, (_, i) => ({
+      ...(samplePsychics[i % samplePsychics.length] as Record<string, unknown>),
+      Name: `Psychic ${i + 1}`,
+    }));
+    const text = JSON.stringify(records);
+    expect(text.length).toBeGreaterThan(1024 * 1024);
+    const result = await cli('psychics', 'import', file('many.json', text));
+    expect(result).toEqual({ code: 0, out: expect.stringMatching(/^imported 5000 psychics/), err: '' });
+    const docs = JSON.parse(await directory()) as { id: string; data: { Name: string } }[];
+    expect(docs).toHaveLength(5000);
+    expect(docs.find((doc) => doc.id === 'psychic-5000')?.data.Name).toBe('Psychic 5000');
+  }, 60_000);
+
   test('the server refuses a malformed body too, whoever sends it', async () => {
     const before = await directory();
     const res = await cloud().admin('admin/db/Psychics', {

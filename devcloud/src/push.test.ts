@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
 import { runCli } from './cliCommands';
 import { postJson, removeDir, startTestCloud, WEB_ORIGIN, type TestCloud } from './testSupport';
 
@@ -256,5 +258,124 @@ describe('local notifications', () => {
     expect((await cli(cloud, 'notifications', 'fire', 'dailyHoroscopeNotification')).err).toMatch(
       /^error: no pending notification dailyHoroscopeNotification/,
     );
+  });
+});
+
+describe('what one client cannot do', () => {
+  test('choose the address that push --closed prints: it is always the web edition the devcloud was started for', async () => {
+    await cloud.close();
+    cloud = await startTestCloud(cloud.dataDir, { appUrl: 'http://127.0.0.1:9123/' });
+    const response = await cloud.phone('push/register', {
+      ...postJson({ installation: 'install-aaaa' }),
+      headers: { 'content-type': 'application/json', origin: 'http://evil.example' },
+    });
+    expect(response.status).toBe(200);
+    const result = await cli(cloud, 'push', '--closed', '--id', 'start-9', '--title', 'T', '--body', 'B');
+    expect(result.out.split('\n').at(-1)).toBe('  http://127.0.0.1:9123/?launch=start-9');
+  });
+
+  test('open more push streams than the bound', async () => {
+    await cloud.close();
+    cloud = await startTestCloud(cloud.dataDir, { limits: { eventStreams: 3, eventStreamsPerInstallation: 2 } });
+    const streams = [await openStream(cloud, 'install-aaaa'), await openStream(cloud, 'install-aaaa')];
+    const third = await cloud.phone('push/stream?installation=install-aaaa');
+    expect(third.status).toBe(429);
+    streams.push(await openStream(cloud, 'install-bbbb'));
+    expect((await cloud.phone('push/stream?installation=install-cccc')).status).toBe(429);
+    // A closed page makes room.
+    streams.shift()?.close();
+    for (let i = 0; i < 50; i++) {
+      const res = await cloud.phone('push/stream?installation=install-cccc');
+      if (res.status === 200) {
+        void res.body?.cancel();
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (i === 49) throw new Error('no room was made');
+    }
+    streams.forEach((stream) => stream.close());
+  });
+
+  test.each([
+    ['a start-up message id with malformed percent-encoding', () => cloud.phone('push/launch/%E0%A4%A')],
+    [
+      'a notification time of 1e300',
+      () =>
+        cloud.phone(
+          'notifications/schedule',
+          postJson({ installation: 'install-aaaa', notification: reminder, trigger: { timestamp: 1e300 } }),
+        ),
+    ],
+  ])('crash a request with %s: it is answered 400, not 500', async (_label, call) => {
+    const res = await call();
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('the notifications kept', () => {
+  const schedule = (id: string, at = Date.now() + 3600_000) =>
+    cloud.phone(
+      'notifications/schedule',
+      postJson({ installation: 'install-aaaa', notification: { ...reminder, id }, trigger: { timestamp: at } }),
+    );
+  const states = async () =>
+    (
+      (await (await cloud.admin('admin/notifications')).json()) as Array<{
+        state: string;
+        notification: { id: string };
+      }>
+    )
+      .map((r) => `${r.notification.id}:${r.state}`)
+      .sort();
+
+  beforeEach(async () => {
+    await cloud.close();
+    cloud = await startTestCloud(cloud.dataDir, { limits: { notificationsKept: 3 } });
+  });
+
+  test('are bounded: a shown one makes room, and with every one pending a new one is refused', async () => {
+    expect((await schedule('a')).status).toBe(204);
+    expect((await schedule('b')).status).toBe(204);
+    await cloud.phone(
+      'notifications/display',
+      postJson({ installation: 'install-aaaa', notification: { ...reminder, id: 'c' } }),
+    );
+    expect((await schedule('d')).status).toBe(204);
+    expect(await states()).toEqual(['a:pending', 'b:pending', 'd:pending']);
+    const refused = await schedule('e');
+    expect(refused.status).toBe(429);
+    // Scheduling one already kept again is no new one.
+    expect((await schedule('a', Date.now() + 7200_000)).status).toBe(204);
+  });
+
+  test('keep their log short and lose nothing across a restart', async () => {
+    for (let round = 0; round < 20; round++) {
+      await schedule('a');
+      await cloud.phone('notifications/cancel', postJson({ installation: 'install-aaaa', id: 'a' }));
+    }
+    await schedule('b');
+    await cloud.admin('admin/status');
+    const lines = readFileSync(path.join(cloud.dataDir, 'notifications.jsonl'), 'utf8').trim().split('\n');
+    expect(lines.length).toBeLessThanOrEqual(6);
+    await cloud.close();
+    cloud = await startTestCloud(cloud.dataDir, { limits: { notificationsKept: 3 } });
+    expect(await states()).toEqual(['a:cancelled', 'b:pending']);
+  });
+
+  test('fire in the order of their times, each once', async () => {
+    const stream = await openStream(cloud, 'install-aaaa');
+    const soon = Date.now() + 300;
+    await schedule('late', soon + 200);
+    await schedule('early', soon);
+    // Moved to later, and back: only its last time counts.
+    await schedule('moved', soon + 100);
+    await schedule('moved', soon + 5000);
+    await schedule('moved', soon + 100);
+    const fired = [(await stream.next()).data, (await stream.next()).data, (await stream.next()).data];
+    expect(fired.map((n) => (n as { id: string }).id)).toEqual(['early', 'moved', 'late']);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await states()).toEqual(['early:shown', 'late:shown', 'moved:shown']);
+    stream.close();
   });
 });

@@ -1,8 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import * as path from 'node:path';
 import { AppendLog } from './appendLog';
-import { HttpError, isPlainObject, jsonReply, requireObject, type Ctx, type Reply, type Route } from './http';
+import { Bound, type Limits } from './bounds';
+import {
+  decodePathPart,
+  HttpError,
+  isPlainObject,
+  jsonReply,
+  requireObject,
+  type Ctx,
+  type Reply,
+  type Route,
+} from './http';
 import type { PushHub } from './pushHub';
+import type { Service } from './service';
 
 export interface PushMessage {
   messageId: string;
@@ -14,14 +25,16 @@ export interface PushMessage {
 export interface Registration {
   token: string;
   installation: string;
-  /** Where the web edition that registered runs, for the link that starts it from a message. */
+  /** Where the page that registered says it runs; the admin sees it, no link is made from it. */
   origin: string;
   at: string;
 }
 
 type Entry =
   | ({ kind: 'register' } & Registration)
-  | { kind: 'sent'; at: string; to: string; message: PushMessage; closed: boolean; pages: number };
+  | { kind: 'sent'; at: string; to: string; message: PushMessage; closed: boolean; pages: number }
+  /** A start-up message as the log's compaction keeps it. */
+  | { kind: 'launch'; message: PushMessage };
 
 const INSTALLATION = /^[A-Za-z0-9_-]{8,64}$/;
 const MESSAGE_ID = /^[A-Za-z0-9_.:-]{1,100}$/;
@@ -56,38 +69,78 @@ export function parseMessage(raw: unknown): PushMessage {
   return { messageId, title: text(body.title ?? '', '"title"'), body: text(body.body ?? '', '"body"'), data };
 }
 
+export interface PushOptions {
+  /** The web edition's own address: the link that starts it from a message points there. */
+  appUrl: string;
+  limits: Pick<Limits, 'pushRegistrationsKept' | 'launchMessagesKept'>;
+}
+
 /** Push messaging for the web edition: tokens for installations, messages over their streams. */
-export class Push {
+export class Push implements Service {
+  /** By installation, the one registered longest ago first. */
   private readonly registrations = new Map<string, Registration>();
-  /** Messages stored to start the app, by id. */
+  /** Messages stored to start the app, by id, oldest first. */
   private readonly launches = new Map<string, PushMessage>();
+  private readonly registrationBound: Bound;
+  private readonly launchBound: Bound;
+  readonly bounds: readonly Bound[];
 
   private constructor(
     private readonly log: AppendLog<Entry>,
     private readonly hub: PushHub,
+    private readonly options: PushOptions,
     entries: readonly Entry[],
   ) {
+    const { limits } = options;
+    this.registrationBound = new Bound(
+      'push registrations kept',
+      limits.pushRegistrationsKept,
+      'oldest dropped',
+      () => this.registrations.size,
+    );
+    this.launchBound = new Bound(
+      'start-up messages kept',
+      limits.launchMessagesKept,
+      'oldest dropped',
+      () => this.launches.size,
+    );
+    this.bounds = [this.registrationBound, this.launchBound];
     for (const entry of entries) this.apply(entry);
   }
 
-  static async open(dataDir: string, hub: PushHub): Promise<Push> {
+  static async open(dataDir: string, hub: PushHub, options: PushOptions): Promise<Push> {
+    // The log asks the service for its state, and the service is made from what the log read.
+    const made: { service?: Push } = {};
     const log = await AppendLog.open<Entry>(path.join(dataDir, 'push.jsonl'), {
-      keep: 50_000,
+      keep: options.limits.pushRegistrationsKept,
       boundName: 'push registrations and messages kept',
+      // What the state needs: the registrations and the start-up messages; sent messages are history.
+      snapshot: () => made.service?.snapshot() ?? [],
     });
-    return new Push(log, hub, log.entries);
+    made.service = new Push(log, hub, options, log.entries);
+    return made.service;
   }
 
-  get bound() {
-    return this.log.bound;
+  counts(): Record<string, number> {
+    return { tokens: this.registrations.size };
+  }
+
+  private snapshot(): Entry[] {
+    return [
+      ...[...this.registrations.values()].map((registration): Entry => ({ kind: 'register', ...registration })),
+      ...[...this.launches.values()].map((message): Entry => ({ kind: 'launch', message })),
+    ];
   }
 
   private apply(entry: Entry): void {
     if (entry.kind === 'register') {
       const { kind: _kind, ...registration } = entry;
+      this.registrations.delete(entry.installation);
       this.registrations.set(entry.installation, registration);
-    } else if (entry.closed) {
+      keepNewest(this.registrations, this.options.limits.pushRegistrationsKept, this.registrationBound);
+    } else if (entry.kind === 'launch' || entry.closed) {
       this.launches.set(entry.message.messageId, entry.message);
+      keepNewest(this.launches, this.options.limits.launchMessagesKept, this.launchBound);
     }
   }
 
@@ -99,7 +152,12 @@ export class Push {
   /** One token per installation, kept across calls and restarts, as the real service does. */
   async register(installation: string, origin: string): Promise<Registration> {
     const known = this.registrations.get(installation);
-    if (known && known.origin === origin) return known;
+    if (known && known.origin === origin) {
+      // In use again: the last to be dropped.
+      this.registrations.delete(installation);
+      this.registrations.set(installation, known);
+      return known;
+    }
     const registration: Registration = {
       token: known?.token ?? `dc-${randomBytes(16).toString('base64url')}`,
       installation,
@@ -138,9 +196,8 @@ export class Push {
     await this.record({ kind: 'sent', at: new Date().toISOString(), to, message, closed, pages });
     const tokens = targets.map((target) => target.token);
     if (!closed) return { message, tokens, pages };
-    // The newest registration's app is the one a person has just been using.
-    const newest = targets.reduce((a, b) => (a.at >= b.at ? a : b));
-    return { message, tokens, pages, link: `${newest.origin}/?launch=${encodeURIComponent(message.messageId)}` };
+    // Always the web edition's own address: what a client sent is no place to send the admin.
+    return { message, tokens, pages, link: `${this.options.appUrl}?launch=${encodeURIComponent(message.messageId)}` };
   }
 
   routes(): Route[] {
@@ -151,12 +208,12 @@ export class Push {
       return jsonReply(200, { token: registration.token });
     };
     return [
-      { methods: ['POST'], pattern: /^\/push\/register$/, fault: 'push', handle: register },
+      { methods: ['POST'], pattern: /^\/push\/register$/, fault: 'push', phoneWrite: true, handle: register },
       {
         methods: ['GET'],
         pattern: /^\/push\/launch\/([^/]+)$/,
         handle: (_ctx, match) => {
-          const message = this.launches.get(decodeURIComponent(match[1] ?? ''));
+          const message = this.launches.get(decodePathPart(match[1]));
           if (!message) throw new HttpError(404, 'no such start-up message');
           return jsonReply(200, message);
         },
@@ -166,6 +223,9 @@ export class Push {
         pattern: /^\/push\/stream$/,
         handle: (ctx) => {
           const installation = checkInstallation(ctx.query.get('installation'));
+          if (!this.hub.canAttach(installation)) {
+            throw new HttpError(429, 'too many push streams are open; close a page of the app first');
+          }
           return {
             status: 200,
             headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' },
@@ -188,5 +248,15 @@ export class Push {
 
   settled(): Promise<void> {
     return this.log.settled();
+  }
+}
+
+/** Drops the oldest entries of a map kept in insertion order, down to `keep`. */
+function keepNewest<K, V>(map: Map<K, V>, keep: number, bound: Bound): void {
+  while (map.size > keep) {
+    const oldest = map.keys().next();
+    if (oldest.done === true) return;
+    map.delete(oldest.value);
+    bound.hit();
   }
 }

@@ -1,4 +1,5 @@
-import { chmodSync, existsSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import * as path from 'node:path';
 import { startDevcloud } from './server';
 import { writeJsonAtomic } from './store';
@@ -121,6 +122,69 @@ describe('phone-facing basics', () => {
     await writeJsonAtomic(endpoint, { url: cloud().url, pid: process.ppid });
     await expect(startDevcloud({ port: 0, dataDir: cloud().dataDir })).rejects.toThrow(/another devcloud/);
     await writeJsonAtomic(endpoint, { url: cloud().url, pid: process.pid });
+  });
+});
+
+test('a data folder made before, readable by others, is narrowed to its owner: 700 for folders, 600 for files', async () => {
+  const dataDir = tempDir();
+  try {
+    const first = await startDevcloud({ port: 0, dataDir });
+    await first.close();
+    const documents = path.join(dataDir, 'documents');
+    const doc = path.join(documents, readdirSync(documents)[0] ?? '');
+    // As an older version, or a umask of 022, left them.
+    for (const [target, mode] of [
+      [dataDir, 0o755],
+      [documents, 0o755],
+      [doc, 0o644],
+      [path.join(dataDir, 'events.jsonl'), 0o644],
+      [path.join(dataDir, 'storage.json'), 0o644],
+    ] as const) {
+      chmodSync(target, mode);
+    }
+    const second = await startDevcloud({ port: 0, dataDir });
+    await second.close();
+    expect([dataDir, documents].map(modeOf)).toEqual([0o700, 0o700]);
+    const files = [
+      ...readdirSync(dataDir).map((name) => path.join(dataDir, name)),
+      ...readdirSync(documents).map((name) => path.join(documents, name)),
+    ].filter((file) => statSync(file).isFile());
+    expect(files.length).toBeGreaterThan(20);
+    expect(files.filter((file) => modeOf(file) !== 0o600)).toEqual([]);
+  } finally {
+    removeDir(dataDir);
+  }
+});
+
+describe('connections', () => {
+  const cloud = useTestCloud({ limits: { connections: 4 } });
+
+  test('past the bound a new connection is closed at once; those open are still answered', async () => {
+    const url = new URL(cloud().url);
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 4 },
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect(Number(url.port), url.hostname, () => resolve(socket));
+          }),
+      ),
+    );
+    // Let the server count them.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const refused = await new Promise<string>((resolve) => {
+      const socket = connect(Number(url.port), url.hostname);
+      socket.on('data', () => resolve('answered'));
+      socket.on('close', () => resolve('closed'));
+      socket.on('connect', () => socket.write('GET /about-us/ HTTP/1.1\r\nHost: x\r\n\r\n'));
+    });
+    expect(refused).toBe('closed');
+    const answer = await new Promise<string>((resolve) => {
+      sockets[0]!.once('data', (chunk: Buffer) => resolve(chunk.toString('utf8').split('\r\n')[0] ?? ''));
+      sockets[0]!.write('GET /about-us/ HTTP/1.1\r\nHost: x\r\n\r\n');
+    });
+    expect(answer).toBe('HTTP/1.1 200 OK');
+    sockets.forEach((socket) => socket.destroy());
   });
 });
 

@@ -4,10 +4,10 @@ import * as path from 'node:path';
 import { Ads } from './ads';
 import { Analytics } from './analytics';
 import { AuthService } from './auth';
-import { DEFAULT_LIMITS, RateLimiter, type Bound, type Limits } from './bounds';
+import { DEFAULT_LIMITS, type Limits } from './bounds';
 import { corsHeaders, preflight } from './cors';
 import { dailyRoutes } from './daily';
-import { faultRoutes, Faults } from './faults';
+import { Faults } from './faults';
 import { FirestoreService } from './firestore';
 import { DocumentStore } from './firestoreData';
 import {
@@ -27,10 +27,20 @@ import { Notifications } from './notifications';
 import { predictionRoutes } from './predictions';
 import { Push } from './push';
 import { PushHub } from './pushHub';
-import { psychicRoutes, PSYCHICS, seedDocuments } from './psychics';
+import { psychicRoutes, seedDocuments } from './psychics';
+import type { Service } from './service';
 import { FileStore } from './storage';
-import { isDiskFull, isErrno, isReadOnly, readJsonFile, removeStaleTempFiles, writeJsonAtomic } from './store';
+import {
+  isDiskFull,
+  isErrno,
+  isReadOnly,
+  readJsonFile,
+  removeStaleTempFiles,
+  secureDataDir,
+  writeJsonAtomic,
+} from './store';
 import { bearerMatches, ensureAdminToken } from './token';
+import { WriteAllowance } from './writeAllowance';
 
 export interface DevcloudOptions {
   /** 0 picks a free port. */
@@ -42,6 +52,8 @@ export interface DevcloudOptions {
   now?: () => Date;
   /** Bounds on what the devcloud keeps and accepts; tests and the benchmark change them. */
   limits?: Partial<Limits>;
+  /** The web edition's own address, where the link that starts it from a stored message points. */
+  appUrl?: string;
 }
 
 export interface Devcloud {
@@ -51,6 +63,8 @@ export interface Devcloud {
 }
 
 export const DEFAULT_PORT = 8787;
+/** Where `npm start` serves the web edition unless told otherwise. */
+export const DEFAULT_APP_URL = 'http://127.0.0.1:8081/';
 export const ENDPOINT_FILE = 'endpoint.json';
 const DEVCLOUD_DIR = path.resolve(__dirname, '..');
 export const REPO_ROOT = path.resolve(DEVCLOUD_DIR, '..');
@@ -140,32 +154,50 @@ function listen(server: http.Server, port: number, host: string): Promise<number
   });
 }
 
+/** The web edition's address as an origin with a trailing slash, or an error that says what is wrong with it. */
+function appUrlOf(given: string | undefined): string {
+  const text = given ?? DEFAULT_APP_URL;
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`the web edition's address "${text}" is not an http or https address`);
+  }
+  return `${url.origin}/`;
+}
+
 export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
   const log = opts.log ?? (() => undefined);
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir);
-  await fsp.mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const appUrl = appUrlOf(opts.appUrl);
+  await secureDataDir(dataDir, log);
   await refuseIfInUse(dataDir);
   await removeStaleTempFiles(dataDir);
 
   const token = await ensureAdminToken(dataDir, log);
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const hub = new PushHub(limits);
+  const db = await DocumentStore.open(dataDir, seedDocuments, limits.documentsPerCollection, log);
+  const auth = await AuthService.open(dataDir, limits);
+  const writes = new WriteAllowance(limits);
   const faults = new Faults();
-  const analytics = await Analytics.open(dataDir, limits.eventsKept);
-  const ads = await Ads.open(dataDir, path.join(SAMPLE_DIR, 'ads'), limits.advertRequestsKept);
-  const db = await DocumentStore.open(dataDir, seedDocuments, limits.documentsPerCollection);
-  const auth = await AuthService.open(dataDir, limits.accounts);
-  const phoneWrites = new RateLimiter(limits.phoneWritesPerSecond, limits.phoneWriteBurst);
-  // Each bound the admin's status shows.
-  const bounds: Bound[] = [db.bound, analytics.log.bound, ads.log.bound, auth.bound, phoneWrites.bound];
-  const links = await LinkLog.open(dataDir);
-  bounds.push(links.log.bound);
-  const files = await FileStore.open(dataDir, SAMPLE_DIR);
-  const firestore = new FirestoreService(db, log, (headers) => auth.requestUid(headers));
-  const hub = new PushHub();
-  const push = await Push.open(dataDir, hub);
-  const notifications = await Notifications.open(dataDir, hub);
-  bounds.push(push.bound, notifications.bound);
+  // Every part of the devcloud, once each: the server takes their routes, bounds, counts and shutdown from here.
+  const services: Service[] = [
+    auth,
+    await Analytics.open(dataDir, limits.eventsKept),
+    await Ads.open(dataDir, path.join(SAMPLE_DIR, 'ads'), limits.advertRequestsKept),
+    { routes: () => pageRoutes(path.join(SAMPLE_DIR, 'pages')) },
+    { routes: () => psychicRoutes(db, path.join(SAMPLE_DIR, 'portraits')) },
+    new FirestoreService(db, log, auth),
+    await FileStore.open(dataDir, SAMPLE_DIR),
+    { routes: dailyRoutes },
+    { routes: () => predictionRoutes(opts.now ?? (() => new Date())) },
+    faults,
+    await LinkLog.open(dataDir, limits.linksKept),
+    await Push.open(dataDir, hub, { appUrl, limits }),
+    await Notifications.open(dataDir, hub, limits),
+    hub,
+    writes,
+  ];
   const startedAt = new Date().toISOString();
   let baseUrl = '';
 
@@ -175,37 +207,15 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
     handle: () =>
       jsonReply(200, {
         url: baseUrl,
+        appUrl,
         dataDir,
         pid: process.pid,
         startedAt,
-        counts: {
-          events: analytics.events.length,
-          ads: ads.requests.length,
-          psychics: db.list(PSYCHICS).length,
-          users: db.count('Users'),
-          accounts: auth.count,
-          files: files.objectCount,
-          faults: faults.size,
-        },
-        bounds: bounds.map((bound) => bound.report()),
+        counts: Object.assign({}, ...services.map((service) => service.counts?.() ?? {})) as Record<string, number>,
+        bounds: services.flatMap((service) => service.bounds ?? []).map((bound) => bound.report()),
       }),
   };
-  const routes: Route[] = [
-    statusRoute,
-    ...auth.routes(),
-    ...analytics.routes(),
-    ...ads.routes(),
-    ...pageRoutes(path.join(SAMPLE_DIR, 'pages')),
-    ...psychicRoutes(db, path.join(SAMPLE_DIR, 'portraits')),
-    ...firestore.routes(),
-    ...files.routes(),
-    ...dailyRoutes(),
-    ...predictionRoutes(opts.now ?? (() => new Date())),
-    ...faultRoutes(faults),
-    ...links.routes(),
-    ...push.routes(),
-    ...notifications.routes(),
-  ];
+  const routes: Route[] = [statusRoute, ...services.flatMap((service) => service.routes())];
 
   async function answer(req: http.IncomingMessage, url: URL, method: string): Promise<Outcome> {
     const admin = isAdminPath(url.pathname);
@@ -220,6 +230,7 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
     try {
       const found = findRoute(routes, method === 'HEAD' ? 'GET' : method, url.pathname);
       route = found.route;
+      const client = req.socket.remoteAddress ?? '?';
       let body: Promise<Buffer> | undefined;
       const ctx: Ctx = {
         method,
@@ -227,21 +238,12 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
         query: url.searchParams,
         headers: req.headers,
         baseUrl,
-        body: () => (body ??= readBody(req)),
+        client,
+        body: () => (body ??= readBody(req, found.route.bodyLimit)),
         json: async () => parseJsonBody(await ctx.body()),
+        chargeWrites: (units, signIn) => writes.charge(client, units, signIn),
       };
-      if (route.phoneWrite) {
-        const turn = phoneWrites.take(req.socket.remoteAddress ?? '?');
-        if (!turn.allowed) {
-          const reply = errorFor(
-            route,
-            429,
-            `too many writes from this client; try again in ${turn.retryAfterSeconds} s`,
-            'RESOURCE_EXHAUSTED',
-          );
-          return { ...reply, headers: { ...reply.headers, 'retry-after': String(turn.retryAfterSeconds) } };
-        }
-      }
+      if (route.phoneWrite) ctx.chargeWrites(1);
       const fault = route.fault && faults.get(route.fault);
       if (fault) {
         switch (fault.mode) {
@@ -263,7 +265,8 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       return await found.route.handle(ctx, found.match);
     } catch (error) {
       if (error instanceof HttpError) {
-        return errorFor(route, error.status, error.message, error.reason);
+        const reply = errorFor(route, error.status, error.message, error.reason);
+        return { ...reply, headers: { ...reply.headers, ...error.headers } };
       }
       if (error instanceof ClientAborted) {
         return 'aborted';
@@ -322,6 +325,8 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       res.destroy();
     });
   });
+  // Each connection holds a file handle; past this many, new ones are closed rather than the data folder failing.
+  server.maxConnections = limits.connections;
   const port = await listen(server, opts.port ?? DEFAULT_PORT, host);
   baseUrl = `http://${host}:${port}/`;
   const endpointFile = path.join(dataDir, ENDPOINT_FILE);
@@ -329,22 +334,12 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
 
   let closing: Promise<void> | undefined;
   const close = async () => {
-    notifications.close();
-    hub.close();
+    services.forEach((service) => service.close?.());
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
       server.closeAllConnections();
     });
-    await Promise.all([
-      analytics.settled(),
-      ads.settled(),
-      db.settled(),
-      files.settled(),
-      auth.settled(),
-      links.settled(),
-      push.settled(),
-      notifications.settled(),
-    ]);
+    await Promise.all(services.map((service) => service.settled?.()));
     const endpoint = (await readJsonFile(endpointFile).catch(() => undefined)) as { pid?: unknown } | undefined;
     if (endpoint?.pid === process.pid) {
       await fsp.rm(endpointFile, { force: true });

@@ -11,6 +11,7 @@ import {
   type Reply,
   type Route,
 } from './http';
+import type { Service } from './service';
 import { JsonFile } from './store';
 
 export const BUCKET = 'demo-orvantis.appspot.com';
@@ -84,7 +85,7 @@ function range(header: string | undefined, size: number): { start: number; end: 
   return { start, end: Math.min(last, size - 1) };
 }
 
-export class FileStore {
+export class FileStore implements Service {
   private constructor(private readonly file: JsonFile<StorageFile>) {}
 
   static async open(dataDir: string, sampleDir: string): Promise<FileStore> {
@@ -94,8 +95,8 @@ export class FileStore {
     return new FileStore(file);
   }
 
-  get objectCount(): number {
-    return Object.keys(this.file.value.objects).length;
+  counts(): Record<string, number> {
+    return { files: Object.keys(this.file.value.objects).length };
   }
 
   async put(name: string, content: Buffer, contentType: string): Promise<Record<string, unknown>> {

@@ -6,13 +6,17 @@ export interface WriteOptions {
   mode?: number;
 }
 
+/** Users documents and logs are personal: the data folder and all in it are for its owner alone. */
+export const FILE_MODE = 0o600;
+export const FOLDER_MODE = 0o700;
+
 const TEMP_NAME = /^\..+\.[0-9a-f]{12}\.tmp$/;
 
 /** Writes and fsyncs a temp file next to `file` and returns its path; the caller renames it into place. */
 export async function writeTempFile(file: string, data: string | Buffer, opts: WriteOptions = {}): Promise<string> {
   // Same folder as the target, so the rename never crosses file systems.
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
-  const handle = await fsp.open(temp, 'wx', opts.mode ?? 0o644);
+  const handle = await fsp.open(temp, 'wx', opts.mode ?? FILE_MODE);
   try {
     try {
       await handle.writeFile(data);
@@ -92,6 +96,35 @@ export async function readJsonFile(file: string): Promise<unknown> {
   } catch (error) {
     throw new Error(`${file} is not valid JSON (${(error as Error).message}); fix or delete it`);
   }
+}
+
+/**
+ * Makes the data folder if it is missing, and narrows it, the folders in it and their files to their owner,
+ * also when an older version made them readable by others.
+ */
+export async function secureDataDir(dataDir: string, log: (line: string) => void = () => undefined): Promise<void> {
+  await fsp.mkdir(dataDir, { recursive: true, mode: FOLDER_MODE });
+  if (process.platform === 'win32') return;
+  let loosened = 0;
+  const narrow = async (target: string, mode: number) => {
+    const stat = await fsp.lstat(target);
+    if (stat.isSymbolicLink() || (stat.mode & 0o777) === mode) return;
+    await fsp.chmod(target, mode);
+    loosened++;
+  };
+  await narrow(dataDir, FOLDER_MODE);
+  for (const entry of await fsp.readdir(dataDir, { withFileTypes: true })) {
+    const full = path.join(dataDir, entry.name);
+    if (entry.isFile()) await narrow(full, FILE_MODE);
+    if (!entry.isDirectory()) continue;
+    await narrow(full, FOLDER_MODE);
+    const files = (await fsp.readdir(full, { withFileTypes: true })).filter((inner) => inner.isFile());
+    // A few at a time: a documents folder holds thousands.
+    for (let i = 0; i < files.length; i += 64) {
+      await Promise.all(files.slice(i, i + 64).map((inner) => narrow(path.join(full, inner.name), FILE_MODE)));
+    }
+  }
+  if (loosened > 0) log(`the data folder ${dataDir} had ${loosened} entries readable by others; narrowed to the owner`);
 }
 
 /** Deletes temp files left behind by a process that was killed between write and rename. */

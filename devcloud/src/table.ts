@@ -16,16 +16,20 @@ export function pairs(rows: readonly (readonly [string, string])[]): string {
   return rows.map(([name, value]) => `${name.padEnd(width)}  ${value}`).join('\n');
 }
 
-// C0, DEL and C1 controls (ESC, BEL, CSI ...) and the Unicode line breaks: none may reach the terminal raw.
+// C0, DEL and C1 controls (ESC, BEL, CSI ...), the Unicode line breaks, and the invisible format characters:
+// bidi overrides and isolates that reorder what follows, zero-width spaces and joiners, the byte order mark.
+// None may reach the terminal raw.
 // eslint-disable-next-line no-control-regex -- control characters are what this looks for
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
-const HAS_CONTROL = new RegExp(CONTROLS.source);
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]|\p{Cf}/gu;
+const HAS_CONTROL = new RegExp(CONTROLS.source, 'u');
+
+/** Each UTF-16 unit as \uXXXX, as JSON writes an escape. */
+const escaped = (ch: string) =>
+  Array.from({ length: ch.length }, (_, i) => `\\u${ch.charCodeAt(i).toString(16).padStart(4, '0')}`).join('');
 
 /** Writes every control character as \uXXXX (valid inside JSON text too); `keep` may spare the newline. */
 export function escapeControls(text: string, keep: 'newlines' | 'none' = 'none'): string {
-  return text.replace(CONTROLS, (ch) =>
-    keep === 'newlines' && ch === '\n' ? ch : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  return text.replace(CONTROLS, (ch) => (keep === 'newlines' && ch === '\n' ? ch : escaped(ch)));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startDevcloud, type Devcloud, type DevcloudOptions } from './server';
@@ -162,5 +163,43 @@ export function userCommit(
         { update: { name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`, fields }, ...extra },
       ],
     }),
+  };
+}
+
+/** A request sent from another loopback address (127.x.y.z), as another client on the machine would. */
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+/** A commit of `count` Users documents named n@example.org, in one request, by a signed-in user. */
+export function usersCommit(user: { uid: string; idToken: string }, count: number, from = 0): RequestInit {
+  const writes = Array.from({ length: count }, (_, i) => {
+    const email = `${from + i}@example.org`;
+    return {
+      update: {
+        name: `projects/demo-orvantis/databases/(default)/documents/Users/${email}`,
+        fields: { email: { stringValue: email }, ownerUid: { stringValue: user.uid } },
+      },
+    };
+  });
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain', authorization: `Bearer ${user.idToken}` },
+    body: JSON.stringify({ writes }),
   };
 }
