@@ -3,16 +3,16 @@
 // two requests in turn and shows the text), and the two raw requests alone; and from a tab press to the new
 // page painted.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startDevcloud } from '../devcloud/src/server';
+import { freePort } from '../scripts/freePort.cjs';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { outRoot, repoRoot } from './builds';
 import { launchBrowser, viewport } from './browser';
-import { median, type Row } from './report';
+import { median, percentile, type Row } from './report';
 
 export const openRuns = 7;
 export const tabPresses = 20;
@@ -32,22 +32,6 @@ export interface HoroscopeTimes {
 
 interface BuildWebModule {
   buildWeb(options: { devcloudUrl: string; outDir: string; quiet: boolean }): string;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-export function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
 }
 
 const profile = {
@@ -242,7 +226,7 @@ export function horoscopeRows(times: HoroscopeTimes): Row[] {
   const bare = median(times.bare);
   const ratio = open / bare;
   const tabMedian = median(times.tabs);
-  const tabP95 = percentile(times.tabs, 0.95);
+  const tabP95 = percentile(times.tabs, 95);
   return [
     {
       figure: openFigure,

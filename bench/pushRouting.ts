@@ -2,12 +2,12 @@
 // routing the same message from the same devcloud (a push stream that opens a second screen), and a bare
 // server-sent-events echo to the app's page.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startDevcloud } from '../devcloud/src/server';
+import { freePort } from '../scripts/freePort.cjs';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { launchBrowser } from './browser';
 import { outRoot, repoRoot } from './builds';
@@ -24,18 +24,6 @@ export interface PushRoutingRun {
 
 interface BuildWebModule {
   buildWeb(options: { devcloudUrl: string; outDir: string; quiet: boolean }): string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 // As strings, so the bundler that runs this file adds nothing to what runs in the page. Headless Chromium keeps

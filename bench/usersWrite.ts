@@ -10,6 +10,7 @@ import { DocumentStore } from '../devcloud/src/firestoreData';
 import { encodeFields, type Fields } from '../devcloud/src/firestoreValues';
 import { seedDocuments } from '../devcloud/src/psychics';
 import { repoRoot } from './builds';
+import { median, percentile } from './report';
 
 export const storedCounts = [10, 1000, 10_000] as const;
 export const timedWrites = 60;
@@ -138,11 +139,10 @@ async function measureOne(stored: number): Promise<UsersWriteRun> {
         await post(commitUrl, commit(n), headers);
         if (n >= warmupWrites) times.push(performance.now() - start);
       }
-      times.sort((a, b) => a - b);
       return {
         stored,
-        medianMillis: times[Math.floor(times.length / 2)]!,
-        p90Millis: times[Math.floor(times.length * 0.9)]!,
+        medianMillis: median(times),
+        p90Millis: percentile(times, 90),
         rssBytes: rssOf(child.pid),
         startMillis,
       };

@@ -1,9 +1,9 @@
 // npm run e2e -- [--reuse-build] [jest arguments]: the end-to-end tests alone, e.g. one file or one test by name.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
+import { freePort } from './freePort.cjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -11,17 +11,6 @@ const webDir = join(repoRoot, 'dist', 'web-e2e');
 const args = process.argv.slice(2);
 const reuse = args.includes('--reuse-build') && existsSync(join(webDir, '.devcloud-url'));
 const jestArgs = args.filter((arg) => arg !== '--reuse-build');
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 if (!reuse) {
   const { buildWeb, e2eReadTimeLimitMs } = await import('./buildWeb.mjs');

@@ -2,9 +2,9 @@
 // `npm test -- --seed N` runs the unit tests in the order of an earlier run.
 import { spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
+import { freePort } from './freePort.cjs';
 
 // The unit tests run in a new random order each time, so that no test leans on what an earlier one left; the seed
 // is printed so that a failing order can be replayed.
@@ -29,17 +29,6 @@ function stage(title, command, args, env = {}) {
     failed.push(title);
   }
   return result.status === 0;
-}
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 stage('Lint', bin('eslint'), ['--max-warnings', '0']);

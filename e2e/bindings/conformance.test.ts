@@ -1,7 +1,6 @@
 // The same binding calls against Google's Firestore emulator and against the devcloud, where the emulator exists.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -17,6 +16,7 @@ import {
 import { authOver } from '../../platform/auth.web';
 import { cloudDatabaseOver } from '../../platform/cloudDatabase.web';
 import type { CloudDatabasePort } from '../../platform/cloudDatabase';
+import { freePort } from '../../scripts/freePort.cjs';
 import { admin, cloudUrl, waitFor } from '../support';
 
 const emulatorPath = join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
@@ -60,17 +60,6 @@ if (skipReason) {
   process.stderr.write(`Firestore conformance test skipped: ${skipReason}\n`);
 }
 const describeWithEmulator = skipReason ? describe.skip : describe;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 const projectId = 'demo-orvantis';
 
