@@ -1,6 +1,7 @@
 // Requests per CPU-second of the server for the devcloud's daily service, a Psychics query and a Users commit, each
-// beside a plain node:http server answering the same bytes. Both servers run in child processes; the load comes from
-// several worker processes, so that the client side is not the limit.
+// beside a plain node:http server answering the same bytes. The devcloud writes its request log as npm start has it.
+// Both servers run in child processes; the load comes from several worker processes, so that the client side is not
+// the limit.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
@@ -52,12 +53,14 @@ const services: Service[] = [
         orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
       },
     }),
+    target: { atLeast: 0.5 },
   },
   {
     name: 'commit of a Users document',
     path: `${documents}:commit?key=demo`,
     headers: { 'content-type': 'text/plain' },
     body: '',
+    target: { atLeast: 0.3 },
     // As the app does: signed in anonymously, the document names its owner.
     prepare: async (baseUrl) => {
       const signUp = await post(new URL('identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo', baseUrl).href, {

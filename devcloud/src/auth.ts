@@ -48,6 +48,8 @@ const refused = (code: string) => new HttpError(400, code);
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 const HOUR_MS = 3_600_000;
+// Tokens remembered as checked; past this the memory starts again.
+const VERIFIED_KEPT = 10_000;
 
 /** Base64url as a JWT writes it: no padding, no other characters, and no stray bits in the last one. */
 function strictBase64url(text: string): Buffer | undefined {
@@ -77,6 +79,8 @@ export class AuthService implements Service {
   private readonly perClient: RateLimiter;
   private readonly everyone: RateLimiter;
   private readonly sweeper: NodeJS.Timeout;
+  /** Tokens whose signature was checked, with whom they stand for until when. */
+  private readonly verified = new Map<string, { uid: string; expiresAt: number }>();
   readonly bounds: readonly Bound[];
 
   private constructor(
@@ -196,6 +200,21 @@ export class AuthService implements Service {
 
   /** The uid an ID token stands for, or undefined when it is not one this devcloud signed, or has expired. */
   verify(token: string): string | undefined {
+    // An app sends the same token with every write for an hour: its signature is checked once.
+    const known = this.verified.get(token);
+    if (known) {
+      return known.expiresAt > this.now() && this.byUid.has(known.uid) ? known.uid : undefined;
+    }
+    const claims = this.checkSigned(token);
+    const uid = claims?.sub;
+    if (claims === undefined || typeof uid !== 'string' || typeof claims.exp !== 'number') return undefined;
+    if (this.verified.size >= VERIFIED_KEPT) this.verified.clear();
+    this.verified.set(token, { uid, expiresAt: claims.exp * 1000 });
+    return claims.exp * 1000 > this.now() && this.byUid.has(uid) ? uid : undefined;
+  }
+
+  /** The claims of a token this devcloud signed for this project; undefined for any other text. */
+  private checkSigned(token: string): Partial<Claims> | undefined {
     const [header, payload, signature, ...rest] = token.split('.');
     if (header === undefined || payload === undefined || signature === undefined || rest.length > 0) return undefined;
     const expected = createHmac('sha256', this.secret).update(`${header}.${payload}`).digest();
@@ -209,10 +228,7 @@ export class AuthService implements Service {
     } catch {
       return undefined;
     }
-    const fresh = typeof claims.exp === 'number' && claims.exp * 1000 > this.now();
-    const ours = claims.iss === ISSUER && claims.aud === AUTH_PROJECT_ID;
-    const uid = claims.sub;
-    return fresh && ours && typeof uid === 'string' && this.byUid.has(uid) ? uid : undefined;
+    return claims.iss === ISSUER && claims.aud === AUTH_PROJECT_ID ? claims : undefined;
   }
 
   /**

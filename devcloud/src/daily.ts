@@ -10,7 +10,7 @@ import {
   SIGNS,
   type SignInfo,
 } from '../sample/corpus';
-import { HttpError, jsonReply, requireObject, type Route } from './http';
+import { HttpError, jsonText, requireObject, type Route } from './http';
 import { capitalize, fill, Seeded } from './seeded';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -77,7 +77,11 @@ export function dailyHoroscope(date: string, sign: SignInfo): string {
   return `${leadIn(date)} - ${dailyReading(date, sign)}`;
 }
 
+// Readings are the same for the same day and sign: those asked for lately are kept as the answer's text.
+const ANSWERS_KEPT = 1000;
+
 export function dailyRoutes(): Route[] {
+  const answers = new Map<string, Buffer>();
   return [
     {
       methods: ['POST'],
@@ -85,7 +89,14 @@ export function dailyRoutes(): Route[] {
       fault: 'daily',
       handle: async (ctx) => {
         const { date, sign } = parseDailyRequest(await ctx.json());
-        return jsonReply(200, { horoscope: dailyHoroscope(date, sign) });
+        const key = `${date}|${sign.name}`;
+        let text = answers.get(key);
+        if (text === undefined) {
+          text = Buffer.from(JSON.stringify({ horoscope: dailyHoroscope(date, sign) }), 'utf8');
+          if (answers.size >= ANSWERS_KEPT) answers.clear();
+          answers.set(key, text);
+        }
+        return jsonText(200, text);
       },
     },
   ];

@@ -182,3 +182,28 @@ describe('a damaged data folder', () => {
     expect(lines).toEqual([expect.stringMatching(/documents-journal\.json is not a journal of document files/)]);
   });
 });
+
+describe('commits that arrive together', () => {
+  test('are each checked against the ones before them, and the bound holds across them', async () => {
+    const store = await open(5);
+    const owner = (fields: Fields) => (fields.name as { stringValue: string }).stringValue.split(':')[0];
+    // As the rules: a document is replaced only by whoever made it.
+    const onlyItsMaker = (change: DocChange) => (before: (docPath: string) => { fields: Fields } | undefined) => {
+      const existing = before(change.path);
+      if (change.kind === 'set' && existing && owner(existing.fields) !== owner(change.fields))
+        throw new Error('not yours');
+    };
+    const attempts = [
+      ...['a', 'b', 'c'].map((who) => set('Users/shared@example.org', `${who}:x`)),
+      ...Array.from({ length: 8 }, (_, i) => set(`Users/u${i}@example.org`, `u${i}:x`)),
+    ];
+    const results = await Promise.allSettled(attempts.map((change) => store.commit([change], onlyItsMaker(change))));
+    const outcome = results.map((result) => result.status);
+    expect(outcome.slice(0, 3)).toEqual(['fulfilled', 'rejected', 'rejected']);
+    expect(outcome.filter((status) => status === 'fulfilled')).toHaveLength(5);
+    expect(names(await open(5), 'Users')).toEqual(names(store, 'Users'));
+    expect(store.get('Users/shared@example.org')?.fields).toEqual(text('a:x'));
+    const times = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+    expect(new Set(times).size).toBe(times.length);
+  });
+});

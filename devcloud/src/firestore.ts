@@ -7,6 +7,7 @@ import {
   HttpError,
   isPlainObject,
   jsonReply,
+  jsonText,
   requireObject,
   type Ctx,
   type Reply,
@@ -156,8 +157,14 @@ export interface SignIns {
 
 const SIGNED_OUT: SignIns = { requestUid: () => null, wrote: async () => undefined };
 
+// Rendered documents, and answers to queries, kept; past this each cache starts again.
+const RENDERED_KEPT = 10_000;
+const ANSWERS_KEPT = 100;
+
 export class FirestoreService implements Service {
   readonly bounds;
+  private readonly rendered = new Map<string, { doc: StoredDoc; baseUrl: string; json: string }>();
+  private readonly answers = new Map<string, { listed: readonly unknown[]; parts: Buffer[] }>();
 
   constructor(
     private readonly store: DocumentStore,
@@ -175,6 +182,16 @@ export class FirestoreService implements Service {
     };
   }
 
+  /** A document as the REST API writes it, as JSON text; made again only when the document changes. */
+  private renderJson(docPath: string, doc: StoredDoc, baseUrl: string): string {
+    const cached = this.rendered.get(docPath);
+    if (cached?.doc === doc && cached.baseUrl === baseUrl) return cached.json;
+    const json = JSON.stringify(this.render(docPath, doc, baseUrl));
+    if (this.rendered.size >= RENDERED_KEPT) this.rendered.clear();
+    this.rendered.set(docPath, { doc, baseUrl, json });
+    return json;
+  }
+
   private render(docPath: string, doc: StoredDoc, baseUrl: string): Record<string, unknown> {
     const fields: Fields = mapStrings(doc.fields, (text) => resolveLocal(text, baseUrl));
     return {
@@ -190,7 +207,11 @@ export class FirestoreService implements Service {
     return new HttpError(403, `Missing or insufficient permissions. (devcloud: ${reason})`, 'PERMISSION_DENIED');
   }
 
-  private runQuery(body: Record<string, unknown>, parent: string | undefined, baseUrl: string): unknown[] {
+  /**
+   * The answer as bytes. Only the read time changes from one read of the same documents to the next, so the
+   * parts around it are kept as bytes until the collection changes, and each answer is those parts joined.
+   */
+  private runQuery(body: Record<string, unknown>, parent: string | undefined, baseUrl: string): Buffer {
     if (body.transaction !== undefined || body.newTransaction !== undefined)
       throw unsupported('a query in a transaction');
     const query = requireObject(body.structuredQuery, 'structuredQuery');
@@ -216,20 +237,40 @@ export class FirestoreService implements Service {
       if (field !== '__name__') throw unsupported('ordering by a field other than the document id');
       descending = isPlainObject(order) && order.direction === 'DESCENDING';
     }
-    let docs = this.store.list(collection);
-    if (descending) docs = docs.reverse();
+    const listed = this.store.list(collection);
     const offset = typeof query.offset === 'number' ? query.offset : 0;
     const limitRaw = isPlainObject(query.limit) ? query.limit.value : query.limit;
     const limit = typeof limitRaw === 'number' ? limitRaw : undefined;
-    docs = docs.slice(offset, limit === undefined ? undefined : offset + limit);
-
-    const readTime = this.store.clock.next();
-    if (docs.length === 0) return [{ readTime, done: true }];
-    return docs.map(({ id, doc }, i) => ({
-      document: this.render(`${collection}/${id}`, doc, baseUrl),
-      readTime,
-      ...(i === docs.length - 1 ? { done: true } : {}),
-    }));
+    const key = `${collection}|${descending}|${offset}|${limit}|${baseUrl}`;
+    let cached = this.answers.get(key);
+    if (cached?.listed !== listed) {
+      const docs = (descending ? [...listed].reverse() : listed).slice(
+        offset,
+        limit === undefined ? undefined : offset + limit,
+      );
+      const parts =
+        docs.length === 0
+          ? ['[{"readTime":', ',"done":true}]']
+          : [
+              `[{"document":${this.renderJson(`${collection}/${docs[0]!.id}`, docs[0]!.doc, baseUrl)},"readTime":`,
+              ...docs
+                .slice(1)
+                .map(
+                  ({ id, doc }) => `},{"document":${this.renderJson(`${collection}/${id}`, doc, baseUrl)},"readTime":`,
+                ),
+              ',"done":true}]',
+            ];
+      if (this.answers.size >= ANSWERS_KEPT) this.answers.clear();
+      cached = { listed, parts: parts.map((part) => Buffer.from(part, 'utf8')) };
+      this.answers.set(key, cached);
+    }
+    const readTime = Buffer.from(JSON.stringify(this.store.clock.next()), 'utf8');
+    const pieces: Buffer[] = [];
+    cached.parts.forEach((part, i) => {
+      if (i > 0) pieces.push(readTime);
+      pieces.push(part);
+    });
+    return Buffer.concat(pieces);
   }
 
   private batchGet(body: Record<string, unknown>, baseUrl: string): unknown[] {
@@ -289,7 +330,7 @@ export class FirestoreService implements Service {
     const body = requireObject(await ctx.json());
     switch (method) {
       case 'runQuery':
-        return jsonReply(200, this.runQuery(body, parent, ctx.baseUrl));
+        return jsonText(200, this.runQuery(body, parent, ctx.baseUrl));
       case 'batchGet':
         return jsonReply(200, this.batchGet(body, ctx.baseUrl));
       case 'commit':

@@ -35,14 +35,15 @@ const JOURNAL_FILE = 'documents-journal.json';
 
 /** Microsecond timestamps that always move forward, so each commit gets a distinct time. */
 export class CommitClock {
-  private last = 0n;
+  /** Microseconds since 1970: well within the integers a number holds exactly. */
+  private last = 0;
 
   next(): string {
-    const now = BigInt(Date.now()) * 1000n;
-    this.last = now > this.last ? now : this.last + 1n;
-    const seconds = this.last / 1_000_000n;
-    const micros = (this.last % 1_000_000n).toString().padStart(6, '0');
-    return `${new Date(Number(seconds) * 1000).toISOString().slice(0, 19)}.${micros}Z`;
+    const now = Date.now() * 1000;
+    this.last = now > this.last ? now : this.last + 1;
+    const seconds = Math.floor(this.last / 1_000_000);
+    const micros = String(this.last % 1_000_000).padStart(6, '0');
+    return `${new Date(seconds * 1000).toISOString().slice(0, 19)}.${micros}Z`;
   }
 }
 
@@ -81,6 +82,13 @@ function fileNameOf(docPath: string): string {
   return `${createHash('sha256').update(docPath).digest('hex').slice(0, 40)}.json`;
 }
 
+interface WaitingCommit {
+  changes: readonly DocChange[];
+  check: (before: DocLookup, after: DocLookup) => void;
+  resolve: (time: string) => void;
+  reject: (error: unknown) => void;
+}
+
 interface Journal {
   /** File names in the documents folder: temp files to move into place, and documents to remove. */
   moves: { temp: string; file: string }[];
@@ -90,7 +98,11 @@ interface Journal {
 export class DocumentStore {
   readonly clock = new CommitClock();
   private readonly byCollection = new Map<string, Map<string, StoredDoc>>();
+  /** `list` of each collection read since it last changed. */
+  private readonly sorted = new Map<string, readonly { id: string; doc: StoredDoc }[]>();
   private queue: Promise<unknown> = Promise.resolve();
+  /** Commits asked for while the one before is being written: they go to disk together. */
+  private waiting: WaitingCommit[] = [];
   /** A journal whose commit was acknowledged but whose files are not all in place yet. */
   private journalLeft = false;
   readonly bound: Bound;
@@ -160,6 +172,7 @@ export class DocumentStore {
 
   private put(docPath: string, doc: StoredDoc | null): void {
     const collection = collectionOf(docPath);
+    this.sorted.delete(collection);
     const id = docPath.slice(collection.length + 1);
     const docs = this.byCollection.get(collection) ?? new Map<string, StoredDoc>();
     if (doc) {
@@ -176,12 +189,18 @@ export class DocumentStore {
     return this.byCollection.get(collection)?.get(docPath.slice(collection.length + 1));
   }
 
-  /** Documents of one top-level collection, in id order. */
-  list(collection: string): { id: string; doc: StoredDoc }[] {
-    return [...(this.byCollection.get(collection) ?? new Map<string, StoredDoc>())]
-      .filter(([id]) => !id.includes('/'))
-      .map(([id, doc]) => ({ id, doc }))
-      .sort((a, b) => compareIds(a.id, b.id));
+  /** Documents of one top-level collection, in id order; kept until the collection next changes. */
+  list(collection: string): readonly { id: string; doc: StoredDoc }[] {
+    let listed = this.sorted.get(collection);
+    if (!listed) {
+      listed = [...(this.byCollection.get(collection) ?? new Map<string, StoredDoc>())]
+        .filter(([id]) => !id.includes('/'))
+        .map(([id, doc]) => ({ id, doc, key: Buffer.from(id, 'utf8') }))
+        .sort((a, b) => Buffer.compare(a.key, b.key))
+        .map(({ id, doc }) => ({ id, doc }));
+      this.sorted.set(collection, listed);
+    }
+    return listed;
   }
 
   /** Documents of the subcollection `sub` under every document of `collection`, by parent id then id. */
@@ -211,29 +230,58 @@ export class DocumentStore {
 
   /**
    * Commits changes all or nothing. `check` sees the documents before and after and may throw to
-   * refuse the commit; it runs inside the queue so no other commit slips in between.
+   * refuse the commit; it runs in turn, so no other commit slips in between.
+   *
+   * Commits that arrive while another is being written wait and then go to disk together, as one write of the
+   * documents they leave (one fsync for all): each is checked against what the ones before it left, each gets a
+   * time of its own, and none is acknowledged before all of them are durable.
    */
   commit(
     changes: readonly DocChange[],
     check: (before: DocLookup, after: DocLookup) => void = () => undefined,
   ): Promise<string> {
-    return this.enqueue(async () => {
+    return new Promise<string>((resolve, reject) => {
+      this.waiting.push({ changes, check, resolve, reject });
+      if (this.waiting.length === 1) void this.enqueue(() => this.commitWaiting());
+    });
+  }
+
+  private async commitWaiting(): Promise<void> {
+    const batch = this.waiting;
+    this.waiting = [];
+    const next = new Map<string, StoredDoc | null>();
+    const growth = new Map<string, number>();
+    const before: DocLookup = (docPath) => (next.has(docPath) ? (next.get(docPath) ?? undefined) : this.get(docPath));
+    const accepted: { item: WaitingCommit; time: string }[] = [];
+    for (const item of batch) {
       const time = this.clock.next();
-      const next = new Map<string, StoredDoc | null>();
-      const after: DocLookup = (docPath) => (next.has(docPath) ? (next.get(docPath) ?? undefined) : this.get(docPath));
-      for (const change of changes) {
-        next.set(
+      const mine = new Map<string, StoredDoc | null>();
+      const after: DocLookup = (docPath) => (mine.has(docPath) ? (mine.get(docPath) ?? undefined) : before(docPath));
+      for (const change of item.changes) {
+        mine.set(
           change.path,
           change.kind === 'delete'
             ? null
             : { fields: change.fields, createTime: after(change.path)?.createTime ?? time, updateTime: time },
         );
       }
-      check((docPath) => this.get(docPath), after);
-      this.checkRoom(next);
-      await this.persist(next);
-      return time;
-    });
+      try {
+        item.check(before, after);
+        this.checkRoom(mine, before, growth);
+      } catch (error) {
+        item.reject(error);
+        continue;
+      }
+      for (const [docPath, doc] of mine) next.set(docPath, doc);
+      accepted.push({ item, time });
+    }
+    try {
+      if (next.size > 0) await this.persist(next);
+    } catch (error) {
+      accepted.forEach(({ item }) => item.reject(error));
+      return;
+    }
+    accepted.forEach(({ item, time }) => item.resolve(time));
   }
 
   /** Replaces every document of a collection in one commit. */
@@ -246,19 +294,27 @@ export class DocumentStore {
       for (const [id, fields] of Object.entries(docs)) {
         next.set(`${collection}/${id}`, { fields, createTime: time, updateTime: time });
       }
-      this.checkRoom(next);
+      this.checkRoom(next, (docPath) => this.get(docPath), new Map());
       await this.persist(next);
     });
   }
 
-  private checkRoom(next: ReadonlyMap<string, StoredDoc | null>): void {
-    const growth = new Map<string, number>();
-    for (const [docPath, doc] of next) {
-      const delta = (doc ? 1 : 0) - (this.get(docPath) ? 1 : 0);
-      growth.set(collectionOf(docPath), (growth.get(collectionOf(docPath)) ?? 0) + delta);
+  /**
+   * Refuses changes that would take a collection past its bound. `growth` holds what the commits accepted before
+   * in the same write add, and takes this one's share when it passes.
+   */
+  private checkRoom(
+    changes: ReadonlyMap<string, StoredDoc | null>,
+    before: DocLookup,
+    growth: Map<string, number>,
+  ): void {
+    const mine = new Map<string, number>();
+    for (const [docPath, doc] of changes) {
+      const delta = (doc ? 1 : 0) - (before(docPath) ? 1 : 0);
+      mine.set(collectionOf(docPath), (mine.get(collectionOf(docPath)) ?? 0) + delta);
     }
-    for (const [collection, delta] of growth) {
-      if (delta > 0 && this.count(collection) + delta > this.maxPerCollection) {
+    for (const [collection, delta] of mine) {
+      if (delta > 0 && this.count(collection) + (growth.get(collection) ?? 0) + delta > this.maxPerCollection) {
         this.bound.hit();
         throw new HttpError(
           429,
@@ -267,6 +323,7 @@ export class DocumentStore {
         );
       }
     }
+    for (const [collection, delta] of mine) growth.set(collection, (growth.get(collection) ?? 0) + delta);
   }
 
   /**

@@ -67,12 +67,18 @@ export interface Route {
   handle(ctx: Ctx, match: RegExpExecArray): Promise<Reply> | Reply;
 }
 
-export function jsonReply(status: number, value: unknown, headers: Record<string, string> = {}): Reply {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers },
-    body: JSON.stringify(value),
-  };
+const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store',
+});
+
+export function jsonReply(status: number, value: unknown, headers?: Record<string, string>): Reply {
+  return jsonText(status, JSON.stringify(value), headers);
+}
+
+/** A JSON answer whose text is made already (a cached one, or one built in parts). */
+export function jsonText(status: number, text: string | Buffer, headers?: Record<string, string>): Reply {
+  return { status, headers: headers ? { ...JSON_HEADERS, ...headers } : JSON_HEADERS, body: text };
 }
 
 export function errorReply(status: number, message: string): Reply {
@@ -116,37 +122,59 @@ export function decodePathPart(text: string | undefined): string {
   }
 }
 
+/** Reads one request's body into memory: one object with its handlers bound, made once per request. */
+class BodyReader {
+  private readonly chunks: Buffer[] = [];
+  private size = 0;
+  private ended = false;
+  private readonly onData = this.data.bind(this);
+
+  constructor(
+    private readonly req: IncomingMessage,
+    private readonly limit: number,
+    private readonly resolve: (body: Buffer) => void,
+    private readonly reject: (error: Error) => void,
+  ) {
+    req.on('data', this.onData);
+    req.on('end', this.end.bind(this));
+    req.on('error', this.aborted.bind(this));
+    req.on('close', this.closed.bind(this));
+  }
+
+  private data(chunk: Buffer): void {
+    this.size += chunk.length;
+    if (this.size > this.limit) {
+      // Keep reading into nowhere so the 413 answer can still be sent.
+      this.req.off('data', this.onData);
+      this.req.resume();
+      this.reject(tooLarge(this.limit));
+      return;
+    }
+    this.chunks.push(chunk);
+  }
+
+  private end(): void {
+    this.ended = true;
+    this.resolve(this.chunks.length === 1 ? (this.chunks[0] as Buffer) : Buffer.concat(this.chunks));
+  }
+
+  private aborted(): void {
+    this.reject(new ClientAborted());
+  }
+
+  private closed(): void {
+    if (!this.ended) this.reject(new ClientAborted());
+  }
+}
+
+const tooLarge = (limit: number) => new HttpError(413, `request body larger than ${limit} bytes`);
+
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
-  const tooLarge = () => new HttpError(413, `request body larger than ${limit} bytes`);
   if (Number(req.headers['content-length'] ?? '0') > limit) {
     req.resume();
-    return Promise.reject(tooLarge());
+    return Promise.reject(tooLarge(limit));
   }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        // Keep reading into nowhere so the 413 answer can still be sent.
-        req.off('data', onData);
-        req.resume();
-        reject(tooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    };
-    let ended = false;
-    req.on('data', onData);
-    req.on('end', () => {
-      ended = true;
-      resolve(Buffer.concat(chunks));
-    });
-    req.on('error', () => reject(new ClientAborted()));
-    req.on('close', () => {
-      if (!ended) reject(new ClientAborted());
-    });
-  });
+  return new Promise((resolve, reject) => new BodyReader(req, limit, resolve, reject));
 }
 
 export function parseJsonBody(body: Buffer): unknown {

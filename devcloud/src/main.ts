@@ -1,6 +1,6 @@
 // Runs the devcloud: tsx devcloud/src/main.ts [--port 8787] [--data DIR] [--app-url URL] [--quiet] [--log FILE]
-import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { consoleLog, fileLog, type RequestLog } from './requestLog';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT, startDevcloud } from './server';
 
 interface Args {
@@ -46,19 +46,14 @@ function parseArgs(args: string[]): Args {
 }
 
 /** One line per request, to the output or appended to a file. */
-function requestLog(args: Args): ((line: string) => void) | undefined {
+function requestLog(args: Args): RequestLog | undefined {
   if (args.quiet) {
     return undefined;
   }
-  const stamp = () => new Date().toISOString().slice(11, 23);
   if (args.logFile === undefined) {
-    return (line) => console.log(`${stamp()} ${line}`);
+    return consoleLog();
   }
-  fs.mkdirSync(path.dirname(args.logFile), { recursive: true, mode: 0o700 });
-  // It names the addresses users sent and the paths they asked for: the owner's alone, as the data folder.
-  const file = fs.createWriteStream(args.logFile, { flags: 'a', mode: 0o600 });
-  file.on('error', (error) => console.error(`devcloud: cannot write the request log: ${error.message}`));
-  return (line) => file.write(`${new Date().toISOString().slice(0, 10)} ${stamp()} ${line}\n`);
+  return fileLog(args.logFile, (error) => console.error(`devcloud: cannot write the request log: ${error.message}`));
 }
 
 async function main(): Promise<void> {
@@ -66,17 +61,21 @@ async function main(): Promise<void> {
   process.stdout.on('error', () => undefined);
   const args = parseArgs(process.argv.slice(2));
   const { port, dataDir, quiet } = args;
-  const cloud = await startDevcloud({ port, dataDir, log: requestLog(args), appUrl: args.appUrl });
+  const log = requestLog(args);
+  const cloud = await startDevcloud({ port, dataDir, log: log?.write, appUrl: args.appUrl });
   console.log(`devcloud listening on ${cloud.url} (data: ${dataDir})`);
   const stop = (signal: string) => {
     if (!quiet) console.log(`${signal}: stopping`);
-    cloud.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(`devcloud: ${String(error)}`);
-        process.exit(1);
-      },
-    );
+    cloud
+      .close()
+      .then(async () => log?.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(`devcloud: ${String(error)}`);
+          process.exit(1);
+        },
+      );
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));

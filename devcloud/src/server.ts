@@ -77,11 +77,12 @@ function isAdminPath(pathname: string): boolean {
   return pathname === '/admin' || pathname.startsWith('/admin/');
 }
 
-function findRoute(
-  routes: readonly Route[],
-  method: string,
-  pathname: string,
-): { route: Route; match: RegExpExecArray } {
+interface Found {
+  route: Route;
+  match: RegExpExecArray;
+}
+
+function findRoute(routes: readonly Route[], method: string, pathname: string): Found {
   const allowed = new Set<string>();
   for (const route of routes) {
     const match = route.pattern.exec(pathname);
@@ -95,10 +96,75 @@ function findRoute(
   throw new HttpError(404, `nothing at ${pathname}`);
 }
 
-function requestUrl(baseUrl: string, target: string | undefined): URL | undefined {
+/** A map that forgets everything once it holds `size` entries: apps ask for the same few paths again and again. */
+class Memo<V> {
+  private readonly entries = new Map<string, V>();
+
+  constructor(private readonly size: number) {}
+
+  get(key: string, make: () => V): V {
+    // A long key is rare and would make the map large.
+    if (key.length > 512) return make();
+    const known = this.entries.get(key);
+    if (known !== undefined) return known;
+    const made = make();
+    if (this.entries.size >= this.size) this.entries.clear();
+    this.entries.set(key, made);
+    return made;
+  }
+}
+
+interface Target {
+  pathname: string;
+  search: string;
+}
+
+function requestTarget(baseUrl: string, target: string | undefined): Target | null {
   // Prefixing the origin keeps a target such as "//x" a path rather than a host name.
   const full = `${baseUrl.slice(0, -1)}${target ?? '/'}`;
-  return URL.canParse(full) ? new URL(full) : undefined;
+  if (!URL.canParse(full)) return null;
+  const url = new URL(full);
+  return { pathname: url.pathname, search: url.search };
+}
+
+/** What a handler sees of its request. One object per request, with no closures made for it. */
+class RequestContext implements Ctx {
+  private bodyRead: Promise<Buffer> | undefined;
+  private queryRead: URLSearchParams | undefined;
+
+  constructor(
+    private readonly req: http.IncomingMessage,
+    readonly method: string,
+    private readonly target: Target,
+    readonly baseUrl: string,
+    readonly client: string,
+    private readonly bodyLimit: number | undefined,
+    private readonly writes: WriteAllowance,
+  ) {}
+
+  get path(): string {
+    return this.target.pathname;
+  }
+
+  get headers(): http.IncomingHttpHeaders {
+    return this.req.headers;
+  }
+
+  get query(): URLSearchParams {
+    return (this.queryRead ??= new URLSearchParams(this.target.search));
+  }
+
+  body(): Promise<Buffer> {
+    return (this.bodyRead ??= readBody(this.req, this.bodyLimit));
+  }
+
+  async json(): Promise<unknown> {
+    return parseJsonBody(await this.body());
+  }
+
+  chargeWrites(units: number, signIn?: string): void {
+    this.writes.charge(this.client, units, signIn);
+  }
 }
 
 function errorFor(route: Route | undefined, status: number, message: string, reason?: string): Reply {
@@ -217,8 +283,12 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
   };
   const routes: Route[] = [statusRoute, ...services.flatMap((service) => service.routes())];
 
-  async function answer(req: http.IncomingMessage, url: URL, method: string): Promise<Outcome> {
-    const admin = isAdminPath(url.pathname);
+  const targets = new Memo<Target | null>(1024);
+  const found = new Memo<Found | HttpError>(1024);
+
+  async function answer(req: http.IncomingMessage, target: Target, method: string): Promise<Outcome> {
+    const { pathname } = target;
+    const admin = isAdminPath(pathname);
     if (admin && !bearerMatches(req.headers.authorization, token)) {
       const reply = errorReply(401, 'missing or wrong admin token (Authorization: Bearer <DATA/admin-token>)');
       return { ...reply, headers: { ...reply.headers, 'www-authenticate': 'Bearer' } };
@@ -228,21 +298,26 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
     }
     let route: Route | undefined;
     try {
-      const found = findRoute(routes, method === 'HEAD' ? 'GET' : method, url.pathname);
-      route = found.route;
-      const client = req.socket.remoteAddress ?? '?';
-      let body: Promise<Buffer> | undefined;
-      const ctx: Ctx = {
+      const routeMethod = method === 'HEAD' ? 'GET' : method;
+      const hit = found.get(`${routeMethod} ${pathname}`, () => {
+        try {
+          return findRoute(routes, routeMethod, pathname);
+        } catch (error) {
+          if (error instanceof HttpError) return error;
+          throw error;
+        }
+      });
+      if (hit instanceof HttpError) throw hit;
+      route = hit.route;
+      const ctx = new RequestContext(
+        req,
         method,
-        path: url.pathname,
-        query: url.searchParams,
-        headers: req.headers,
+        target,
         baseUrl,
-        client,
-        body: () => (body ??= readBody(req, found.route.bodyLimit)),
-        json: async () => parseJsonBody(await ctx.body()),
-        chargeWrites: (units, signIn) => writes.charge(client, units, signIn),
-      };
+        req.socket.remoteAddress ?? '?',
+        route.bodyLimit,
+        writes,
+      );
       if (route.phoneWrite) ctx.chargeWrites(1);
       const fault = route.fault && faults.get(route.fault);
       if (fault) {
@@ -262,7 +337,7 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
             break;
         }
       }
-      return await found.route.handle(ctx, found.match);
+      return await route.handle(ctx, hit.match);
     } catch (error) {
       if (error instanceof HttpError) {
         const reply = errorFor(route, error.status, error.message, error.reason);
@@ -273,12 +348,10 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       }
       const failure = storageFailure(error);
       if (failure) {
-        log(`${method} ${url.pathname}: ${failure.message}`);
+        log(`${method} ${pathname}: ${failure.message}`);
         return errorFor(route, failure.status, failure.message, failure.reason);
       }
-      log(
-        `error in ${method} ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-      );
+      log(`error in ${method} ${pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       return errorFor(route, 500, 'internal error in the devcloud (see its log)');
     }
   }
@@ -286,9 +359,12 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
   async function onRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const started = Date.now();
     const method = req.method ?? 'GET';
-    const url = requestUrl(baseUrl, req.url);
-    const outcome = url ? await answer(req, url, method) : errorReply(400, 'the request target is not a valid path');
-    const pathname = url?.pathname ?? '?';
+    const rawTarget = req.url ?? '/';
+    const target = targets.get(rawTarget, () => requestTarget(baseUrl, rawTarget));
+    const outcome = target
+      ? await answer(req, target, method)
+      : errorReply(400, 'the request target is not a valid path');
+    const pathname = target?.pathname ?? '?';
     if (outcome === 'drop') {
       log(`${method} ${pathname} dropped (injected fault)`);
       req.socket.destroy();
@@ -298,10 +374,8 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
       log(`${method} ${pathname} aborted by the client`);
       return;
     }
-    const headers: Record<string, string> = {
-      ...(isAdminPath(pathname) ? {} : corsHeaders(req.headers)),
-      ...outcome.headers,
-    };
+    const headers: Record<string, string> = isAdminPath(pathname) ? {} : corsHeaders(req.headers);
+    if (outcome.headers) Object.assign(headers, outcome.headers);
     if (outcome.stream && method !== 'HEAD') {
       res.writeHead(outcome.status, headers);
       outcome.stream(res);
