@@ -125,6 +125,8 @@ export function takeFromAll(
 export interface Limits {
   /** Documents one collection may hold, its subcollections included; a create beyond it is refused. */
   documentsPerCollection: number;
+  /** Users documents (copies under others included) one sign-in may make; a create beyond it is refused. */
+  usersPerSignIn: number;
   /** Analytics events kept; older ones are dropped. */
   eventsKept: number;
   /** Advert requests kept; older ones are dropped. */
@@ -166,6 +168,8 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   documentsPerCollection: 20_000,
+  // An installation writes its own profile, and a few more when its user changes address.
+  usersPerSignIn: 20,
   eventsKept: 10_000,
   advertRequestsKept: 10_000,
   linksKept: 10_000,

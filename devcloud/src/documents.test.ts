@@ -137,6 +137,18 @@ test('an older firestore.json is taken over into one file per document and then 
 });
 
 describe('a damaged data folder', () => {
+  /** Opens the store again, keeping what it logs. */
+  const openLogged = async () => {
+    const lines: string[] = [];
+    const store = await DocumentStore.open(
+      dataDir,
+      () => ({}),
+      undefined,
+      (line) => lines.push(line),
+    );
+    return { store, lines };
+  };
+
   test('a truncated document is moved aside and logged, and every other document is served', async () => {
     const store = await open();
     await store.commit([set('Users/a@example.org', 'a'), set('Users/b@example.org', 'b')]);
@@ -145,13 +157,7 @@ describe('a damaged data folder', () => {
     const text = readFileSync(path.join(folder, victim!), 'utf8');
     writeFileSync(path.join(folder, victim!), text.slice(0, text.length / 2));
 
-    const lines: string[] = [];
-    const reopened = await DocumentStore.open(
-      dataDir,
-      () => ({}),
-      undefined,
-      (line) => lines.push(line),
-    );
+    const { store: reopened, lines } = await openLogged();
     expect(names(reopened, 'Users')).toEqual([['a@example.org', { stringValue: 'a' }]]);
     expect(names(reopened, 'Psychics')).toEqual([['p1', { stringValue: 'seed' }]]);
     expect(readdirSync(folder)).toContain(`${victim}.damaged`);
@@ -169,13 +175,7 @@ describe('a damaged data folder', () => {
         removes: ['../admin-token'],
       }),
     );
-    const lines: string[] = [];
-    const reopened = await DocumentStore.open(
-      dataDir,
-      () => ({}),
-      undefined,
-      (line) => lines.push(line),
-    );
+    const { store: reopened, lines } = await openLogged();
     expect(readFileSync(outside, 'utf8')).toBe('secret\n');
     expect(names(reopened, 'Psychics')).toEqual([['p1', { stringValue: 'seed' }]]);
     expect(readdirSync(dataDir).sort()).toEqual(['admin-token', DOCUMENTS_DIR, 'documents-journal.json.damaged']);

@@ -37,14 +37,15 @@ test('every acknowledged write survives kill -9, three times over', async () => 
   try {
     for (let round = 0; round < 3; round++) {
       const { child, url } = await start(dataDir);
-      const installation = await signUp({ url });
+      // Each makes a share of the documents, under the bound on what one sign-in makes.
+      const installations = await Promise.all(Array.from({ length: 4 }, () => signUp({ url })));
       let acknowledged = 0;
       let kill: Promise<void> | undefined;
       const write = async (i: number) => {
         const email = `r${round}-${i}@example.org`;
         const name = `e_${round}_${i}`;
         const [stored, event] = await Promise.all([
-          fetch(`${url}${COMMIT_PATH}`, userCommit(email, installation)).catch(() => undefined),
+          fetch(`${url}${COMMIT_PATH}`, userCommit(email, installations[i % 4]!)).catch(() => undefined),
           fetch(`${url}analytics/events`, postJson({ name })).catch(() => undefined),
         ]);
         if (stored?.status === 200) users.add(email);

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { Bound, DEFAULT_LIMITS } from './bounds';
 import type { DocChange, DocLookup, DocumentStore, StoredDoc } from './firestoreData';
 import { checkWrites, canList, canRead, INSTALLATIONS, type WriteRequest } from './firestoreRules';
 import { decodeFields, mapStrings, normalizeFields, type Fields } from './firestoreValues';
@@ -166,12 +167,55 @@ export class FirestoreService implements Service {
   private readonly rendered = new Map<string, { doc: StoredDoc; baseUrl: string; json: string }>();
   private readonly answers = new Map<string, { listed: readonly unknown[]; parts: Buffer[] }>();
 
+  private readonly usersBound: Bound;
+
   constructor(
     private readonly store: DocumentStore,
     private readonly log: (line: string) => void,
     private readonly signIns: SignIns = SIGNED_OUT,
+    private readonly usersPerSignIn = DEFAULT_LIMITS.usersPerSignIn,
   ) {
-    this.bounds = [store.bound];
+    this.usersBound = new Bound('Users documents per sign-in', usersPerSignIn, 'refused (429)');
+    this.bounds = [store.bound, this.usersBound];
+    this.countOwners();
+  }
+
+  /**
+   * How many documents of Users, copies included, each sign-in made. A sign-in writes its own profile and
+   * perhaps a few more (a changed address); one that makes thousands is filling the collection for everyone.
+   */
+  private owned = new Map<string, number>();
+
+  private countOwners(): void {
+    this.owned = new Map();
+    const add = (fields: Fields) => {
+      const owner = fields.ownerUid;
+      if (owner && 'stringValue' in owner)
+        this.owned.set(owner.stringValue, (this.owned.get(owner.stringValue) ?? 0) + 1);
+    };
+    for (const { doc } of this.store.list('Users')) add(doc.fields);
+    for (const { doc } of this.store.listUnder('Users', INSTALLATIONS)) add(doc.fields);
+  }
+
+  /** Counts the Users documents these changes create for `uid`, or refuses them past the bound; how many. */
+  private takeUsersDocuments(uid: string, changes: readonly DocChange[], before: DocLookup): number {
+    const created = new Set(
+      changes
+        .filter((change) => change.kind === 'set' && change.path.startsWith('Users/') && !before(change.path))
+        .map((change) => change.path),
+    ).size;
+    if (created === 0) return 0;
+    const now = this.owned.get(uid) ?? 0;
+    if (now + created > this.usersPerSignIn) {
+      this.usersBound.hit();
+      throw new HttpError(
+        429,
+        `a sign-in may make at most ${this.usersPerSignIn} documents in Users; nothing was written`,
+        'RESOURCE_EXHAUSTED',
+      );
+    }
+    this.owned.set(uid, now + created);
+    return created;
   }
 
   counts(): Record<string, number> {
@@ -301,16 +345,24 @@ export class FirestoreService implements Service {
     // Each document counts, not the request: one commit holds up to 500.
     ctx.chargeWrites(Math.max(1, writes.length), uid ?? undefined);
     const changes = writes.flatMap((write) => (write.change ? [write.change] : []));
-    const commitTime = await this.store.commit(changes, (before) => {
-      const decision = checkWrites(
-        writes.map((write) => write.request),
-        { before, uid },
-      );
-      if (!decision.allowed) throw this.denied(decision.reason);
-      // The rules refuse every partial write, so none is ever applied.
-      if (changes.length !== writes.length) throw unsupported('a partial update');
-      checkPreconditions(writes, before);
-    });
+    let taken = 0;
+    const commitTime = await this.store
+      .commit(changes, (before) => {
+        const decision = checkWrites(
+          writes.map((write) => write.request),
+          { before, uid },
+        );
+        if (!decision.allowed) throw this.denied(decision.reason);
+        // The rules refuse every partial write, so none is ever applied.
+        if (changes.length !== writes.length) throw unsupported('a partial update');
+        checkPreconditions(writes, before);
+        if (uid !== null) taken = this.takeUsersDocuments(uid, changes, before);
+      })
+      .catch((error: unknown) => {
+        // Refused after its documents were counted (the collection is full), or never on disk.
+        if (uid !== null && taken > 0) this.owned.set(uid, (this.owned.get(uid) ?? taken) - taken);
+        throw error;
+      });
     if (uid !== null) await this.signIns.wrote(uid);
     return {
       writeResults: writes.map((write) => (write.request.kind === 'delete' ? {} : { updateTime: commitTime })),
@@ -385,6 +437,7 @@ export class FirestoreService implements Service {
   private async remove(paths: readonly string[]): Promise<string[]> {
     const present = [...new Set(paths)].filter((docPath) => this.store.get(docPath) !== undefined);
     if (present.length > 0) await this.store.commit(present.map((docPath) => ({ kind: 'delete', path: docPath })));
+    this.countOwners();
     return present;
   }
 

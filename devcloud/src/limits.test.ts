@@ -35,7 +35,7 @@ const refresh = (cloud: TestCloud, refreshToken: string) =>
 
 describe('the write allowance', () => {
   // Ten writes at once, then hardly any: what a test can count.
-  const cloud = useTestCloud({ limits: { phoneWritesPerSecond: 0.001, phoneWriteBurst: 10 } });
+  const cloud = useTestCloud({ limits: { phoneWritesPerSecond: 0.001, phoneWriteBurst: 10, usersPerSignIn: 1000 } });
 
   test('counts the documents of a commit, not the request', async () => {
     const user = await signUp(cloud());
@@ -120,6 +120,37 @@ describe('the allowance of every client together', () => {
       statuses.push(res.status);
     }
     expect(statuses).toEqual([204, 204, 204, 204, 204, 204, 429, 429]);
+  });
+});
+
+describe('the Users documents one sign-in makes', () => {
+  const cloud = useTestCloud({ limits: { usersPerSignIn: 3 } });
+
+  test('are bounded, so that a few sign-ins cannot fill the collection for everyone', async () => {
+    const user = await signUp(cloud());
+    expect((await cloud().phone(COMMIT_PATH, usersCommit(user, 2))).status).toBe(200);
+    const over = await cloud().phone(COMMIT_PATH, usersCommit(user, 2, 2));
+    expect(over.status).toBe(429);
+    expect(await over.json()).toEqual({
+      error: expect.objectContaining({ message: expect.stringMatching(/at most 3 documents in Users/) }),
+    });
+    // A document written twice in one commit is one document.
+    const twice = usersCommit(user, 1, 2);
+    const body = JSON.parse(String(twice.body)) as { writes: unknown[] };
+    body.writes.push(body.writes[0]);
+    expect((await cloud().phone(COMMIT_PATH, { ...twice, body: JSON.stringify(body) })).status).toBe(200);
+    // Its own documents it still replaces; it has made all it may.
+    expect((await cloud().phone(COMMIT_PATH, usersCommit(user, 3))).status).toBe(200);
+    expect((await cloud().phone(COMMIT_PATH, usersCommit(user, 1, 3))).status).toBe(429);
+    expect((await cloud().phone(COMMIT_PATH, usersCommit(await signUp(cloud()), 1, 10))).status).toBe(200);
+    expect(await usersStored(cloud())).toBe(4);
+  });
+
+  test('an admin who deletes them gives the room back', async () => {
+    const user = await signUp(cloud());
+    expect((await cloud().phone(COMMIT_PATH, usersCommit(user, 3))).status).toBe(200);
+    expect((await cloud().admin(`admin/db/Users/0%40example.org`, { method: 'DELETE' })).status).toBe(200);
+    expect((await cloud().phone(COMMIT_PATH, usersCommit(user, 1, 3))).status).toBe(200);
   });
 });
 

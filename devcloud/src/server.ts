@@ -253,7 +253,7 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
     await Ads.open(dataDir, path.join(SAMPLE_DIR, 'ads'), limits.advertRequestsKept),
     { routes: () => pageRoutes(path.join(SAMPLE_DIR, 'pages')) },
     { routes: () => psychicRoutes(db, path.join(SAMPLE_DIR, 'portraits')) },
-    new FirestoreService(db, log, auth),
+    new FirestoreService(db, log, auth, limits.usersPerSignIn),
     await FileStore.open(dataDir, SAMPLE_DIR),
     { routes: dailyRoutes },
     { routes: () => predictionRoutes(opts.now ?? (() => new Date())) },
