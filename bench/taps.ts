@@ -1,5 +1,8 @@
-// Tap -> next screen painted, for each wizard step and the entry to Home, beside the bare app's two screens that open
-// each other with the same native stack.
+// Tap -> next screen painted, for each wizard step, the entry to Home, and from Home to the horoscope, the side menu
+// and (by the list) a psychic's details, beside the bare app's two screens that open each other with the same
+// native stack.
+import type { Locator, Page } from 'playwright-core';
+import { samplePsychics } from '../devcloud/sample/psychics';
 import { startWebServer } from '../scripts/webServer.cjs';
 import { cpuRates, launchBrowser, newPhone, type CpuRate, type Phone } from './browser';
 import { markSplashScript } from './paint';
@@ -54,22 +57,66 @@ const storedProfile = JSON.stringify({
   gender: '',
 });
 
+const controlOf = (page: Page, control: Step['tap']) => {
+  const locator = page.getByRole(control.role, { name: control.name, exact: true });
+  return control.last ? locator.last() : locator;
+};
+
 /** Taps the control and returns the milliseconds from the tap to the first paint of the text it opens. */
-async function timedTap(phone: Phone, control: Step['tap'], opens: string, settleMillis: number): Promise<number> {
+async function timedTap(phone: Phone, control: Locator, opens: string, settleMillis: number): Promise<number> {
   await phone.page.waitForTimeout(settleMillis);
   const before = await lastTap(phone.page);
-  const locator = phone.page.getByRole(control.role, { name: control.name, exact: true });
-  await (control.last ? locator.last() : locator).click();
+  await control.click();
   const tap = await lastTap(phone.page);
   if (tap === before) {
-    throw new Error(`tapping "${control.name}" produced no pointerup`);
+    throw new Error(`tapping the control before "${opens}" produced no pointerup`);
   }
   return (await painted(phone.page, opens, tap)) - tap;
 }
 
+// Taps from Home, where the wizard's last step leaves the user: each opens a screen, which is then left.
+const homeTaps = [
+  { name: 'Home -> horoscope', opens: 'HOROSCOPE THIS DAY' },
+  { name: 'Home -> side menu', opens: 'About Us' },
+  { name: 'psychic list -> details', opens: 'Contact Me' },
+] as const;
+
+// The directory as Home's refresh would have stored it (the bench's devcloud address is never served, so the
+// refresh stores an empty list): the sample records, shown on the list screen as a push message's link opens it.
+const directory = JSON.stringify(samplePsychics.map((psychic) => ({ ...psychic, Status: '1' })));
+
+async function fromHome(phone: Phone, cpu: CpuRate): Promise<number[]> {
+  const { page } = phone;
+  const times: number[] = [];
+  times.push(
+    await timedTap(
+      phone,
+      controlOf(page, { role: 'button', name: 'DAILY HOROSCOPE' }),
+      homeTaps[0].opens,
+      settleFor(cpu),
+    ),
+  );
+  await page.goBack();
+  await page.getByText('Hi & Welcome to').waitFor();
+  times.push(
+    await timedTap(phone, controlOf(page, { role: 'button', name: 'Open menu' }), homeTaps[1].opens, settleFor(cpu)),
+  );
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await page.waitForFunction(() => localStorage.getItem('psychicList') !== null);
+  await page.evaluate((records) => {
+    localStorage.setItem('psychicList', records);
+    history.pushState(null, '', '/psychics');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, directory);
+  const card = page.locator('[data-testid="psychic-card"]').first();
+  await card.waitFor();
+  times.push(await timedTap(phone, card, homeTaps[2].opens, settleFor(cpu)));
+  return times;
+}
+
 const settleFor = (cpu: CpuRate) => (cpu === 1 ? 250 : 500);
 
-/** One pass through the wizard from a fresh start with a stored profile; one time per step. */
+/** One pass through the wizard from a fresh start with a stored profile, then the taps from Home; one time each. */
 async function appLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[]> {
   await phone.page.evaluate((profile) => {
     localStorage.clear();
@@ -83,8 +130,9 @@ async function appLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[]
       await phone.page.waitForTimeout(settleFor(cpu));
       await phone.page.getByRole(step.before.role, { name: step.before.name, exact: true }).click();
     }
-    times.push(await timedTap(phone, step.tap, step.opens, settleFor(cpu)));
+    times.push(await timedTap(phone, controlOf(phone.page, step.tap), step.opens, settleFor(cpu)));
   }
+  times.push(...(await fromHome(phone, cpu)));
   return times;
 }
 
@@ -95,7 +143,12 @@ async function bareLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[
   const times: number[] = [];
   for (let i = 0; i < steps.length; i++) {
     times.push(
-      await timedTap(phone, { role: 'button', name: 'Next', last: true }, bareHeadings[(i + 1) % 2]!, settleFor(cpu)),
+      await timedTap(
+        phone,
+        controlOf(phone.page, { role: 'button', name: 'Next', last: true }),
+        bareHeadings[(i + 1) % 2]!,
+        settleFor(cpu),
+      ),
     );
   }
   return times;
@@ -110,7 +163,10 @@ async function measure(appWeb: string, bareWeb: string, executablePath: string) 
     for (const cpu of cpuRates) {
       const app = await newPhone(browser, {
         cpu,
-        initScripts: [markSplashScript, tapScript([firstScreen, ...steps.map((s) => s.opens)])],
+        initScripts: [
+          markSplashScript,
+          tapScript([firstScreen, ...steps.map((s) => s.opens), ...homeTaps.map((s) => s.opens)]),
+        ],
       });
       const bare = await newPhone(browser, { cpu, initScripts: [tapScript(bareHeadings)] });
       try {
@@ -140,7 +196,7 @@ async function measure(appWeb: string, bareWeb: string, executablePath: string) 
 export const tapSection: Section = {
   title: 'tap to next screen',
   needs: ['appWeb', 'bareWeb'],
-  figures: steps.map((step) => `Tap -> ${step.name}`),
+  figures: [...steps, ...homeTaps].map((step) => `Tap -> ${step.name}`),
   async run(context) {
     context.progress(
       `Timing taps: ${laps} passes through the wizard and as many over the bare app's two screens, alternating, at ${cpuRates.join('x and ')}x CPU ...`,
@@ -151,7 +207,7 @@ export const tapSection: Section = {
     for (const [cpu, { app, bare }] of byCpu) {
       // Every bare tap is the same transition; all of them are its reference.
       const bareAll = bare.flat();
-      steps.forEach((step, i) => {
+      [...steps, ...homeTaps].forEach((step, i) => {
         const times = app.map((lap) => lap[i]!);
         const row = compared(
           `Tap -> next screen painted, ${step.name}, p95 of ${times.length}, ${cpu}x CPU, vs bare two-screen app`,

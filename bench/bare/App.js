@@ -32,9 +32,12 @@ function NextButton({ title, onPress }) {
 function StepScreen({ navigation, route }) {
   const next = route.name === 'One' ? 'Two' : 'One';
   useEffect(() => {
-    if (Platform.OS === 'web') {
-      document.getElementById('launch-screen')?.remove();
-    }
+    const splash = Platform.OS === 'web' ? document.getElementById('launch-screen') : null;
+    if (!splash) return;
+    // Once the picture has been on the screen for a frame: a first screen up before the picture arrives would
+    // otherwise take it away unseen.
+    const remove = () => requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
+    splash.decode().then(remove, remove);
   }, []);
   useEffect(() => {
     if (route.name !== 'One' || !stream) return undefined;
