@@ -74,35 +74,31 @@ async function timedTap(phone: Phone, control: Locator, opens: string, settleMil
   return (await painted(phone.page, opens, tap)) - tap;
 }
 
-// Taps from Home, where the wizard's last step leaves the user: each opens a screen, which is then left.
+const settleFor = (cpu: CpuRate) => (cpu === 1 ? 250 : 500);
+
+// Taps from Home, where the wizard's last step leaves the user: the menu (then closed), the list opened at its
+// address as a push message's link opens it and its first card; then, after a new start, the daily horoscope.
 const homeTaps = [
-  { name: 'Home -> horoscope', opens: 'HOROSCOPE THIS DAY' },
   { name: 'Home -> side menu', opens: 'About Us' },
   { name: 'psychic list -> details', opens: 'Contact Me' },
+  { name: 'Home -> horoscope', opens: 'HOROSCOPE THIS DAY' },
 ] as const;
 
 // The directory as Home's refresh would have stored it (the bench's devcloud address is never served, so the
-// refresh stores an empty list): the sample records, shown on the list screen as a push message's link opens it.
+// refresh stores an empty list).
 const directory = JSON.stringify(samplePsychics.map((psychic) => ({ ...psychic, Status: '1' })));
 
-async function fromHome(phone: Phone, cpu: CpuRate): Promise<number[]> {
+async function fromHome(phone: Phone, url: string, cpu: CpuRate): Promise<number[]> {
   const { page } = phone;
   const times: number[] = [];
   times.push(
-    await timedTap(
-      phone,
-      controlOf(page, { role: 'button', name: 'DAILY HOROSCOPE' }),
-      homeTaps[0].opens,
-      settleFor(cpu),
-    ),
-  );
-  await page.goBack();
-  await page.getByText('Hi & Welcome to').waitFor();
-  times.push(
-    await timedTap(phone, controlOf(page, { role: 'button', name: 'Open menu' }), homeTaps[1].opens, settleFor(cpu)),
+    await timedTap(phone, controlOf(page, { role: 'button', name: 'Open menu' }), homeTaps[0].opens, settleFor(cpu)),
   );
   await page.getByRole('button', { name: 'Close menu' }).click();
-  await page.waitForFunction(() => localStorage.getItem('psychicList') !== null);
+  // A new start on Home, whose refresh stores the (empty) directory; the list then opens on the stored one.
+  await page.goto(url);
+  await painted(page, 'Hi & Welcome to', 0);
+  await page.waitForFunction(() => localStorage.getItem('psychicList') === '[]');
   await page.evaluate((records) => {
     localStorage.setItem('psychicList', records);
     history.pushState(null, '', '/psychics');
@@ -110,11 +106,20 @@ async function fromHome(phone: Phone, cpu: CpuRate): Promise<number[]> {
   }, directory);
   const card = page.locator('[data-testid="psychic-card"]').first();
   await card.waitFor();
-  times.push(await timedTap(phone, card, homeTaps[2].opens, settleFor(cpu)));
+  times.push(await timedTap(phone, card, homeTaps[1].opens, settleFor(cpu)));
+  // A returning user's new start, on Home.
+  await page.goto(url);
+  await painted(page, 'Hi & Welcome to', 0);
+  times.push(
+    await timedTap(
+      phone,
+      controlOf(page, { role: 'button', name: 'DAILY HOROSCOPE' }),
+      homeTaps[2].opens,
+      settleFor(cpu),
+    ),
+  );
   return times;
 }
-
-const settleFor = (cpu: CpuRate) => (cpu === 1 ? 250 : 500);
 
 /** One pass through the wizard from a fresh start with a stored profile, then the taps from Home; one time each. */
 async function appLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[]> {
@@ -132,7 +137,7 @@ async function appLap(phone: Phone, url: string, cpu: CpuRate): Promise<number[]
     }
     times.push(await timedTap(phone, controlOf(phone.page, step.tap), step.opens, settleFor(cpu)));
   }
-  times.push(...(await fromHome(phone, cpu)));
+  times.push(...(await fromHome(phone, url, cpu)));
   return times;
 }
 
