@@ -100,6 +100,22 @@ async function timeOne(
   return (await poll(noted, 'the page to show it', 10000)) - sent;
 }
 
+/** Sends, then times until the first frame after the page's navigator has written the expected address. */
+async function timeRouted(page: Page, send: () => Promise<void>, expected: string): Promise<number> {
+  const before = await page.evaluate(() => (window as unknown as { __routed: unknown[] }).__routed.length);
+  return timeOne(page, send, () =>
+    page.evaluate(
+      ([count, path]) => {
+        const entry = (window as unknown as { __routed: Array<{ path: string; at: number }> }).__routed[
+          count as number
+        ];
+        return entry && entry.path === path ? entry.at : undefined;
+      },
+      [before, expected] as const,
+    ),
+  );
+}
+
 export async function measurePushRouting(executablePath: string, bareWeb: string): Promise<PushRoutingRun> {
   const port = await freePort();
   const cloudUrl = `http://127.0.0.1:${port}/`;
@@ -168,41 +184,13 @@ export async function measurePushRouting(executablePath: string, bareWeb: string
     const quiet = () => new Promise((resolve) => setTimeout(resolve, 400));
     for (let i = -1; i < pushMessages; i++) {
       const [data, path] = targets[(i + 2) % 2]!;
-      const routeOne = async () => {
-        const before = await page.evaluate(() => (window as unknown as { __routed: unknown[] }).__routed.length);
-        return timeOne(
-          page,
-          () => adminPush(cloudUrl, adminToken, token, data),
-          () =>
-            page.evaluate(
-              ([count, expected]) => {
-                const entry = (window as unknown as { __routed: Array<{ path: string; at: number }> }).__routed[
-                  count as number
-                ];
-                return entry && entry.path === expected ? entry.at : undefined;
-              },
-              [before, path] as const,
-            ),
-        );
-      };
-      const bareOne = async () => {
-        const before = await barePage.evaluate(() => (window as unknown as { __routed: unknown[] }).__routed.length);
-        const expected = bareTargets[bareMessages++ % 2]!;
-        return timeOne(
+      const routeOne = () => timeRouted(page, () => adminPush(cloudUrl, adminToken, token, data), path);
+      const bareOne = () =>
+        timeRouted(
           barePage,
           () => adminPush(cloudUrl, adminToken, bareRegistered.token, data),
-          () =>
-            barePage.evaluate(
-              ([count, path]) => {
-                const entry = (window as unknown as { __routed: Array<{ path: string; at: number }> }).__routed[
-                  count as number
-                ];
-                return entry && entry.path === path ? entry.at : undefined;
-              },
-              [before, expected] as const,
-            ),
+          bareTargets[bareMessages++ % 2]!,
         );
-      };
       const echoOne = async () => {
         const before = await page.evaluate(() => (window as unknown as { __echoed: number[] }).__echoed.length);
         return timeOne(
@@ -211,8 +199,8 @@ export async function measurePushRouting(executablePath: string, bareWeb: string
           () => page.evaluate((count) => (window as unknown as { __echoed: number[] }).__echoed[count], before),
         );
       };
-      // Each after a quiet moment, so neither waits behind what the other left the page doing; the one that goes
-      // first alternates.
+      // Each after a quiet moment, so none waits behind what another left the page doing; the one that goes first
+      // turns round.
       const sides = [routeOne, bareOne, echoOne];
       const times: number[] = [];
       for (let k = 0; k < sides.length; k++) {
