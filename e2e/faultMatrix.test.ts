@@ -197,10 +197,13 @@ const webPages: Omit<ScreenRow, 'service' | 'timed'> = {
 
 const horoscope: Omit<ScreenRow, 'service' | 'timed'> = {
   screen: 'horoscope',
-  open: async ({ page }, fault) => {
+  open: async (phone, fault) => {
+    const { page } = phone;
     await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
     await page.getByRole('tab', { name: 'Daily' }).waitFor({ timeout: 15000 });
     await loadingShownWhileSlow(page, fault);
+    // The advert is asked for once the screen is drawn, so it can come after a quick failure has closed the dialog.
+    await cloudQuiet(phone);
     await closeAdvertIfShown(page);
   },
   // The hardware back button.
