@@ -95,7 +95,10 @@ async function closeAdvert(page: Page): Promise<void> {
   await close.click();
 }
 
+// Each page is brought to the front before it is timed: the browser slows the timers and frames of a tab behind
+// another, and the bare app's page is a second tab.
 async function openOnce(page: Page): Promise<number> {
+  await page.bringToFront();
   const millis = await timeClick(page, dailyShown, () => page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click());
   await page.getByText('Loading...').waitFor({ state: 'hidden' });
   await closeAdvert(page);
@@ -108,6 +111,7 @@ async function backHome(page: Page): Promise<void> {
 }
 
 async function bareOnce(page: Page): Promise<number> {
+  await page.bringToFront();
   const millis = await timeClick(page, bareDailyShown, () =>
     page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click(),
   );
@@ -117,6 +121,7 @@ async function bareOnce(page: Page): Promise<number> {
 }
 
 async function rawOnce(page: Page, cloudUrl: string): Promise<number> {
+  await page.bringToFront();
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   const body = JSON.stringify({

@@ -102,6 +102,9 @@ async function timeOne(
 
 /** Sends, then times until the first frame after the page's navigator has written the expected address. */
 async function timeRouted(page: Page, send: () => Promise<void>, expected: string): Promise<number> {
+  // The browser slows the timers and frames of a tab behind another (the bare app's page is a second tab); the
+  // background the app is in is the emulated one.
+  await page.bringToFront();
   const before = await page.evaluate(() => (window as unknown as { __routed: unknown[] }).__routed.length);
   return timeOne(page, send, () =>
     page.evaluate(
@@ -192,6 +195,7 @@ export async function measurePushRouting(executablePath: string, bareWeb: string
           bareTargets[bareMessages++ % 2]!,
         );
       const echoOne = async () => {
+        await page.bringToFront();
         const before = await page.evaluate(() => (window as unknown as { __echoed: number[] }).__echoed.length);
         return timeOne(
           page,
