@@ -48,8 +48,16 @@ async function titles(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
-async function eventsSince(count: number, name: string): Promise<LoggedEvent[]> {
-  return (await admin<LoggedEvent[]>('events')).slice(count).filter((event) => event.name === name);
+/**
+ * The events of a name logged after the first `count`, once at least `atLeast` have come: the app posts its events
+ * after the screen a tap opens has painted, so they reach the devcloud a moment after the screen.
+ */
+async function eventsSince(count: number, name: string, atLeast = 1): Promise<LoggedEvent[]> {
+  const logged = async () => (await admin<LoggedEvent[]>('events')).slice(count).filter((event) => event.name === name);
+  await waitFor(async () => ((await logged()).length >= atLeast ? true : undefined), `${atLeast} ${name} event(s)`);
+  // One more moment, so that an event logged twice would show.
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  return logged();
 }
 
 /** With E2E_SCREENS set, keeps pictures of the phone's screen at both sizes in dist/screens. */
@@ -109,7 +117,7 @@ describe('search and filter', () => {
     }
     await page.keyboard.type('mei-l', { delay: 40 });
     await waitFor(async () => ((await titles(page)).join() === 'Mei-Ling Hartwell' ? true : undefined), 'Mei-Ling');
-    const events = await eventsSince(before, 'Psychic_Search');
+    const events = await eventsSince(before, 'Psychic_Search', 2);
     expect(events).toEqual([
       expect.objectContaining({ params: { searchBy: 'name' } }),
       expect.objectContaining({ params: { searchBy: 'name' } }),
@@ -154,7 +162,7 @@ describe('search and filter', () => {
     // Enter again on the chosen chip shows everyone, in the same order as before.
     await page.keyboard.press('Enter');
     await waitFor(async () => ((await titles(page)).join() === order.join() ? true : undefined), 'everyone again');
-    expect((await eventsSince(before, 'Psychic_Search')).map((event) => event.params)).toEqual([
+    expect((await eventsSince(before, 'Psychic_Search', 2)).map((event) => event.params)).toEqual([
       { searchBy: 'speciality', speciality: 'Tarot Reading' },
       { searchBy: 'speciality', speciality: 'Palm Reading' },
     ]);
