@@ -230,12 +230,14 @@ async function openAndCloseDetails(page: Page): Promise<void> {
 
 /** Heap after the first opening and closing of the details, and after the last of `detailsRounds`. */
 // For each key pressed in the search field: from its keydown to the frame after the list's first change, taken
-// by a task posted from that frame's callback, so after it is painted.
+// by a task posted from that frame's callback, so after it is painted. A new search draws a new column, so what
+// is watched is the column's parent.
 const keystrokeScript = `(() => {
   const input = document.querySelector('input[aria-label="Search psychics"]');
   let list = document.querySelector('[data-testid="psychic-card"]');
   while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
   if (!input || !list) throw new Error('no search field or no list');
+  list = list.parentElement;
   window.__keystrokes = [];
   input.addEventListener('keydown', (event) => {
     const pressed = event.timeStamp;

@@ -49,8 +49,9 @@ function columnLayout(list: readonly ListedPsychic[]): ColumnLayout {
   const offsets: number[] = [];
   const heights: number[] = [];
   let offset = columnTop;
-  for (const { psychic } of list) {
-    const height = psychicCardHeight(psychic);
+  for (const entry of list) {
+    entry.height ??= psychicCardHeight(entry.psychic);
+    const height = entry.height;
     offsets.push(offset);
     heights.push(height);
     offset += height;
@@ -61,7 +62,7 @@ function columnLayout(list: readonly ListedPsychic[]): ColumnLayout {
 // The column draws the cards in view and a screenful or two either side; a card's portrait is fetched and decoded
 // only while its card is drawn.
 const cardsOnFirstScreen = Math.ceil(heightPercent(100) / psychicCardHeight({ Name: '' })) + 1;
-const screensDrawn = 9;
+const screensDrawn = 7;
 
 export const noMatchMessage = 'No psychics match your search.';
 
@@ -241,14 +242,18 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
 
   render() {
     const { isLoading, psychicList } = this.state;
+    const cards = this.shownCards();
     return (
       <ImageBackground source={require('../../images/background.png')} style={styles.fill} resizeMode="stretch">
         <Header navigation={this.props.navigation} displayHome displayDate />
         <BannerAdvert />
         {psychicList.length > 0 && this.renderSearch()}
+        {/* A new search draws a new column from its top: its first screen at once, the rest after the paint,
+            rather than every card of the old window anew. */}
         <FlatList
+          key={this.shown.key}
           style={styles.fill}
-          data={this.shownCards()}
+          data={cards}
           renderItem={this.renderCard}
           keyExtractor={cardKey}
           getItemLayout={this.cardLayout}
