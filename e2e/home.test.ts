@@ -30,6 +30,19 @@ async function eventNames(): Promise<string[]> {
   return (await admin<LoggedEvent[]>('events')).map((event) => event.name);
 }
 
+/** How many events are logged once none has come for a while: events go out once the screen is drawn. */
+async function settledEventCount(): Promise<number> {
+  let count = (await eventNames()).length;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    const now = (await eventNames()).length;
+    if (now === count) {
+      return count;
+    }
+    count = now;
+  }
+}
+
 async function interstitialRequests(): Promise<AdRequest[]> {
   return (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'interstitial');
 }
@@ -265,7 +278,7 @@ describe('Home entries', () => {
     async (label, event, opened) => {
       await onboard(phone().page);
       const { page } = phone();
-      const eventsBefore = (await eventNames()).length;
+      const eventsBefore = await settledEventCount();
       const advertsBefore = (await interstitialRequests()).length;
       await page.getByRole('button', { name: label }).click();
       await opened(page);
