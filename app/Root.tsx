@@ -15,6 +15,7 @@ import { AppConstants } from '../config/AppConstants';
 import { AppNavigator } from './Navigator';
 import { navigationRef } from '../navigation/navigationRef';
 import { stackLinking } from '../navigation/routes';
+import { fontSize } from '../components/scales';
 
 const documentTitle = { formatter: () => AppConstants.appTitle };
 
@@ -61,5 +62,5 @@ export function Root() {
 
 const styles = StyleSheet.create({
   toast: { backgroundColor: Palette.headerBg },
-  toastText: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.white },
+  toastText: { fontFamily: Fonts.regular, fontSize: fontSize[1.8], color: Palette.white },
 });

@@ -9,8 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { keyboard } from '../platform/keyboard';
-import { Fonts, responsiveSize } from './Layout';
+import { Fonts } from './Layout';
 import { Palette } from './Palette';
+import { fontSize, radius, space } from './scales';
 
 interface Props {
   value: string;
@@ -116,14 +117,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: Palette.textInputBorder,
-    borderRadius: 8,
+    borderRadius: radius.md,
   },
   text: {
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(2),
+    fontSize: fontSize[2],
     color: Palette.black,
-    marginTop: 5,
-    marginLeft: 5,
+    marginTop: space[1.25],
+    marginLeft: space[1.25],
     flex: 1,
   },
 });

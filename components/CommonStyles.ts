@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { Fonts, responsiveSize, widthPercent } from './Layout';
+import { Fonts, widthPercent } from './Layout';
 import { Palette } from './Palette';
+import { fontSize } from './scales';
 
 export const CommonStyles = StyleSheet.create({
   messageText: {
     fontFamily: Fonts.semiBold,
-    fontSize: responsiveSize(2.8),
+    fontSize: fontSize[2.8],
     width: widthPercent(90),
     letterSpacing: 0.5,
     textAlign: 'center',
@@ -14,7 +15,7 @@ export const CommonStyles = StyleSheet.create({
   },
   messageText_small: {
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(1.8),
+    fontSize: fontSize[1.8],
     width: widthPercent(80),
     letterSpacing: 0.5,
     textAlign: 'center',
@@ -23,7 +24,7 @@ export const CommonStyles = StyleSheet.create({
   },
   messageText_header: {
     fontFamily: Fonts.semiBold,
-    fontSize: responsiveSize(2.3),
+    fontSize: fontSize[2.3],
     width: widthPercent(90),
     letterSpacing: 0.5,
     textAlign: 'center',

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { display } from '../platform/display';
-import { Fonts, heightPercent, raised, responsiveSize, widthPercent } from './Layout';
+import { Fonts, heightPercent, raised, widthPercent } from './Layout';
 import { Palette } from './Palette';
+import { fontSize } from './scales';
 
 interface Props {
   title: string;
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(2.1),
+    fontSize: fontSize[2.1],
     color: Palette.white,
     textAlign: 'center',
   },

@@ -6,11 +6,12 @@ import { showAd } from '../services/AdService';
 import { StoredValue } from '../services/StoredValue';
 import { formatDate, monthNames } from '../services/dates';
 import { emptyUserDetails, type UserDetails } from '../services/UserDetails';
-import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from './Layout';
+import { Fonts, heightPercent, liningFigures, widthPercent } from './Layout';
 import { SafeEdges } from './SafeEdges';
 import { Palette } from './Palette';
 import { SideMenu } from './SideMenu';
 import { getHeaderZodiacImage } from './SignImages';
+import { fontSize, space } from './scales';
 
 interface Props {
   navigation: AppNavigation;
@@ -251,18 +252,18 @@ const styles = StyleSheet.create({
     height: heightPercent(8),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: space[2.5],
   },
   side: { width: widthPercent(12), alignItems: 'center', justifyContent: 'center' },
   icon: { width: 26, height: 26, resizeMode: 'contain' },
-  profile: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  profile: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: space[2] },
   sign: { width: widthPercent(12), height: widthPercent(12), resizeMode: 'contain' },
-  lines: { flex: 1, marginLeft: 10 },
-  name: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(2), color: Palette.white },
-  date: { ...liningFigures, fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.white },
+  lines: { flex: 1, marginLeft: space[2.5] },
+  name: { fontFamily: Fonts.semiBold, fontSize: fontSize[2], color: Palette.white },
+  date: { ...liningFigures, fontFamily: Fonts.regular, fontSize: fontSize[1.8], color: Palette.white },
   home: { height: '100%' },
   homeIcon: { width: 22, height: 22, resizeMode: 'contain' },
-  homeLabel: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.8), color: Palette.lightGrey },
+  homeLabel: { fontFamily: Fonts.regular, fontSize: fontSize[1.8], color: Palette.lightGrey },
   // The drawer keeps to the app's width where the window is wider, as the web edition's is.
   drawerLayer: { flex: 1, alignItems: 'center' },
   drawerFrame: { flex: 1, width: widthPercent(100), overflow: 'hidden' },

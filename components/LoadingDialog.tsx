@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from './CommonStyles';
 import { Palette } from './Palette';
+import { radius, space } from './scales';
 
 /**
  * A modal dialog with an empty title and one line of text, over the whole screen, header included. It is drawn
@@ -25,9 +26,9 @@ const styles = StyleSheet.create({
   },
   dialog: {
     minWidth: '60%',
-    paddingVertical: 24,
-    paddingHorizontal: 20,
-    borderRadius: 8,
+    paddingVertical: space[6],
+    paddingHorizontal: space[5],
+    borderRadius: radius.md,
     backgroundColor: Palette.white,
   },
 });

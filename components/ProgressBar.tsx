@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { heightPercent, widthPercent } from './Layout';
 import { Palette } from './Palette';
+import { radius, space } from './scales';
 
 /** The current step's mark; a fixed strong colour of this control, not a palette entry. */
 export const currentMarkColor = '#510375';
@@ -60,10 +61,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
     alignSelf: 'center',
-    marginTop: 5,
+    marginTop: space[1.25],
   },
   mark: { width: 20, height: 3 },
   // The dark mark is as faint on the purple background as the grey ones: a white edge around its 20 by 3 sets it
   // apart without changing its colour.
-  currentMark: { width: 22, height: 5, borderWidth: 1, borderColor: Palette.white, borderRadius: 1 },
+  currentMark: { width: 22, height: 5, borderWidth: 1, borderColor: Palette.white, borderRadius: radius.hairline },
 });

@@ -7,10 +7,11 @@ import { storeItem } from '../services/LocalStore';
 import { openPsychicDirectory } from '../services/openPsychicDirectory';
 import { formatDate, monthNames } from '../services/dates';
 import type { UserDetails } from '../services/UserDetails';
-import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from './Layout';
+import { Fonts, heightPercent, liningFigures, widthPercent } from './Layout';
 import { Palette } from './Palette';
 import { SafeEdges } from './SafeEdges';
 import { getHeaderZodiacImage } from './SignImages';
+import { fontSize, radius, space } from './scales';
 
 export type MenuSource = 'AboutUs' | 'PrivacyPolicy' | 'TermsConditions' | 'ContactUs' | 'JoinUs';
 
@@ -139,35 +140,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sign: { width: widthPercent(20), height: widthPercent(20), resizeMode: 'contain', marginBottom: 10 },
+  sign: { width: widthPercent(20), height: widthPercent(20), resizeMode: 'contain', marginBottom: space[2.5] },
   // A long name wraps centred, like the date under it.
   name: {
     fontFamily: Fonts.semiBold,
-    fontSize: responsiveSize(2.7),
+    fontSize: fontSize[2.7],
     color: Palette.white,
     textAlign: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
   },
   date: {
     ...liningFigures,
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(2.2),
+    fontSize: fontSize[2.2],
     color: Palette.white,
-    marginTop: 4,
+    marginTop: space[1],
   },
-  list: { paddingVertical: 12 },
+  list: { paddingVertical: space[3] },
   entry: {
     width: '90%',
     height: heightPercent(8),
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    marginVertical: 6,
-    borderRadius: 6,
+    paddingHorizontal: space[3.75],
+    marginVertical: space[1.5],
+    borderRadius: radius.sm,
     backgroundColor: Palette.white,
     boxShadow: `0px 2px 6px ${Palette.buttonShadow}`,
   },
   entryPicture: { width: 25, height: 25, resizeMode: 'contain' },
-  entryLabel: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(2), color: Palette.black, marginLeft: 15 },
+  entryLabel: { fontFamily: Fonts.semiBold, fontSize: fontSize[2], color: Palette.black, marginLeft: space[3.75] },
 });

@@ -2,9 +2,10 @@ import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppConstants } from '../config/AppConstants';
 import type { AppNavigation } from '../navigation/routes';
-import { Fonts, heightPercent, responsiveSize, widthPercent } from './Layout';
+import { Fonts, heightPercent, widthPercent } from './Layout';
 import { SafeEdges } from './SafeEdges';
 import { Palette } from './Palette';
+import { fontSize, space } from './scales';
 
 interface Props {
   showBackButton: boolean;
@@ -55,21 +56,21 @@ const styles = StyleSheet.create({
     width: '100%',
     height: heightPercent(8),
     paddingTop: Platform.OS === 'ios' ? 30 : 10,
-    paddingBottom: 10,
+    paddingBottom: space[2.5],
   },
   row: {
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginHorizontal: 10,
-    marginTop: 5,
+    marginHorizontal: space[2.5],
+    marginTop: space[1.25],
   },
   back: { width: 24, height: 20, resizeMode: 'contain' },
-  noBack: { width: 20, height: 20, marginTop: 10 },
+  noBack: { width: 20, height: 20, marginTop: space[2.5] },
   title: {
     fontFamily: Fonts.semiBold,
-    fontSize: responsiveSize(2.3),
+    fontSize: fontSize[2.3],
     color: Palette.white,
     textAlign: 'center',
     right: widthPercent(5),
