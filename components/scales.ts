@@ -36,6 +36,8 @@ export const radius = {
   xl: 12,
   /** The psychic's profile panels and its contact dialog. */
   xxl: 14,
+  /** Half the 48-point height of the directory's search field: its ends are round. */
+  pill: 24,
 } as const;
 
 function sizes<N extends number>(steps: readonly N[]): Record<N, number> {

@@ -13,7 +13,7 @@ import { appManifest } from '../../config/manifest';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
-import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { SafeEdges } from '../../components/SafeEdges';
 import { showAd } from '../../services/AdService';
@@ -25,6 +25,7 @@ import { StoredValue } from '../../services/StoredValue';
 import type { UserDetails } from '../../services/UserDetails';
 import { navigateToPsychicList } from '../../services/navigateToPsychicList';
 import { openPsychicDirectory } from '../../services/openPsychicDirectory';
+import { fontSize, radius, space } from '../../components/scales';
 
 export type HomeTarget = 'horoscope' | 'psychicreading' | 'notificationsettings' | 'psychiclist';
 
@@ -149,21 +150,21 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  greeting: { color: Palette.white, fontSize: responsiveSize(2.7), marginTop: 16 },
-  appName: { color: Palette.white, fontSize: responsiveSize(2.5), marginTop: 4, marginBottom: 12 },
-  entries: { alignItems: 'center', paddingTop: 8 },
+  greeting: { color: Palette.white, fontSize: fontSize[2.7], marginTop: space[4] },
+  appName: { color: Palette.white, fontSize: fontSize[2.5], marginTop: space[1], marginBottom: space[3] },
+  entries: { alignItems: 'center', paddingTop: space[2] },
   largeButton: {
     width: widthPercent(92),
     height: widthPercent(22),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: widthPercent(5),
-    marginBottom: 16,
+    marginBottom: space[4],
   },
   largePicture: { width: widthPercent(18), height: widthPercent(18), resizeMode: 'contain' },
   largeLabel: {
     fontFamily: Fonts.bold,
-    fontSize: responsiveSize(2.3),
+    fontSize: fontSize[2.3],
     color: Palette.homeButtonText,
     marginLeft: widthPercent(6),
     letterSpacing: 0.5,
@@ -175,24 +176,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: widthPercent(5),
-    marginTop: 8,
+    marginTop: space[2],
   },
   slimIcon: { width: widthPercent(6), height: widthPercent(6), resizeMode: 'contain' },
-  slimLabel: { fontFamily: Fonts.regular, fontSize: responsiveSize(2.1), color: Palette.white },
+  slimLabel: { fontFamily: Fonts.regular, fontSize: fontSize[2.1], color: Palette.white },
   directoryCard: {
     width: widthPercent(92),
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 24,
-    paddingVertical: 14,
+    marginTop: space[6],
+    paddingVertical: space[3.5],
     paddingHorizontal: widthPercent(5),
-    borderRadius: 14,
+    borderRadius: radius.xxl,
     backgroundColor: Palette.white,
   },
   directoryPicture: { width: widthPercent(14), height: widthPercent(14), resizeMode: 'contain' },
   directoryText: { flex: 1, marginHorizontal: widthPercent(4) },
-  directoryTitle: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.3), color: Palette.homeButtonText },
-  directoryLine: { fontFamily: Fonts.regular, fontSize: responsiveSize(1.7), color: Palette.darkGrey, marginTop: 4 },
+  directoryTitle: { fontFamily: Fonts.bold, fontSize: fontSize[2.3], color: Palette.homeButtonText },
+  directoryLine: { fontFamily: Fonts.regular, fontSize: fontSize[1.7], color: Palette.darkGrey, marginTop: space[1] },
   directoryArrow: {
     width: widthPercent(5),
     height: widthPercent(5),

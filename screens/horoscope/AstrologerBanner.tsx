@@ -4,6 +4,7 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { heightPercent, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
+import { radius, space } from '../../components/scales';
 
 interface Props {
   onPress: () => void;
@@ -48,19 +49,19 @@ const styles = StyleSheet.create({
     width: widthPercent(95),
     alignSelf: 'center',
     backgroundColor: Palette.white,
-    borderRadius: 12,
+    borderRadius: radius.xl,
     elevation: 4,
     shadowColor: Palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
-    paddingTop: 12,
+    paddingTop: space[3],
     // Room inside the card for the part of the button above its lower edge.
     paddingBottom: heightPercent(3),
     // Room below the card for the part that hangs under it.
     marginBottom: heightPercent(5),
   },
-  body: { marginTop: 6 },
+  body: { marginTop: space[1.5] },
   button: {
     position: 'absolute',
     width: widthPercent(70),

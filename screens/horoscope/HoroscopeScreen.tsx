@@ -20,7 +20,7 @@ import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
-import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { logEvent } from '../../services/Analytics';
@@ -33,6 +33,7 @@ import { AstrologerBanner } from './AstrologerBanner';
 import { horoscopeTabs, tabAt, tabIndexOf, type HoroscopePage as PageField, type HoroscopeTab } from './horoscopeTabs';
 import { readingShare } from './readingShare';
 import { PagerPositionChannel, PositionRelay, TabHeading } from './TabHeading';
+import { fontSize, radius, space } from '../../components/scales';
 
 type TabRoute = Pick<HoroscopeTab, 'key' | 'title'>;
 
@@ -349,18 +350,18 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  banner: { marginTop: 8 },
+  banner: { marginTop: space[2] },
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
     width: widthPercent(95),
     alignSelf: 'center',
-    marginTop: 10,
-    marginBottom: 8,
+    marginTop: space[2.5],
+    marginBottom: space[2],
   },
   heading: {
     fontFamily: Fonts.semiBold,
-    fontSize: responsiveSize(2.5),
+    fontSize: fontSize[2.5],
     color: Palette.white,
     textAlign: 'left',
   },
@@ -370,8 +371,8 @@ const styles = StyleSheet.create({
     width: widthPercent(95),
     alignSelf: 'center',
     backgroundColor: Palette.white,
-    borderRadius: 12,
-    marginBottom: 16,
+    borderRadius: radius.xl,
+    marginBottom: space[4],
   },
   // A 48 by 48 target that takes no more height in the row than the heading's line does.
   share: {
@@ -385,19 +386,19 @@ const styles = StyleSheet.create({
   },
   shareIcon: { width: 28, height: 28, resizeMode: 'contain' },
   tabBar: { backgroundColor: Palette.transparentWhite, elevation: 0, shadowOpacity: 0 },
-  tabTitle: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.2), textTransform: 'none' },
+  tabTitle: { fontFamily: Fonts.bold, fontSize: fontSize[2.2], textTransform: 'none' },
   underline: { backgroundColor: Palette.appColor },
   page: { width: widthPercent(90), alignSelf: 'center' },
-  pageContent: { paddingVertical: 12 },
+  pageContent: { paddingVertical: space[3] },
   savedNote: {
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(1.7),
+    fontSize: fontSize[1.7],
     color: savedNoteGrey,
-    marginBottom: 6,
+    marginBottom: space[1.5],
   },
   pageText: {
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(2),
+    fontSize: fontSize[2],
     color: Palette.black,
     textAlign: 'justify',
     lineHeight: 22,

@@ -3,10 +3,11 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
-import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { reminders, type ReminderIndex } from '../../services/reminders';
 import { AppSwitch } from './AppSwitch';
+import { fontSize, radius, space } from '../../components/scales';
 
 const indexes: readonly ReminderIndex[] = [1, 2, 3];
 
@@ -34,15 +35,15 @@ export class NotificationSettingsScreen extends React.Component<ScreenProps<'Not
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  heading: { color: Palette.white, marginTop: 24, marginBottom: 16 },
+  heading: { color: Palette.white, marginTop: space[6], marginBottom: space[4] },
   panel: {
     width: widthPercent(90),
     alignSelf: 'center',
     backgroundColor: Palette.white,
-    borderRadius: 10,
-    paddingHorizontal: 16,
+    borderRadius: radius.lg,
+    paddingHorizontal: space[4],
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[4.5], gap: space[3] },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.progressGrey },
-  rowText: { flex: 1, fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.9), color: Palette.black },
+  rowText: { flex: 1, fontFamily: Fonts.semiBold, fontSize: fontSize[1.9], color: Palette.black },
 });

@@ -1,10 +1,11 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { GradientButton } from '../../components/GradientButton';
-import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { debugLog } from '../../services/debugLog';
 import type { Psychic } from '../../services/Psychic';
 import { isBlank, priceText } from '../../services/psychicNames';
+import { fontSize, radius, space } from '../../components/scales';
 
 const specialityPictures: Readonly<Record<string, ImageSourcePropType>> = {
   'PSYCHIC READING': require('../../images/horoscope-new.png'),
@@ -63,26 +64,26 @@ export function FirstOfferPanel({ data, onPress }: Props) {
 const claimHeight = widthPercent(11);
 
 const styles = StyleSheet.create({
-  outer: { width: widthPercent(92), alignSelf: 'center', marginTop: 16, paddingBottom: claimHeight / 2 },
+  outer: { width: widthPercent(92), alignSelf: 'center', marginTop: space[4], paddingBottom: claimHeight / 2 },
   panel: {
-    borderRadius: 14,
+    borderRadius: radius.xxl,
     backgroundColor: Palette.white,
     paddingHorizontal: widthPercent(5),
-    paddingTop: 14,
+    paddingTop: space[3.5],
     paddingBottom: claimHeight / 2 + 14,
   },
-  heading: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.1), color: Palette.appColor },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  heading: { fontFamily: Fonts.bold, fontSize: fontSize[2.1], color: Palette.appColor },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: space[2.5] },
   picture: { width: widthPercent(18), height: widthPercent(18), resizeMode: 'contain' },
   offer: {
     flex: 1,
     marginLeft: widthPercent(4),
     fontFamily: Fonts.semiBold,
-    fontSize: responsiveSize(1.9),
+    fontSize: fontSize[1.9],
     color: Palette.black,
   },
   outerAlone: { paddingBottom: 0 },
-  panelAlone: { paddingBottom: 14 },
+  panelAlone: { paddingBottom: space[3.5] },
   claim: { position: 'absolute', bottom: 0, width: widthPercent(70), height: claimHeight },
-  claimText: { fontSize: responsiveSize(1.8) },
+  claimText: { fontSize: fontSize[1.8] },
 });

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
-import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, widthPercent } from '../../components/Layout';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { Palette } from '../../components/Palette';
 import { alert } from '../../platform/alert';
@@ -30,6 +30,7 @@ import {
   whatsAppLink,
 } from './contactLinks';
 import { FirstOfferPanel } from './FirstOfferPanel';
+import { fontSize, radius, space } from '../../components/scales';
 
 export const whatsAppMissingMessage = 'Please make sure WhatsApp installed on your device.';
 export const noProfileMessage = "This psychic's profile cannot be shown.";
@@ -360,13 +361,13 @@ const ringWidth = 3;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   headerBand: { backgroundColor: Palette.appColor },
-  column: { paddingTop: 12 },
+  column: { paddingTop: space[3] },
   panel: {
     width: widthPercent(92),
     alignSelf: 'center',
-    marginTop: 16,
+    marginTop: space[4],
     padding: widthPercent(4),
-    borderRadius: 14,
+    borderRadius: radius.xxl,
     backgroundColor: Palette.white,
   },
   profile: { flexDirection: 'row', alignItems: 'center', marginTop: 0 },
@@ -381,52 +382,52 @@ const styles = StyleSheet.create({
   portrait: { width: portraitSize, height: portraitSize, borderRadius: portraitSize / 2 },
   portraitSpace: { width: 0 },
   profileText: { flex: 1, marginLeft: widthPercent(4) },
-  name: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.3), color: Palette.black },
-  speciality: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.7), color: Palette.appColor, marginTop: 2 },
-  locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  name: { fontFamily: Fonts.bold, fontSize: fontSize[2.3], color: Palette.black },
+  speciality: { fontFamily: Fonts.semiBold, fontSize: fontSize[1.7], color: Palette.appColor, marginTop: space[0.5] },
+  locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: space[2] },
   pin: { width: 16, height: 16, resizeMode: 'contain', tintColor: Palette.appColor },
   location: {
     flex: 1,
-    marginLeft: 4,
+    marginLeft: space[1],
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(1.7),
+    fontSize: fontSize[1.7],
     color: Palette.darkGrey,
   },
   share: { width: 28, height: 28, resizeMode: 'contain', tintColor: Palette.appColor },
-  contactMe: { alignSelf: 'flex-end', width: widthPercent(34), height: widthPercent(10), marginTop: 10 },
-  contactMeText: { fontSize: responsiveSize(1.8) },
+  contactMe: { alignSelf: 'flex-end', width: widthPercent(34), height: widthPercent(10), marginTop: space[2.5] },
+  contactMeText: { fontSize: fontSize[1.8] },
   figures: {
     width: widthPercent(92),
     alignSelf: 'center',
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginTop: 16,
+    marginTop: space[4],
   },
   figure: {
     width: widthPercent(29),
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 6,
-    borderRadius: 14,
+    paddingVertical: space[3],
+    paddingHorizontal: space[1.5],
+    borderRadius: radius.xxl,
     backgroundColor: Palette.white,
   },
   figurePicture: { width: widthPercent(10), height: widthPercent(10), resizeMode: 'contain' },
-  figureValue: { fontFamily: Fonts.bold, fontSize: responsiveSize(2.2), color: Palette.appColor, marginTop: 6 },
+  figureValue: { fontFamily: Fonts.bold, fontSize: fontSize[2.2], color: Palette.appColor, marginTop: space[1.5] },
   figureLabel: {
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(1.5),
+    fontSize: fontSize[1.5],
     color: Palette.darkGrey,
     textAlign: 'center',
-    marginTop: 2,
+    marginTop: space[0.5],
   },
-  about: { fontFamily: Fonts.regular, fontSize: responsiveSize(2.1), color: Palette.black, marginBottom: 8 },
+  about: { fontFamily: Fonts.regular, fontSize: fontSize[2.1], color: Palette.black, marginBottom: space[2] },
   aboutName: { fontFamily: Fonts.bold },
   paragraph: {
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(1.8),
+    fontSize: fontSize[1.8],
     color: Palette.darkGrey,
-    lineHeight: responsiveSize(2.7),
-    marginTop: 6,
+    lineHeight: fontSize[2.7],
+    marginTop: space[1.5],
   },
   muted: { fontStyle: 'italic' },
   foot: { height: 32 },
@@ -436,14 +437,14 @@ const styles = StyleSheet.create({
   dialog: {
     width: widthPercent(86),
     maxWidth: 420,
-    borderRadius: 14,
+    borderRadius: radius.xxl,
     backgroundColor: Palette.white,
-    padding: 16,
-    paddingBottom: 20,
+    padding: space[4],
+    paddingBottom: space[5],
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   closeIcon: { width: 22, height: 22, resizeMode: 'contain' },
-  dialogTitle: { width: '100%', marginTop: 4, marginBottom: 12, color: Palette.appColor },
+  dialogTitle: { width: '100%', marginTop: space[1], marginBottom: space[3], color: Palette.appColor },
   contactButton: {
     width: widthPercent(74),
     maxWidth: 360,
@@ -453,8 +454,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: widthPercent(5),
-    marginTop: 10,
+    marginTop: space[2.5],
   },
   contactIcon: { width: 26, height: 26, resizeMode: 'contain' },
-  contactCaption: { marginLeft: 12, fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.8), color: Palette.black },
+  contactCaption: { marginLeft: space[3], fontFamily: Fonts.semiBold, fontSize: fontSize[1.8], color: Palette.black },
 });

@@ -5,6 +5,7 @@ import { Fonts, responsiveSize, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import type { Psychic } from '../../services/Psychic';
 import { getDisplayTitle, isBlank, priceText } from '../../services/psychicNames';
+import { radius, space } from '../../components/scales';
 
 interface Props {
   psychicDetails: Psychic;
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     color: Palette.appColor,
     marginTop: specialityGap,
   },
-  start: { width: widthPercent(24), height: startHeight, marginLeft: 6 },
+  start: { width: widthPercent(24), height: startHeight, marginLeft: space[1.5] },
   startText: { fontSize: smallSize },
   description: {
     fontFamily: Fonts.regular,
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
   offer: {
     marginTop: offerGap,
     padding: offerPadding,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     backgroundColor: Palette.offerBg,
     overflow: 'hidden',
   },

@@ -15,7 +15,7 @@ import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
-import { Fonts, heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, widthPercent } from '../../components/Layout';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { Palette } from '../../components/Palette';
 import { AnalyticsEvents, logEventWithParams } from '../../services/Analytics';
@@ -26,6 +26,7 @@ import { StoredValue } from '../../services/StoredValue';
 import { PsychicCard, psychicCardHeight } from './PsychicCard';
 import { getListWithPinnedPsychics } from './psychicOrder';
 import { listed, matching, specialityChips, type ListedPsychic, type SpecialityChip } from './psychicSearch';
+import { fontSize, radius, space } from '../../components/scales';
 
 interface State {
   isLoading: boolean;
@@ -280,44 +281,44 @@ const chipHeight = 32;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { height: columnTop },
-  empty: { color: Palette.white, marginTop: 40 },
+  empty: { color: Palette.white, marginTop: space[10] },
   noMatch: { alignItems: 'center' },
-  clearAll: { width: widthPercent(50), marginTop: 16 },
+  clearAll: { width: widthPercent(50), marginTop: space[4] },
   foot: { height: 24 },
-  search: { paddingTop: 8 },
+  search: { paddingTop: space[2] },
   searchBox: {
     width: widthPercent(94),
     height: 48,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 24,
+    borderRadius: radius.pill,
     backgroundColor: Palette.white,
   },
   // The field takes the box's rounded left end, so that its focus ring wraps the text with room to spare.
   searchText: {
     flex: 1,
     height: 48,
-    borderRadius: 24,
-    paddingLeft: 18,
+    borderRadius: radius.pill,
+    paddingLeft: space[4.5],
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(1.9),
+    fontSize: fontSize[1.9],
     color: Palette.black,
   },
   clearQuery: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  clearQueryText: { fontSize: responsiveSize(2), color: Palette.darkGrey },
+  clearQueryText: { fontSize: fontSize[2], color: Palette.darkGrey },
   chips: { paddingHorizontal: widthPercent(3) },
   // 48 high to the touch, the chip drawn inside.
-  chipTarget: { height: 48, justifyContent: 'center', marginRight: 8 },
+  chipTarget: { height: 48, justifyContent: 'center', marginRight: space[2] },
   chip: {
     height: chipHeight,
     borderRadius: chipHeight / 2,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: Palette.white,
   },
   chipSelected: { backgroundColor: Palette.white },
-  chipText: { fontFamily: Fonts.semiBold, fontSize: responsiveSize(1.6), color: Palette.white },
+  chipText: { fontFamily: Fonts.semiBold, fontSize: fontSize[1.6], color: Palette.white },
   chipTextSelected: { color: Palette.appColor },
 });

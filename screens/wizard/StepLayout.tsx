@@ -1,11 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
-import { heightPercent, responsiveSize, widthPercent } from '../../components/Layout';
+import { heightPercent, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { SafeEdges } from '../../components/SafeEdges';
 import { keyboard } from '../../platform/keyboard';
 import { StepMarks } from './TextStepLayout';
+import { fontSize } from '../../components/scales';
 
 interface Props {
   index: number;
@@ -35,5 +36,5 @@ export function StepLayout({ index, heading, children }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  heading: { color: Palette.white, fontSize: responsiveSize(3), width: widthPercent(70), marginTop: heightPercent(3) },
+  heading: { color: Palette.white, fontSize: fontSize[3], width: widthPercent(70), marginTop: heightPercent(3) },
 });

@@ -2,11 +2,12 @@ import { type ReactNode } from 'react';
 import { Image, ImageBackground, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
-import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, liningFigures, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { ProgressBar } from '../../components/ProgressBar';
 import { SafeEdges } from '../../components/SafeEdges';
 import { profileTextLimit } from '../../services/UserDetails';
+import { fontSize, space } from '../../components/scales';
 
 export const wizardSteps = 5;
 
@@ -88,7 +89,7 @@ export const textStepStyles = StyleSheet.create({
   entryText: {
     textAlign: 'center',
     fontFamily: Fonts.semiBold,
-    fontSize: responsiveSize(2.2),
+    fontSize: fontSize[2.2],
     marginLeft: 0,
     marginTop: 0,
   },
@@ -96,21 +97,21 @@ export const textStepStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  marks: { marginTop: 20 },
+  marks: { marginTop: space[5] },
   pictureBox: { alignSelf: 'center', marginTop: heightPercent(6) },
   picture: { width: widthPercent(40), height: widthPercent(40), resizeMode: 'contain' },
-  question: { color: Palette.white, marginVertical: 25 },
+  question: { color: Palette.white, marginVertical: space[6.25] },
   entry: { alignSelf: 'center' },
   count: {
     ...liningFigures,
     position: 'absolute',
     top: '100%',
     right: 0,
-    marginTop: 2,
+    marginTop: space[0.5],
     fontFamily: Fonts.regular,
-    fontSize: responsiveSize(1.8),
+    fontSize: fontSize[1.8],
     color: Palette.white,
   },
   countFull: { fontFamily: Fonts.semiBold },
-  next: { width: widthPercent(40), marginTop: 20 },
+  next: { width: widthPercent(40), marginTop: space[5] },
 });

@@ -1,12 +1,13 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
-import { Fonts, heightPercent, raised, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, raised, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { SignImages, type SignImage } from '../../components/SignImages';
 import { keyboard } from '../../platform/keyboard';
 import { ProfileStep } from './ProfileStep';
 import { StepLayout } from './StepLayout';
+import { fontSize, space } from '../../components/scales';
 
 const columns = 3;
 const rows = [0, 1, 2, 3];
@@ -65,7 +66,7 @@ export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails
 
 const styles = StyleSheet.create({
   grid: { flex: 1, marginTop: heightPercent(5) },
-  gridContent: { paddingBottom: 20 },
+  gridContent: { paddingBottom: space[5] },
   row: { flexDirection: 'row', justifyContent: 'center' },
   tile: {
     width: widthPercent(28),
@@ -73,8 +74,8 @@ const styles = StyleSheet.create({
     borderRadius: widthPercent(4),
     backgroundColor: Palette.white,
     ...raised(3),
-    marginHorizontal: 10,
-    marginVertical: 5,
+    marginHorizontal: space[2.5],
+    marginVertical: space[1.25],
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   name: {
     color: Palette.appColor,
     fontFamily: Fonts.semiBold,
-    fontSize: responsiveSize(2),
+    fontSize: fontSize[2],
     letterSpacing: 0.5,
   },
   picture: { width: widthPercent(15), height: widthPercent(15), resizeMode: 'contain' },

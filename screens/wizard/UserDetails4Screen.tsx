@@ -3,13 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '../../config/AppConstants';
 import type { ScreenProps } from '../../navigation/routes';
 import { GradientButton } from '../../components/GradientButton';
-import { Fonts, heightPercent, liningFigures, responsiveSize, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, liningFigures, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { alert } from '../../platform/alert';
 import { datePicker } from '../../platform/datePicker';
 import { formatDate, isToday, monthNames } from '../../services/dates';
 import { ProfileStep } from './ProfileStep';
 import { StepLayout } from './StepLayout';
+import { fontSize, radius, space } from '../../components/scales';
 
 interface State {
   /** What the picker shows now: where it starts, then each turn. */
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     width: widthPercent(70),
     transform: [{ scale: 1.1 }],
     backgroundColor: Palette.white,
-    borderRadius: 12,
+    borderRadius: radius.xl,
   },
   box: {
     width: widthPercent(75),
@@ -111,14 +112,14 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     borderWidth: 1,
     borderColor: Palette.textInputBorder,
-    borderRadius: 8,
+    borderRadius: radius.md,
   },
   boxText: {
     ...liningFigures,
     fontFamily: Fonts.semiBold,
-    fontSize: responsiveSize(2.2),
+    fontSize: fontSize[2.2],
     color: Palette.black,
     textAlign: 'center',
   },
-  next: { width: widthPercent(40), marginTop: 20 },
+  next: { width: widthPercent(40), marginTop: space[5] },
 });

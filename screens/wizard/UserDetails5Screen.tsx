@@ -3,13 +3,14 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { replaceStack } from '../../navigation/replaceStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
-import { heightPercent, raised, responsiveSize, widthPercent } from '../../components/Layout';
+import { heightPercent, raised, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
 import { storeUserDetails, type UserRecord } from '../../services/CloudRecords';
 import { storeItem } from '../../services/LocalStore';
 import { ProfileStep } from './ProfileStep';
 import { StepLayout } from './StepLayout';
+import { fontSize } from '../../components/scales';
 
 export type Gender = 'Female' | 'Male';
 
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   tilePressed: { opacity: 0.85 },
-  label: { fontSize: responsiveSize(2), color: Palette.appColor, width: '100%' },
+  label: { fontSize: fontSize[2], color: Palette.appColor, width: '100%' },
   picture: { width: widthPercent(16), height: widthPercent(16), resizeMode: 'contain' },
 });
