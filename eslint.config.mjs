@@ -7,7 +7,7 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-import { colourLiterals, fileName } from './scripts/lintRules.mjs';
+import { colourLiterals, fileName, scaleLiterals } from './scripts/lintRules.mjs';
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -108,7 +108,10 @@ export default tseslint.config(
   {
     files: [scriptFiles],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    plugins: { 'import-x': importX, house: { rules: { 'colour-literals': colourLiterals, 'file-name': fileName } } },
+    plugins: {
+      'import-x': importX,
+      house: { rules: { 'colour-literals': colourLiterals, 'file-name': fileName, 'scale-literals': scaleLiterals } },
+    },
     settings: {
       // Cycles are looked for in our own files: the libraries are not parsed.
       'import-x/ignore': ['node_modules'],
@@ -145,7 +148,14 @@ export default tseslint.config(
       ...restricted({ nativeOnly: true, webOnly: true }),
     },
   },
-  { files: ['components/Palette.ts'], rules: { 'house/colour-literals': 'off' } },
+  { files: ['components/colours.ts'], rules: { 'house/colour-literals': 'off' } },
+  // Styles take their spaces, radii and font sizes from the scales; the theme's own files define them, and the
+  // platform bindings draw with the look they are handed.
+  {
+    files: ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.tsx', '**/*.test.ts', 'components/scales.ts', 'components/CommonStyles.ts'],
+    rules: { 'house/scale-literals': 'error' },
+  },
   // Each binding may use its own platform's libraries.
   { files: nativeBindings, rules: restricted({ nativeOnly: false, webOnly: true }) },
   { files: webBindings, rules: restricted({ nativeOnly: true, webOnly: false }) },

@@ -161,3 +161,73 @@ export const fileName = {
 function isPort(file) {
   return /[\\/](platform|test)[\\/]/.test(file);
 }
+
+const spaceKeys =
+  /^(?:(?:margin|padding)(?:Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|top|bottom|left|right)$/;
+const radiusKeys = /^border(?:(?:Top|Bottom)(?:Left|Right|Start|End))?Radius$/;
+
+function propertyName(node) {
+  if (node.key.type === 'Identifier') {
+    return node.key.name;
+  }
+  return node.key.type === 'Literal' ? String(node.key.value) : undefined;
+}
+
+function numberIn(node) {
+  if (node.type === 'UnaryExpression' && node.operator === '-') {
+    return numberIn(node.argument);
+  }
+  return node.type === 'Literal' && typeof node.value === 'number' ? node.value : undefined;
+}
+
+/**
+ * Spaces, corner radii and font sizes come from the scales (`space`, `radius`, `fontSize` in components/scales.ts):
+ * a style writes `marginTop: space[2.5]`, never `marginTop: 10`, and `fontSize: fontSize[2]`, never
+ * `responsiveSize(2)`. Zero needs no step, and sizes that follow the window are worked out where they are drawn.
+ */
+export const scaleLiterals = {
+  meta: {
+    type: 'suggestion',
+    messages: {
+      space: "'{{name}}: {{value}}' takes a step of the space scale (space[n] is n × 4 points).",
+      radius: "'{{name}}: {{value}}' takes a step of the radius scale.",
+      fontSize: 'A font size takes a step of the type scale: fontSize[n] is responsive size n.',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      Property(node) {
+        const name = propertyName(node);
+        if (name === undefined) {
+          return;
+        }
+        const kind = spaceKeys.test(name)
+          ? 'space'
+          : radiusKeys.test(name)
+            ? 'radius'
+            : name === 'fontSize' || name === 'lineHeight'
+              ? 'fontSize'
+              : undefined;
+        const value = numberIn(node.value);
+        if (kind === undefined) {
+          return;
+        }
+        const responsive =
+          node.value.type === 'CallExpression' &&
+          node.value.callee.type === 'Identifier' &&
+          node.value.callee.name === 'responsiveSize';
+        if ((value !== undefined && value !== 0 && kind !== 'fontSize') || (kind === 'fontSize' && responsive)) {
+          context.report({
+            node: node.value,
+            messageId: kind,
+            data: { name, value: context.sourceCode.getText(node.value) },
+          });
+        }
+        if (kind === 'fontSize' && name === 'fontSize' && value !== undefined) {
+          context.report({ node: node.value, messageId: kind });
+        }
+      },
+    };
+  },
+};
