@@ -74,9 +74,13 @@ export async function storeItem<K extends StorageKey>(key: K, value: StoredValue
 
 /**
  * The stored value in the key's type, or undefined when the key was never written, cannot be read, is not JSON
- * or has the wrong shape.
+ * or has the wrong shape. A failure is one debug line, named by `reader` when given ("Home: Failed to retrieve
+ * userDetails: ...").
  */
-export async function retrieveItem<K extends StorageKey>(key: K): Promise<StoredValues[K] | undefined> {
+export async function retrieveItem<K extends StorageKey>(
+  key: K,
+  reader?: string,
+): Promise<StoredValues[K] | undefined> {
   try {
     const text = await keyValueStore.getItem(key);
     const value: unknown = text === null ? null : JSON.parse(text);
@@ -89,7 +93,7 @@ export async function retrieveItem<K extends StorageKey>(key: K): Promise<Stored
     }
     return decoded;
   } catch (error) {
-    debugLog(`Failed to retrieve ${key}:`, errorMessage(error));
+    debugLog(`${reader ? `${reader}: ` : ''}Failed to retrieve ${key}:`, errorMessage(error));
     return undefined;
   }
 }

@@ -15,7 +15,11 @@ export class StoredValue<K extends StorageKey> {
   private readers = new Set<Reader<StoredValues[K]>>();
   private waiting: Reader<StoredValues[K]> | undefined;
 
-  constructor(readonly key: K) {}
+  /** `reader` names the screen in the debug line of a failed read. */
+  constructor(
+    readonly key: K,
+    private readonly reader?: string,
+  ) {}
 
   /**
    * Starts the read, once; `onRead` gets the stored value, or undefined when none can be read. Gives the means to
@@ -34,7 +38,7 @@ export class StoredValue<K extends StorageKey> {
     }
     if (this.phase === 'idle') {
       this.phase = 'reading';
-      void retrieveItem(this.key).then((value) => this.answer(value));
+      void retrieveItem(this.key, this.reader).then((value) => this.answer(value));
     }
     return () => {
       if (onRead) {
