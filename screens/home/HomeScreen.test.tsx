@@ -72,6 +72,23 @@ describe('opening Home', () => {
     expect(screen.getAllByText('Ann').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['cannot be read', () => fakeKeyValueStore.failWith('read'), 'read failed'],
+    ['has the wrong shape', () => fakeKeyValueStore.seed({ userDetails: '[1, 2]' }), 'wrong shape'],
+  ])(
+    'writes one debug line, named by Home, when the stored profile %s, and uploads nothing',
+    async (_l, fault, why) => {
+      fault();
+      await openHome();
+      fakeKeyValueStore.failWith(null);
+      const profileLines = (jest.mocked(console.log).mock.calls as unknown[][]).filter((call) =>
+        String(call[0]).includes('userDetails'),
+      );
+      expect(profileLines).toEqual([['Home: Failed to retrieve userDetails:', expect.stringContaining(why)]]);
+      expect(fakeCloudDatabase.writes()).toEqual([]);
+    },
+  );
+
   it('uploads the profile again at each opening, into the one document of the address', async () => {
     fakeKeyValueStore.seed({ userDetails: JSON.stringify(profile) });
     await openHome();

@@ -19,7 +19,6 @@ import { SafeEdges } from '../../components/SafeEdges';
 import { showAd } from '../../services/AdService';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
 import { fetchPsychicList, storeUserDetails } from '../../services/CloudRecords';
-import { debugLog } from '../../services/debugLog';
 import { storeItem } from '../../services/LocalStore';
 import { StoredValue } from '../../services/StoredValue';
 import type { UserDetails } from '../../services/UserDetails';
@@ -36,7 +35,7 @@ interface State {
 export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
   state: State = {};
 
-  private profile = new StoredValue('userDetails');
+  private profile = new StoredValue('userDetails', 'Home');
 
   componentDidMount() {
     // Once per opening, not on coming back from a screen above; the two steps run independently.
@@ -53,15 +52,12 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
     this.profile.close();
   }
 
+  // Neither step throws: a failed read is the store's one debug line, a failed upload the cloud's.
   private uploadProfile(userDetails: UserDetails) {
-    try {
-      this.setState({ userDetails });
-      // The cloud document is named by the address: without one the write could only fail.
-      if (userDetails.email.trim() !== '') {
-        storeUserDetails(userDetails);
-      }
-    } catch (error) {
-      debugLog('Home: Failed to retrieve userDetails:', error);
+    this.setState({ userDetails });
+    // The cloud document is named by the address: without one the write could only fail.
+    if (userDetails.email.trim() !== '') {
+      storeUserDetails(userDetails);
     }
   }
 
