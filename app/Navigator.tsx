@@ -1,5 +1,7 @@
+import { CommonActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { HoroscopeScreen } from '../screens/horoscope/HoroscopeScreen';
 import { NotificationSettingsScreen } from '../screens/notificationSettings/NotificationSettingsScreen';
@@ -42,7 +44,19 @@ const screens: { [R in RouteName]: React.ComponentType<ScreenProps<R>> } = {
 
 function ScreenStack() {
   return (
-    <Stack.Navigator initialRouteName={routeNames[0]} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={routeNames[0]}
+      screenOptions={{ headerShown: false }}
+      // A screen that throws while drawing gives way to a calm page that leads back to Home, alone on the stack.
+      screenLayout={({ children, route, navigation }) => (
+        <ScreenErrorBoundary
+          route={route.name}
+          onBackToHome={() => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }))}
+        >
+          {children}
+        </ScreenErrorBoundary>
+      )}
+    >
       {routeNames.map((name) => (
         <Stack.Screen
           key={name}
