@@ -30,7 +30,7 @@ async function startOnHome() {
 }
 
 function stack(): string[] {
-  const inner = navigation.getRootState().routes[0]?.state;
+  const inner = navigation.getRootState()?.routes[0]?.state;
   return (inner?.routes ?? []).map((route) => route.name);
 }
 

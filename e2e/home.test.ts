@@ -294,6 +294,22 @@ describe('Home entries', () => {
     },
   );
 
+  it('opens the daily horoscope once for two quick taps, logs one event, and one Back returns to Home', async () => {
+    await onboard(phone().page);
+    const { page } = phone();
+    const eventsBefore = (await eventNames()).length;
+    await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).dblclick();
+    await page.getByText('HOROSCOPE THIS DAY').waitFor();
+    await page.getByRole('button', { name: 'Close advert' }).waitFor();
+    await closeAdvertIfShown(page);
+    // Events are posted as they happen: a second opening would have logged by the time the reading shows.
+    await page.waitForTimeout(500);
+    expect((await eventNames()).slice(eventsBefore).filter((name) => name === 'Horoscope')).toEqual(['Horoscope']);
+    await page.goBack();
+    await greeting(page).waitFor();
+    expect(await page.getByText('HOROSCOPE THIS DAY').filter({ visible: true }).count()).toBe(0);
+  });
+
   it('returns from the partner offer page to Home, and opens it afresh the next time', async () => {
     await onboard(phone().page);
     const { page } = phone();

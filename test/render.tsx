@@ -25,18 +25,48 @@ export async function settle(): Promise<void> {
   }
 }
 
-export type FakeNavigation = jest.Mocked<AppNavigation>;
+export type FakeNavigation = jest.Mocked<AppNavigation> & {
+  /** Sends a navigation event ('focus', 'blur') to the screen's listeners. */
+  emit(event: string): void;
+  /** The user comes back to the screen from the one it opened. */
+  comeBack(): void;
+};
 
-/** A navigation handle that records each call and does nothing else. */
+/**
+ * A navigation handle that records each call and, as the stack does, takes the screen out of focus when a call
+ * leaves it (also one whose implementation a test replaced); `comeBack` brings it back.
+ */
 export function fakeNavigation(): FakeNavigation {
-  return {
+  const listeners: Array<{ event: string; listener: () => void }> = [];
+  const emit = (event: string) =>
+    listeners.filter((entry) => entry.event === event).forEach((entry) => entry.listener());
+  const leaving = {
     navigate: jest.fn(),
     replace: jest.fn(),
     dispatch: jest.fn(),
     pop: jest.fn(),
     goBack: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-    isFocused: jest.fn(() => true),
+  };
+  const leaves = () => Object.values(leaving).reduce((sum, call) => sum + call.mock.calls.length, 0);
+  let leavesWhenBack = 0;
+  return {
+    ...leaving,
+    addListener: jest.fn((event: string, listener: () => void) => {
+      const entry = { event, listener };
+      listeners.push(entry);
+      return () => {
+        const at = listeners.indexOf(entry);
+        if (at >= 0) {
+          listeners.splice(at, 1);
+        }
+      };
+    }),
+    isFocused: jest.fn(() => leaves() === leavesWhenBack),
+    emit,
+    comeBack: () => {
+      leavesWhenBack = leaves();
+      emit('focus');
+    },
   } as unknown as FakeNavigation;
 }
 

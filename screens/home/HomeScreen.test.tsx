@@ -127,6 +127,25 @@ describe('Home entries', () => {
     expect(fakeAnalytics.events()).toEqual([{ name: 'Psychic_Directory', params: { openedFrom: 'Home' } }]);
   });
 
+  it.each([
+    ['DAILY HOROSCOPE', ['Horoscope']],
+    ['PSYCHIC READING', ['Palm_Reading']],
+    ['Notification Settings', []],
+    ['Our Psychics', ['Psychic_Directory']],
+  ])('two quick taps on %s open it once and log %j once; back on Home, a tap opens it again', async (label, events) => {
+    const navigation = await openHome();
+    const button = screen.getByRole('button', { name: label });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(fakeAnalytics.names()).toEqual(events);
+    navigation.comeBack();
+    fireEvent.press(button);
+    await settle();
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
+  });
+
   it('writes the partner offer address before opening the page screen', async () => {
     const navigation = await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'PSYCHIC READING' }));

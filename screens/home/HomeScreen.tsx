@@ -10,6 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { appManifest } from '../../config/manifest';
+import { LeaveGuard } from '../../navigation/leaveGuard';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
@@ -36,6 +37,7 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
   state: State = {};
 
   private profile = new StoredValue('userDetails', 'Home');
+  private leaving = new LeaveGuard(this.props.navigation);
 
   componentDidMount() {
     // Once per opening, not on coming back from a screen above; the two steps run independently.
@@ -62,23 +64,23 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
   }
 
   gotoNextScreen(target: HomeTarget) {
-    showAd();
-    switch (target) {
-      case 'psychicreading':
-        logEvent(AnalyticsEvents.palmReading);
-        navigateToPsychicList(this.props.navigation);
-        break;
-      case 'horoscope':
-        logEvent(AnalyticsEvents.horoscope);
-        this.props.navigation.navigate('Horoscope', { initIndex: 0 });
-        break;
-      case 'notificationsettings':
-        this.props.navigation.navigate('NotificationSettings');
-        break;
-      case 'psychiclist':
-        openPsychicDirectory(this.props.navigation, 'Home');
-        break;
-    }
+    this.leaving.run(() => {
+      showAd();
+      switch (target) {
+        case 'psychicreading':
+          logEvent(AnalyticsEvents.palmReading);
+          return navigateToPsychicList(this.props.navigation);
+        case 'horoscope':
+          logEvent(AnalyticsEvents.horoscope);
+          this.props.navigation.navigate('Horoscope', { initIndex: 0 });
+          return;
+        case 'notificationsettings':
+          this.props.navigation.navigate('NotificationSettings');
+          return;
+        case 'psychiclist':
+          return openPsychicDirectory(this.props.navigation, 'Home');
+      }
+    });
   }
 
   private largeButton(label: string, picture: ImageSourcePropType, target: HomeTarget) {
