@@ -90,6 +90,17 @@ describe('Header bar', () => {
   });
 
   it.each([
+    ['Back', { displayBack: true, displayAd: true }, 'pop'],
+    ['Home', { displayHome: true }, 'navigate'],
+  ] as const)('two quick taps on %s leave the screen once', async (label, props, call) => {
+    const navigation = openHeader(props);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(navigation[call]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     [true, 1],
     [false, 0],
     [undefined, 0],
@@ -322,6 +333,16 @@ describe('Header drawer', () => {
     expect(fakeAnalytics.events()).toEqual([{ name: 'Psychic_Directory', params: { openedFrom: 'Side_Menu' } }]);
     advance(600);
     expect(screen.queryByTestId('side-drawer')).toBeNull();
+  });
+
+  it.each(['About Us', 'Our Psychics'])('leaves once for two quick taps on "%s"', async (label) => {
+    const navigation = openHeader();
+    await settle();
+    openMenu();
+    advance(500);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
   it('lists the five pages in order', async () => {

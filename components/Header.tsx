@@ -1,6 +1,7 @@
 import React from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../navigation/routes';
+import { LeaveGuard } from '../navigation/leaveGuard';
 import { backButton } from '../platform/backButton';
 import { showAd } from '../services/AdService';
 import { StoredValue } from '../services/StoredValue';
@@ -49,6 +50,7 @@ export class Header extends React.Component<Props, State> {
   private removeBackListener: (() => void) | null = null;
   /** The drawer has been asked to open and its content is not laid out yet. */
   private opening = false;
+  private leaving = new LeaveGuard(this.props.navigation);
 
   componentDidMount() {
     this.stopReading = this.profile.read((userDetails) => {
@@ -67,16 +69,15 @@ export class Header extends React.Component<Props, State> {
     this.stopListeningForBack();
   }
 
-  goBack = () => {
-    if (this.props.displayAd) {
-      showAd();
-    }
-    this.props.navigation.pop();
-  };
+  goBack = () =>
+    this.leaving.run(() => {
+      if (this.props.displayAd) {
+        showAd();
+      }
+      this.props.navigation.pop();
+    });
 
-  gotoHome = () => {
-    this.props.navigation.navigate('Home');
-  };
+  gotoHome = () => this.leaving.run(() => this.props.navigation.navigate('Home'));
 
   showDrawer = () => {
     if (this.state.drawerVisible) {

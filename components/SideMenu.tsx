@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { buildSettings } from '../config/buildSettings';
+import { LeaveGuard } from '../navigation/leaveGuard';
 import type { AppNavigation } from '../navigation/routes';
 import { privacyChoicesRequired, showPrivacyChoices, subscribeConsent } from '../services/Consent';
 import { storeItem } from '../services/LocalStore';
@@ -60,6 +61,7 @@ export class SideMenu extends React.Component<Props, State> {
   state: State = { monthNames, privacyChoices: privacyChoicesRequired() };
 
   private stopConsent = () => undefined as void;
+  private leaving = new LeaveGuard(this.props.navigation);
 
   componentDidMount() {
     this.stopConsent = subscribeConsent(() => this.setState({ privacyChoices: privacyChoicesRequired() }));
@@ -79,16 +81,19 @@ export class SideMenu extends React.Component<Props, State> {
     if (entry === undefined) {
       return;
     }
-    this.props.hideDrawer();
-    // Not awaited: the store applies writes in order, so the page screen's first read finds this address.
-    storeItem('displayUrl', buildSettings.webPagesBaseUrl + entry.path);
-    this.props.navigation.navigate('WebView', { showBackButton: true });
+    this.leaving.run(() => {
+      this.props.hideDrawer();
+      // Not awaited: the store applies writes in order, so the page screen's first read finds this address.
+      storeItem('displayUrl', buildSettings.webPagesBaseUrl + entry.path);
+      this.props.navigation.navigate('WebView', { showBackButton: true });
+    });
   };
 
-  showPsychicList = () => {
-    this.props.hideDrawer();
-    openPsychicDirectory(this.props.navigation, 'Side_Menu');
-  };
+  showPsychicList = () =>
+    this.leaving.run(() => {
+      this.props.hideDrawer();
+      openPsychicDirectory(this.props.navigation, 'Side_Menu');
+    });
 
   formatDate = (dob: unknown): string => formatDate(dob, this.state.monthNames);
 
