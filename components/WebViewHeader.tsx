@@ -1,7 +1,9 @@
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppConstants } from '../config/AppConstants';
 import type { AppNavigation } from '../navigation/routes';
+import { LeaveGuard } from '../navigation/leaveGuard';
+import { device } from '../platform/device';
 import { Fonts, heightPercent, widthPercent } from './Layout';
 import { SafeEdges } from './SafeEdges';
 import { Palette } from './Palette';
@@ -16,9 +18,9 @@ interface Props {
 }
 
 export class WebViewHeader extends React.Component<Props> {
-  goBack = () => {
-    this.props.navigation.pop();
-  };
+  private leaving = new LeaveGuard(this.props.navigation);
+
+  goBack = () => this.leaving.run(() => this.props.navigation.pop());
 
   getBackButton() {
     if (!this.props.showBackButton) {
@@ -55,7 +57,7 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     height: heightPercent(8),
-    paddingTop: Platform.OS === 'ios' ? 30 : 10,
+    paddingTop: device.pageHeaderTopSpace,
     paddingBottom: space[2.5],
   },
   row: {
