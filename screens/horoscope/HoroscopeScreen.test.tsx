@@ -4,6 +4,7 @@ import { fakeAlert } from '../../test/fakes/alert';
 import { fakeAnalytics } from '../../test/fakes/analytics';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeShareSheet } from '../../test/fakes/shareSheet';
+import { fakeNavigation } from '../../test/render';
 import { HoroscopeScreen, networkFailedText, noProfileText } from './HoroscopeScreen';
 
 interface Sent {
@@ -68,7 +69,7 @@ async function answerAll(daily: unknown = { horoscope: `Dec 22, 2026 - ${texts.d
 }
 
 function openHoroscope(initIndex: unknown = 0) {
-  const navigation = { navigate: jest.fn(), pop: jest.fn() };
+  const navigation = fakeNavigation();
   const view = render(
     <HoroscopeScreen
       navigation={navigation as never}

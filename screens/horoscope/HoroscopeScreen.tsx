@@ -1,20 +1,12 @@
 import React from 'react';
-import {
-  Image,
-  ImageBackground,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 import { AppConstants } from '../../config/AppConstants';
 import { buildSettings } from '../../config/buildSettings';
+import { LeaveGuard } from '../../navigation/leaveGuard';
 import type { ScreenProps } from '../../navigation/routes';
 import { alert } from '../../platform/alert';
+import { device } from '../../platform/device';
 import { shareSheet } from '../../platform/shareSheet';
 import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -57,10 +49,6 @@ interface State {
 export const networkFailedText = 'Network request failed. Please check your network connection.';
 export const noProfileText = 'Your profile could not be read, so there is no horoscope to show.';
 
-// A browser takes a finger's sideways drag on a scrolling page for its own panning and cancels it; the page leaves
-// sideways drags to the pager and scrolls only up and down. The style exists only in the web edition.
-const sidewaysToPager = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
-
 const initialLayout = { width: widthPercent(95) };
 
 // The saved reading's dating line: quieter than the black reading, still above 4.5:1 on the white sheet.
@@ -76,7 +64,7 @@ interface PageProps {
 /** One tab's page; drawn again only when its text changes, not each time the pager measures itself. */
 const HoroscopePage = React.memo(function HoroscopePage({ pageKey, text, savedNote }: PageProps) {
   return (
-    <ScrollView style={[styles.page, sidewaysToPager]} contentContainerStyle={styles.pageContent}>
+    <ScrollView style={[styles.page, device.verticalPage]} contentContainerStyle={styles.pageContent}>
       {savedNote !== undefined && (
         <Text style={styles.savedNote} selectable={false} testID={`horoscope-saved-${pageKey}`}>
           {savedNote}
@@ -108,7 +96,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
   private mounted = false;
   /** The tab last chosen; the pager may report one change more than once before the state has followed. */
   private selected = this.state.index;
-  private opening = false;
+  private leaving = new LeaveGuard(this.props.navigation);
   private sharing = false;
 
   componentDidMount() {
@@ -244,21 +232,11 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
     logEvent(tabAt(index).event);
   };
 
-  showPsychciList = () => {
-    // Opening the page takes a store write; a second tap meanwhile would open it twice.
-    if (this.opening) {
-      return;
-    }
-    this.opening = true;
-    navigateToPsychicList(this.props.navigation).finally(() => {
-      this.opening = false;
-    });
-  };
+  /** The astrologer banner's action, under the design's name (spelling and all): it opens the partner offer page. */
+  showPsychciList = () => this.leaving.run(() => navigateToPsychicList(this.props.navigation));
 
   /** As the header's Home button does. */
-  gotoHome = () => {
-    this.props.navigation.navigate('Home');
-  };
+  gotoHome = () => this.leaving.run(() => this.props.navigation.navigate('Home'));
 
   renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     const index = horoscopeTabs.findIndex((tab) => tab.key === route.key);
