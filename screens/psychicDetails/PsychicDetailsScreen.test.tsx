@@ -7,7 +7,7 @@ import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLinkOpener } from '../../test/fakes/linkOpener';
 import { fakeShareSheet } from '../../test/fakes/shareSheet';
 import { fakeToast } from '../../test/fakes/toast';
-import { settle } from '../../test/render';
+import { fakeNavigation, settle } from '../../test/render';
 import { buildSettings } from '../../config/buildSettings';
 import type { Psychic } from '../../services/Psychic';
 import {
@@ -16,24 +16,6 @@ import {
   PsychicDetailsScreen,
   whatsAppMissingMessage,
 } from './PsychicDetailsScreen';
-
-type Listener = () => void;
-
-/** A navigation handle whose focus and blur events the test sends. */
-function fakeNavigation() {
-  const listeners: Array<{ event: string; listener: Listener }> = [];
-  return {
-    navigate: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    addListener: jest.fn((event: string, listener: Listener) => {
-      const entry = { event, listener };
-      listeners.push(entry);
-      return () => listeners.splice(listeners.indexOf(entry), 1);
-    }),
-    emit: (event: string) => listeners.filter((entry) => entry.event === event).forEach((entry) => entry.listener()),
-  };
-}
 
 async function openDetails(record?: unknown) {
   if (record !== undefined) {

@@ -10,6 +10,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
+import { LeaveGuard } from '../../navigation/leaveGuard';
 import type { ScreenProps } from '../../navigation/routes';
 import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -77,7 +78,7 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
   private storedList = new StoredValue('psychicList');
   private mounted = false;
   /** A card is being opened: a second tap before the details show would open them twice. */
-  private opening = false;
+  private leaving = new LeaveGuard(this.props.navigation);
   private everyone: ListedPsychic[] = [];
   private chips: SpecialityChip[] = [];
   // The cards shown and their places, made again only when the list, the search or the chip changes.
@@ -125,17 +126,17 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
   }
 
   /** Opens the details of the card at this position of the column as shown. */
-  showPsychicDetails = async (index: number) => {
+  showPsychicDetails = (index: number) => {
     const psychic = this.shown.list[index]?.psychic;
-    if (psychic === undefined || this.opening) {
+    if (psychic === undefined) {
       return;
     }
-    this.opening = true;
-    await storeItem('selectedPsychic', psychic);
-    this.opening = false;
-    if (this.mounted) {
-      this.props.navigation.navigate('PsychicDetails');
-    }
+    this.leaving.run(async () => {
+      await storeItem('selectedPsychic', psychic);
+      if (this.mounted) {
+        this.props.navigation.navigate('PsychicDetails');
+      }
+    });
   };
 
   // One event for each search begun, none for the keys after the first: what was typed is never sent.
