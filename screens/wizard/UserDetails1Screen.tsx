@@ -14,7 +14,7 @@ interface State {
 export class UserDetails1Screen extends React.Component<ScreenProps<'UserDetails_1'>, State> {
   state: State = { name: '' };
 
-  private step = new ProfileStep();
+  private step = new ProfileStep(this.props.navigation);
 
   /** Set by the first keystroke: a record read after it must not replace what the user typed. */
   private edited = false;

@@ -18,7 +18,7 @@ export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails
 
   private field: TextInput | null = null;
 
-  private step = new ProfileStep();
+  private step = new ProfileStep(this.props.navigation);
 
   /** Set by the first keystroke: a record read after it must not replace what the user typed. */
   private edited = false;

@@ -14,7 +14,7 @@ const rows = [0, 1, 2, 3];
 
 /** The sign step: a tap on a tile stores that sign and opens the birth-date step. The stored sign is not marked. */
 export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails_3'>> {
-  private step = new ProfileStep();
+  private step = new ProfileStep(this.props.navigation);
 
   componentDidMount() {
     this.step.open();

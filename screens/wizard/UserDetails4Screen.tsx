@@ -30,7 +30,7 @@ function storedInstant(dob: string | undefined): Date | undefined {
 export class UserDetails4Screen extends React.Component<ScreenProps<'UserDetails_4'>, State> {
   state: State = { selectedDate: new Date() };
 
-  private step = new ProfileStep();
+  private step = new ProfileStep(this.props.navigation);
 
   /** Set by the first turn: a record read after it must not move the picker away from the user's choice. */
   private turned = false;

@@ -21,7 +21,7 @@ const choices: ReadonlyArray<{ gender: Gender; label: string; picture: number }>
 
 /** The gender step, whose tap completes onboarding and replaces the wizard with the home screen. */
 export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails_5'>> {
-  private step = new ProfileStep();
+  private step = new ProfileStep(this.props.navigation);
 
   /** The step is on its way out: a second tap would log and upload the profile again. */
   private completing = false;
