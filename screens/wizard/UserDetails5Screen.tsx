@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { replaceStack } from '../../navigation/replaceStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
+import { device } from '../../platform/device';
 import { heightPercent, raised, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
@@ -23,9 +24,6 @@ const choices: ReadonlyArray<{ gender: Gender; label: string; picture: number }>
 export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails_5'>> {
   private step = new ProfileStep(this.props.navigation);
 
-  /** The step is on its way out: a second tap would log and upload the profile again. */
-  private completing = false;
-
   componentDidMount() {
     this.step.open();
   }
@@ -36,11 +34,7 @@ export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails
 
   /** Every call is started in this order and none is awaited. */
   gotoNextScreen = (gender: Gender) => {
-    if (this.completing) {
-      return;
-    }
-    this.completing = true;
-    this.step.complete({ gender, os: Platform.OS }, (userDetails) => {
+    this.step.complete({ gender, os: device.os }, (userDetails) => {
       storeItem('onboardingComplete', 'true');
       logEvent(AnalyticsEvents.onBoardingFinish);
       // Only the cloud copy says where the app came from; the phone's record never holds it.
