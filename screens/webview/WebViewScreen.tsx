@@ -1,11 +1,12 @@
 import React from 'react';
-import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Palette } from '../../components/Palette';
 import { SafeEdges } from '../../components/SafeEdges';
 import { WebViewHeader } from '../../components/WebViewHeader';
 import { LoadingDialog } from '../../components/LoadingDialog';
+import { device } from '../../platform/device';
 import { toast } from '../../platform/toast';
 import { webView } from '../../platform/webView';
 import { StoredValue } from '../../services/StoredValue';
@@ -100,7 +101,7 @@ export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State
       <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
         <WebViewHeader showBackButton={showBackButton} navigation={this.props.navigation} />
         <SafeEdges edges={['bottom', 'left', 'right']} style={styles.fill}>
-          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <KeyboardAvoidingView style={styles.fill} behavior={device.keyboardAvoiding}>
             <webView.Page
               source={displayUrl}
               onLoadStart={this.displayDialog}
