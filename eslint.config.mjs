@@ -37,7 +37,15 @@ const nativeBindings = ['**/*.native.ts', '**/*.native.tsx', '**/*.native.test.t
 const webBindings = ['**/*.web.ts', '**/*.web.tsx', '**/*.web.test.ts', '**/*.web.test.tsx'];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
 
+/** Platform differences are asked of platform/ (the device port), not of React Native's Platform. */
+const platformCheck = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message: 'Ask platform/ (the device port, or a binding of its own) what differs between the platforms.',
+};
+
 function restricted(groups) {
+  const paths = groups.platformCheck ? [platformCheck] : [];
   const patterns = [];
   if (groups.nativeOnly) {
     patterns.push({
@@ -51,7 +59,7 @@ function restricted(groups) {
       message: 'A browser-only library is imported only in a .web binding in platform/.',
     });
   }
-  return { 'no-restricted-imports': ['error', { patterns }] };
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
 }
 
 /**
@@ -145,7 +153,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'house/colour-literals': 'error',
-      ...restricted({ nativeOnly: true, webOnly: true }),
+      ...restricted({ nativeOnly: true, webOnly: true, platformCheck: true }),
     },
   },
   { files: ['components/colours.ts'], rules: { 'house/colour-literals': 'off' } },
@@ -156,9 +164,15 @@ export default tseslint.config(
     ignores: ['**/*.test.tsx', '**/*.test.ts', 'components/scales.ts', 'components/CommonStyles.ts'],
     rules: { 'house/scale-literals': 'error' },
   },
-  // Each binding may use its own platform's libraries.
+  // platform/ is where the platforms differ; each binding may use its own platform's libraries.
+  { files: ['platform/**', 'test/**'], rules: restricted({ nativeOnly: true, webOnly: true }) },
   { files: nativeBindings, rules: restricted({ nativeOnly: false, webOnly: true }) },
   { files: webBindings, rules: restricted({ nativeOnly: true, webOnly: false }) },
+  // The reminder switch still hands the browser's switch its thumb colour itself.
+  {
+    files: ['screens/notificationSettings/AppSwitch.tsx'],
+    rules: restricted({ nativeOnly: true, webOnly: true }),
+  },
   // A test reaches where its subject needs: a binding's test wires it to the app's own values, a flow's test
   // starts from the navigator. The fakes in test/ stand in for platform/ and reach no higher than navigation/.
   { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'import-x/no-restricted-paths': 'off' } },
