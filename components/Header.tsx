@@ -19,7 +19,7 @@ interface Props {
   displayBack?: boolean;
   displayHome?: boolean;
   displayAd?: boolean;
-  /** Accepted for the screens that pass it; the birth date line is always shown. */
+  /** Accepted and without effect: the birth date line is always shown. The screens pass it as the design names it. */
   displayDate?: boolean;
   /** The screen's own read of the profile, when it reads it too: the header and its side menu share it. */
   profile?: StoredValue<'userDetails'>;
@@ -115,6 +115,7 @@ export class Header extends React.Component<Props, State> {
     );
   };
 
+  /** The same as closeDrawer, under the name the side menu, the strip and the back button call it by. */
   hideDrawer = () => {
     this.closeDrawer();
   };

@@ -45,6 +45,7 @@ const privacyChoicesPicture: ImageSourcePropType = require('../images/privacy.pn
 const directoryPicture: ImageSourcePropType = require('../images/tarot_cards.png');
 
 interface Props {
+  /** Closes the header's drawer (the header's closeDrawer). */
   hideDrawer: () => void;
   navigation: AppNavigation;
   /** The profile as the header read it: the menu shows it from its first frame, with no read of its own. */
