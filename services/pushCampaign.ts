@@ -64,7 +64,7 @@ export async function scheduleNotifications(list: unknown): Promise<void> {
       void scheduleFirebaseNotification(timing.id, timing.hours, entry.message_android ?? '', now, copy);
     }
   } catch (error) {
-    // The line's wording is the product's own, misspelling and all: tools that read the log look for it.
+    // The line's wording is the product's own, misspelling and all.
     debugLog('Enable to retrieve item all_user_notification_status: ', errorMessage(error));
     return;
   }
