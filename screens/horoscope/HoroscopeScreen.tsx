@@ -356,9 +356,9 @@ const styles = StyleSheet.create({
   share: {
     width: 48,
     height: 48,
-    marginVertical: -14,
+    marginVertical: -space[3.5],
     // The icon's right edge lines up with the sheet's below it.
-    marginRight: -10,
+    marginRight: -space[2.5],
     alignItems: 'center',
     justifyContent: 'center',
   },
