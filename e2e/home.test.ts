@@ -47,6 +47,15 @@ async function interstitialRequests(): Promise<AdRequest[]> {
   return (await admin<AdRequest[]>('ads')).filter((request) => request.kind === 'interstitial');
 }
 
+const finishes = async () => (await eventNames()).filter((name) => name === 'OnBoarding_Finish').length;
+
+/** Onboards, then waits for the wizard's finish event, which the app posts once Home is painted and idle. */
+async function onboardAndSettle(): Promise<void> {
+  const before = await finishes();
+  await onboard(phone().page);
+  await waitFor(async () => ((await finishes()) > before ? true : undefined), 'the finish event');
+}
+
 async function closeAdvertIfShown(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Close advert' });
   if (await close.isVisible()) {
@@ -276,7 +285,7 @@ describe('Home entries', () => {
   ])(
     '%s shows the preloaded interstitial, logs %s, opens its screen and loads the next advert',
     async (label, event, opened) => {
-      await onboard(phone().page);
+      await onboardAndSettle();
       const { page } = phone();
       const eventsBefore = await settledEventCount();
       const advertsBefore = (await interstitialRequests()).length;
@@ -294,17 +303,23 @@ describe('Home entries', () => {
     },
   );
 
-  it('opens the daily horoscope once for two quick taps, logs one event, and one Back returns to Home', async () => {
+  it('opens the daily horoscope once for two quick presses, logs one event, and one Back returns to Home', async () => {
     await onboard(phone().page);
     const { page } = phone();
     const eventsBefore = (await eventNames()).length;
-    await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).dblclick();
+    // From the keyboard, the second press reaches the button while the first one's screen comes in over it, as a
+    // second tap does on a phone while the screens slide.
+    await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
     await page.getByText('HOROSCOPE THIS DAY').waitFor();
     await page.getByRole('button', { name: 'Close advert' }).waitFor();
     await closeAdvertIfShown(page);
-    // Events are posted as they happen: a second opening would have logged by the time the reading shows.
-    await page.waitForTimeout(500);
-    expect((await eventNames()).slice(eventsBefore).filter((name) => name === 'Horoscope')).toEqual(['Horoscope']);
+    const opened = async () => (await eventNames()).slice(eventsBefore).filter((name) => name === 'Horoscope');
+    await waitFor(async () => ((await opened()).length > 0 ? true : undefined), 'the Horoscope event');
+    // A second opening would have posted its event by now.
+    await page.waitForTimeout(1000);
+    expect(await opened()).toEqual(['Horoscope']);
     await page.goBack();
     await greeting(page).waitFor();
     expect(await page.getByText('HOROSCOPE THIS DAY').filter({ visible: true }).count()).toBe(0);
