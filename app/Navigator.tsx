@@ -1,6 +1,6 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, ThemeProvider, useTheme, type StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useMemo, type ReactNode } from 'react';
 import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { HoroscopeScreen } from '../screens/horoscope/HoroscopeScreen';
@@ -14,6 +14,7 @@ import { UserDetails2Screen } from '../screens/wizard/UserDetails2Screen';
 import { UserDetails3Screen } from '../screens/wizard/UserDetails3Screen';
 import { UserDetails4Screen } from '../screens/wizard/UserDetails4Screen';
 import { UserDetails5Screen } from '../screens/wizard/UserDetails5Screen';
+import { WizardBackdrop, wizardRoutes } from '../screens/wizard/WizardBackdrop';
 import {
   routeNames,
   routeTable,
@@ -42,6 +43,25 @@ const screens: { [R in RouteName]: React.ComponentType<ScreenProps<R>> } = {
   Home: HomeScreen,
 };
 
+// Over the wizard's one still background, a step's content fades into the next one's.
+const wizardStepOptions = { animation: 'fade' } as const;
+
+/**
+ * While a wizard step is in front, the stack's screens are drawn without a background of their own, over the
+ * wizard's one background beneath the stack.
+ */
+function StackLayout({ state, children }: { state: StackNavigationState<StackParamList>; children: ReactNode }) {
+  const theme = useTheme();
+  const clear = useMemo(() => ({ ...theme, colors: { ...theme.colors, background: 'transparent' } }), [theme]);
+  const route = state.routes[state.index]?.name;
+  const wizard = route !== undefined && wizardRoutes.has(route);
+  return (
+    <WizardBackdrop shown={wizard}>
+      <ThemeProvider value={wizard ? clear : theme}>{children}</ThemeProvider>
+    </WizardBackdrop>
+  );
+}
+
 function ScreenStack() {
   return (
     <Stack.Navigator
@@ -56,13 +76,14 @@ function ScreenStack() {
           {children}
         </ScreenErrorBoundary>
       )}
+      layout={({ state, children }) => <StackLayout state={state}>{children}</StackLayout>}
     >
       {routeNames.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
           component={screens[name] as React.ComponentType<ScreenProps<RouteName>>}
-          options={{ title: routeTable[name].title }}
+          options={{ title: routeTable[name].title, ...(wizardRoutes.has(name) ? wizardStepOptions : {}) }}
         />
       ))}
     </Stack.Navigator>

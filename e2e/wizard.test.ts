@@ -201,3 +201,25 @@ describe('what the database keeps', () => {
     await page.getByText('Please select your zodiac sign').waitFor();
   });
 });
+
+describe('the background', () => {
+  it('is one picture beneath all five steps, not drawn again by each', async () => {
+    await reachNameStep();
+    const { page } = phone();
+    const background = page.getByTestId('wizard-background');
+    await background.evaluate((element) => element.setAttribute('data-first-drawn', 'name step'));
+    await typeInto(page, page.getByLabel('Your name'), 'Ann');
+    await page.keyboard.press('Enter');
+    await typeInto(page, page.getByLabel('Your e-mail address'), `one.background.${Date.now()}@example.com`);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Libra' }).click();
+    await page.getByRole('button', { name: 'Previous year' }).click();
+    await page.getByRole('button', { name: 'Next' }).last().click();
+    await page.getByText('What is your Gender?').waitFor();
+    expect(await page.locator('[data-testid="wizard-background"]').count()).toBe(1);
+    expect(await background.getAttribute('data-first-drawn')).toBe('name step');
+    await page.getByRole('button', { name: 'FEMALE' }).click();
+    await page.getByText('Hi & Welcome to').waitFor();
+    expect(await background.count()).toBe(0);
+  });
+});

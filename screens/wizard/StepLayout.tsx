@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { heightPercent, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
@@ -14,13 +14,16 @@ interface Props {
   children: ReactNode;
 }
 
-/** The screen of the sign, birth-date and gender steps: background, step marks and heading over the step's content. */
+/**
+ * The screen of the sign, birth-date and gender steps: step marks and heading over the step's content. It is
+ * transparent: the wizard's background lies beneath the stack (`WizardBackdrop`).
+ */
 export function StepLayout({ index, heading, children }: Props) {
   const content = useRef<View>(null);
   // The step opens with the focus on its first control, where a keyboard is at hand.
   useEffect(() => keyboard.focusFirstControl(content.current), []);
   return (
-    <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
+    <View style={styles.fill}>
       <SafeEdges edges={['top', 'bottom', 'left', 'right']} style={styles.fill}>
         <StepMarks index={index} />
         <Text style={[CommonStyles.messageText, styles.heading]} accessibilityRole="header">
@@ -30,7 +33,7 @@ export function StepLayout({ index, heading, children }: Props) {
           {children}
         </View>
       </SafeEdges>
-    </ImageBackground>
+    </View>
   );
 }
 

@@ -1,11 +1,12 @@
 import { type ReactNode } from 'react';
-import { Image, ImageBackground, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { Fonts, heightPercent, liningFigures, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { ProgressBar } from '../../components/ProgressBar';
 import { SafeEdges } from '../../components/SafeEdges';
+import { picture } from '../../platform/picture';
 import { profileTextLimit } from '../../services/UserDetails';
 import { fontSize, space } from '../../components/scales';
 
@@ -52,7 +53,7 @@ function LengthCount({ length }: { length: number }) {
  */
 export function TextStepLayout({ index, question, children, typedLength, onNext }: Props) {
   return (
-    <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
+    <View style={styles.fill}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={Keyboard.dismiss}
@@ -69,7 +70,11 @@ export function TextStepLayout({ index, question, children, typedLength, onNext 
           style={styles.pictureBox}
           testID="step-picture"
         >
-          <Image source={require('../../images/user_details_image_new.png')} style={styles.picture} />
+          <picture.Still
+            source={require('../../images/user_details_image_new.png')}
+            style={styles.picture}
+            resizeMode="contain"
+          />
         </Pressable>
         <Text style={[CommonStyles.messageText, styles.question]} accessibilityRole="header">
           {question}
@@ -80,7 +85,7 @@ export function TextStepLayout({ index, question, children, typedLength, onNext 
         </View>
         <GradientButton title="Next" onPress={onNext} style={styles.next} />
       </SafeEdges>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -99,7 +104,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   marks: { marginTop: space[5] },
   pictureBox: { alignSelf: 'center', marginTop: heightPercent(6) },
-  picture: { width: widthPercent(40), height: widthPercent(40), resizeMode: 'contain' },
+  picture: { width: widthPercent(40), height: widthPercent(40) },
   question: { color: Palette.white, marginVertical: space[6.25] },
   entry: { alignSelf: 'center' },
   count: {

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { Fonts, heightPercent, raised, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { SignImages, type SignImage } from '../../components/SignImages';
 import { keyboard } from '../../platform/keyboard';
+import { picture } from '../../platform/picture';
 import { ProfileStep } from './ProfileStep';
 import { StepLayout } from './StepLayout';
 import { fontSize, space } from '../../components/scales';
@@ -40,7 +41,7 @@ export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
       <Text style={styles.name}>{zodiacName}</Text>
-      <Image source={zodiacTileImage} style={styles.picture} />
+      <picture.Still source={zodiacTileImage} style={styles.picture} resizeMode="contain" />
     </Pressable>
   );
 
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
     fontSize: fontSize[2],
     letterSpacing: 0.5,
   },
-  picture: { width: widthPercent(15), height: widthPercent(15), resizeMode: 'contain' },
+  picture: { width: widthPercent(15), height: widthPercent(15) },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { replaceStack } from '../../navigation/replaceStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -8,6 +8,7 @@ import { heightPercent, raised, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
 import { storeUserDetails, type UserRecord } from '../../services/CloudRecords';
+import { picture } from '../../platform/picture';
 import { storeItem } from '../../services/LocalStore';
 import { ProfileStep } from './ProfileStep';
 import { StepLayout } from './StepLayout';
@@ -15,9 +16,9 @@ import { fontSize } from '../../components/scales';
 
 export type Gender = 'Female' | 'Male';
 
-const choices: ReadonlyArray<{ gender: Gender; label: string; picture: number }> = [
-  { gender: 'Female', label: 'FEMALE', picture: require('../../images/female.png') },
-  { gender: 'Male', label: 'MALE', picture: require('../../images/male.png') },
+const choices: ReadonlyArray<{ gender: Gender; label: string; image: number }> = [
+  { gender: 'Female', label: 'FEMALE', image: require('../../images/female.png') },
+  { gender: 'Male', label: 'MALE', image: require('../../images/male.png') },
 ];
 
 /** The gender step, whose tap completes onboarding and replaces the wizard with the home screen. */
@@ -49,7 +50,7 @@ export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails
     return (
       <StepLayout index={4} heading="What is your Gender?">
         <View style={styles.tiles}>
-          {choices.map(({ gender, label, picture }) => (
+          {choices.map(({ gender, label, image }) => (
             <Pressable
               key={gender}
               accessibilityRole="button"
@@ -58,7 +59,7 @@ export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails
               style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
             >
               <Text style={[CommonStyles.messageText, styles.label]}>{label}</Text>
-              <Image source={picture} style={styles.picture} />
+              <picture.Still source={image} style={styles.picture} resizeMode="contain" />
             </Pressable>
           ))}
         </View>
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
   },
   tilePressed: { opacity: 0.85 },
   label: { fontSize: fontSize[2], color: Palette.appColor, width: '100%' },
-  picture: { width: widthPercent(16), height: widthPercent(16), resizeMode: 'contain' },
+  picture: { width: widthPercent(16), height: widthPercent(16) },
 });

@@ -3,8 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNavigator } from '../../app/Navigator';
 import type { RootParamList } from '../../navigation/routes';
 import { fakeAlert } from '../../test/fakes/alert';
+import { SignImages } from '../../components/SignImages';
 import { fakeDatePicker } from '../../test/fakes/datePicker';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { fakePicture } from '../../test/fakes/picture';
 import { emitNativeEvent, installNativeModule } from '../../test/native/nativeModules';
 import { settle } from '../../test/render';
 
@@ -88,22 +90,45 @@ describe('wizard: name and e-mail', () => {
   });
 });
 
+/** Through every step from the name step; `onStep` is called with each step's question as it shows. */
+async function completeWizard(onStep: (question: string) => void = () => undefined) {
+  onStep('What is your name?');
+  fireEvent.changeText(screen.getByLabelText('Your name'), 'Ann');
+  await pressNext();
+  onStep('What is your E-mail?');
+  fireEvent.changeText(screen.getByLabelText('Your e-mail address'), 'ann@example.com');
+  await pressNext();
+  onStep('Please select your zodiac sign');
+  fireEvent.press(screen.getByRole('button', { name: 'Libra' }));
+  await settle();
+  onStep('What is your Date of Birth?');
+  act(() => fakeDatePicker.turnTo(1990, 3, 5));
+  await pressNext();
+  onStep('What is your Gender?');
+  fireEvent.press(screen.getByRole('button', { name: 'FEMALE' }));
+  await settle();
+}
+
 describe('wizard: completion', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('draws one background beneath every step, with the sign pictures prepared from the first step on', async () => {
+    await openApp();
+    const background = screen.getByTestId('wizard-background');
+    expect(fakePicture.prepared()).toEqual(SignImages.map((sign) => sign.zodiacTileImage));
+    await completeWizard((step) => {
+      const shown = screen.getAllByTestId('wizard-background');
+      expect(shown).toHaveLength(1);
+      expect(shown[0]).toBe(background);
+      expect(screen.getByText(step)).toBeTruthy();
+    });
+    expect(screen.queryByTestId('wizard-background')).toBeNull();
+  });
+
   it('leaves Home alone on the stack, so that the hardware Back leaves the app', async () => {
     await openApp();
-    fireEvent.changeText(screen.getByLabelText('Your name'), 'Ann');
-    await pressNext();
-    fireEvent.changeText(screen.getByLabelText('Your e-mail address'), 'ann@example.com');
-    await pressNext();
-    fireEvent.press(screen.getByRole('button', { name: 'Libra' }));
-    await settle();
-    act(() => fakeDatePicker.turnTo(1990, 3, 5));
-    await pressNext();
-    fireEvent.press(screen.getByRole('button', { name: 'FEMALE' }));
-    await settle();
+    await completeWizard();
 
     const stack = navigation.getRootState()?.routes[0]?.state;
     expect(stack?.routes.map((route) => route.name)).toEqual(['Home']);
