@@ -44,10 +44,7 @@ export class AppTextInput extends React.Component<Props, State> {
 
   componentDidMount() {
     if (this.props.focusOnOpen) {
-      // The focus event comes at once, inside the call.
-      this.focusingOnOpen = true;
-      keyboard.focusFirstControl(this.box);
-      this.focusingOnOpen = false;
+      this.focusingOnOpen = keyboard.focusFirstControl(this.box);
     }
   }
 
@@ -58,7 +55,10 @@ export class AppTextInput extends React.Component<Props, State> {
   };
 
   private handleFocus = () => {
-    if (!this.focusingOnOpen) {
+    if (this.focusingOnOpen) {
+      // The focus the field takes as it opens.
+      this.focusingOnOpen = false;
+    } else {
       this.dropHint();
     }
   };

@@ -4,6 +4,6 @@ import type { KeyboardPort } from './keyboard';
 export const keyboard = {
   keyboardTypeFor: (kind: KeyboardTypeOptions) => kind,
   prepareField: () => undefined,
-  focusFirstControl: () => undefined,
+  focusFirstControl: () => false,
   gridKeys: () => ({}),
 } satisfies KeyboardPort;

@@ -27,7 +27,16 @@ export const keyboard = {
     }
   },
   focusFirstControl: (container: View | null) => {
-    elementOf(container)?.querySelector<HTMLElement>(tabbable)?.focus({ preventScroll: true });
+    const element = elementOf(container);
+    if (element === undefined) {
+      return false;
+    }
+    // Focused inside the tap that opens the screen, the control would force the new screen's layout there; once
+    // the screen is painted the layout is done.
+    requestAnimationFrame(() =>
+      setTimeout(() => element.querySelector<HTMLElement>(tabbable)?.focus({ preventScroll: true }), 0),
+    );
+    return true;
   },
   gridKeys: (columns: number) =>
     ({

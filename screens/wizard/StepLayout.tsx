@@ -21,7 +21,9 @@ interface Props {
 export function StepLayout({ index, heading, children }: Props) {
   const content = useRef<View>(null);
   // The step opens with the focus on its first control, where a keyboard is at hand.
-  useEffect(() => keyboard.focusFirstControl(content.current), []);
+  useEffect(() => {
+    keyboard.focusFirstControl(content.current);
+  }, []);
   return (
     <View style={styles.fill}>
       <SafeEdges edges={['top', 'bottom', 'left', 'right']} style={styles.fill}>

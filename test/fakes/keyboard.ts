@@ -5,6 +5,6 @@ import type { KeyboardPort } from '../../platform/keyboard';
 export const keyboard = {
   keyboardTypeFor: (kind: KeyboardTypeOptions) => kind,
   prepareField: () => undefined,
-  focusFirstControl: () => undefined,
+  focusFirstControl: () => false,
   gridKeys: () => ({}),
 } satisfies KeyboardPort;
