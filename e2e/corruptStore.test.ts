@@ -1,7 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 import type { StorageKey, StoredValues } from '../services/LocalStore';
 import type { UserDetails } from '../services/UserDetails';
-import { appUrl, launchBrowser, localStorageItem, newPhone, type PhoneSession } from './support';
+import { cloud, prepareContext, shownNotifications, tokenOf } from './pushSupport';
+import {
+  appUrl,
+  cloudUrl,
+  launchBrowser,
+  localStorageItem,
+  newPhone,
+  onboard,
+  waitFor,
+  type PhoneSession,
+} from './support';
 
 // Every key the app keeps, damaged in each way a phone's store can be damaged: the app still starts, and the
 // profile survives wherever it could be read.
@@ -241,4 +251,241 @@ describe.each(keys)('a damaged %s', (key) => {
       }
     },
   );
+});
+
+// A store that has no room left: the browser refuses a write that would grow it, at once, as `localStorage`
+// does. Each key is refused on its own phone, in a visit that makes the app write it; the app goes on, with one
+// debug line for each refused write.
+
+/** The binding's own key beside the app's: the id the devcloud knows this browser profile by. */
+const installationKey = 'devcloud.installation';
+type FullKey = Key | typeof installationKey;
+
+interface FullStoreVisit {
+  /** A new user's phone: nothing of the profile is stored, and the visit is the wizard. */
+  newUser?: boolean;
+  /** Keys left out of the store besides the refused one, which is never there. */
+  absent?: FullKey[];
+  /** From Home (or the wizard's first step), the user's way to where the app writes the key and on. */
+  visit?: (page: Page) => Promise<void>;
+}
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+async function goBackHome(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByText(greeting).waitFor();
+}
+
+const flipReminder = (row: string) => async (page: Page) => {
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/notification-settings');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  const position = page.getByRole('switch', { name: `Receive Your ${row} Horoscope Notification` });
+  await position.click();
+  await page.getByText(`${row} horoscope notification scheduled.`).waitFor();
+  expect(await position.isChecked()).toBe(true);
+  await goBackHome(page);
+};
+
+const fullStoreVisits: Record<FullKey, FullStoreVisit> = {
+  userDetails: { newUser: true },
+  onboardingComplete: { newUser: true },
+  displayUrl: {
+    // The screen finds no address where the menu could not leave one.
+    visit: async (page) => {
+      await openFromMenu(page, 'About Us');
+      await page.getByText('There is no page to show.').waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText(greeting).waitFor();
+    },
+  },
+  selectedPsychic: {
+    visit: async (page) => {
+      await page.evaluate(() => {
+        window.history.pushState(null, '', '/psychics');
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      });
+      await page.getByRole('button', { name: 'Start Now' }).first().click();
+      await page.getByText(/profile cannot be shown/).waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Start Now' }).first().waitFor();
+      await goBackHome(page);
+    },
+  },
+  psychicList: {},
+  dailyHoroscopeState: { visit: flipReminder('Daily') },
+  weeklyHoroscopeState: { visit: flipReminder('Weekly') },
+  monthlyHoroscopeState: { visit: flipReminder('Monthly') },
+  // Without the mark the campaign is scheduled at this start, and both keys are written.
+  all_user_notification_status: { absent: ['notificationDetails'] },
+  notificationDetails: { absent: ['all_user_notification_status'] },
+  fcmToken: {},
+  [installationKey]: {},
+};
+
+interface FullPhone extends PhoneSession {
+  pageErrors: string[];
+  debugLines: string[];
+}
+
+/** The init script of a phone whose store refuses every write of one key, as a full store does. */
+function refuseWrites({ key, entries }: { key: string; entries: Record<string, string> }): void {
+  if (window !== window.top) {
+    return;
+  }
+  const store = window.localStorage;
+  if (store.getItem('e2e.seeded') === null) {
+    for (const name of Object.keys(entries)) {
+      store.setItem(name, entries[name]!);
+    }
+    store.setItem('e2e.seeded', 'yes');
+  }
+  const counted = window as unknown as { __refusedWrites: number };
+  counted.__refusedWrites = 0;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+    if (this === store && name === key) {
+      counted.__refusedWrites += 1;
+      throw new DOMException(
+        `Failed to execute 'setItem' on 'Storage': Setting the value of '${name}' exceeded the quota.`,
+        'QuotaExceededError',
+      );
+    }
+    setItem.call(this, name, value);
+  };
+}
+
+async function fullStorePhone(key: FullKey, plan: FullStoreVisit): Promise<FullPhone> {
+  const session = await newPhone(browser);
+  const phone: FullPhone = { ...session, pageErrors: [], debugLines: [] };
+  session.page.on('pageerror', (error) => phone.pageErrors.push(error.message));
+  session.page.on('console', (message) => phone.debugLines.push(message.text()));
+  await session.context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
+  const left = new Set<string>([
+    key,
+    ...(plan.absent ?? []),
+    ...(plan.newUser ? ['userDetails', 'onboardingComplete'] : []),
+  ]);
+  const entries = Object.fromEntries(keys.filter((name) => !left.has(name)).map((name) => [name, soundText(name)]));
+  // The sound address is this test devcloud's page.
+  if ('displayUrl' in entries) {
+    entries.displayUrl = JSON.stringify(new URL('about-us/', cloudUrl()).href);
+  }
+  await session.page.addInitScript(refuseWrites, { key, entries });
+  return phone;
+}
+
+describe('a full store', () => {
+  describe.each(Object.keys(fullStoreVisits) as FullKey[])('refusing %s', (key) => {
+    const plan = fullStoreVisits[key];
+    let phone: FullPhone;
+    beforeAll(async () => {
+      phone = await fullStorePhone(key, plan);
+    });
+    afterAll(async () => {
+      await phone?.context.close();
+    });
+
+    it('the app starts, goes on where the key is written, and logs one line for each refused write', async () => {
+      const { page } = phone;
+      if (plan.newUser) {
+        await onboard(page);
+      } else {
+        await page.goto(appUrl());
+        await page.getByText(greeting).waitFor({ timeout: 20000 });
+        await plan.visit?.(page);
+      }
+      const refused = await waitFor(
+        async () =>
+          (await page.evaluate(() => (window as unknown as { __refusedWrites: number }).__refusedWrites)) || undefined,
+        `a refused write of ${key}`,
+      );
+      expect(phone.pageErrors).toEqual([]);
+      expect(await page.getByText(greeting).isVisible()).toBe(true);
+      expect(await localStorageItem(page, key)).toBe(null);
+      // Let any late line come in before counting.
+      await page.waitForTimeout(300);
+      const lines = phone.debugLines.filter((line) => line.includes(`'${key}' exceeded the quota`));
+      expect(lines).toHaveLength(refused);
+    });
+  });
+
+  it('filled to its quota, still starts a returning user on Home with the stored profile', async () => {
+    const session = await newPhone(browser);
+    const pageErrors: string[] = [];
+    session.page.on('pageerror', (error) => pageErrors.push(error.message));
+    try {
+      await session.context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
+      await session.page.addInitScript((text) => {
+        const store = window.localStorage;
+        if (window !== window.top || store.getItem('onboardingComplete') !== null) {
+          return;
+        }
+        store.setItem('userDetails', text);
+        store.setItem('onboardingComplete', '"true"');
+        // Fill what is left, in ever smaller pieces, until not one more character fits.
+        let piece = 'x'.repeat(1 << 20);
+        for (let n = 0; piece.length > 0; n += 1) {
+          try {
+            store.setItem(`filler${n}`, piece);
+          } catch {
+            piece = piece.slice(0, piece.length >> 1);
+          }
+        }
+      }, JSON.stringify(profile));
+      await session.page.goto(appUrl());
+      await session.page.getByText(greeting).waitFor({ timeout: 20000 });
+      expect(await shownName(session.page)).toBe(profile.name);
+      await session.page.getByRole('button', { name: 'Open menu' }).click();
+      await session.page.getByText('About Us', { exact: true }).click();
+      await session.page.getByRole('button', { name: 'Back' }).click();
+      await session.page.getByText(greeting).waitFor();
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('a damaged devcloud.installation', () => {
+  it.each([
+    ['empty', ''],
+    ['not an id', 'not an id!'],
+    ['JSON text', JSON.stringify('0123456789abcdef')],
+    ['too long', 'a'.repeat(65)],
+  ])('stored %s: gives way to a fresh id, and push messages reach the app again', async (_damage, text) => {
+    const session = await newPhone(browser);
+    try {
+      await prepareContext(session.context, 'granted');
+      await session.page.addInitScript(
+        ({ damaged, stored }) => {
+          if (window === window.top && window.localStorage.getItem('onboardingComplete') === null) {
+            window.localStorage.setItem('devcloud.installation', damaged);
+            window.localStorage.setItem('userDetails', stored);
+            window.localStorage.setItem('onboardingComplete', '"true"');
+          }
+        },
+        { damaged: text, stored: JSON.stringify(profile) },
+      );
+      await session.page.goto(appUrl());
+      await session.page.getByText(greeting).waitFor({ timeout: 20000 });
+      const token = await tokenOf(session.page);
+      expect(await localStorageItem(session.page, 'devcloud.installation')).toMatch(/^[0-9a-f]{32}$/);
+      await cloud('push', '--to', token, '--title', 'Orvantis', '--body', 'Your stars have moved');
+      await waitFor(
+        async () =>
+          (await shownNotifications(session.page)).some((shown) => shown.body === 'Your stars have moved')
+            ? true
+            : undefined,
+        'the push message shown',
+      );
+    } finally {
+      await session.context.close();
+    }
+  });
 });

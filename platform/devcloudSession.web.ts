@@ -21,12 +21,35 @@ function newId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+// The form of the ids this binding makes and the devcloud accepts; a stored value of another form was damaged,
+// and sending it would have every push registration refused for good.
+const installationForm = /^[A-Za-z0-9_-]{8,64}$/;
+
+// One debug line per failure, as the app's own; a binding cannot reach its logger.
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function storedInstallation(): string | null {
+  try {
+    return window.localStorage.getItem(installationKey);
+  } catch (error) {
+    console.log('Push: Failed to read the installation id:', messageOf(error));
+    return null;
+  }
+}
+
 export function installation(): string {
   if (installationId === undefined) {
-    const stored = window.localStorage.getItem(installationKey);
-    installationId = stored ?? newId();
-    if (stored === null) {
-      window.localStorage.setItem(installationKey, installationId);
+    const stored = storedInstallation();
+    if (stored !== null && installationForm.test(stored)) {
+      installationId = stored;
+    } else {
+      installationId = newId();
+      // A full or locked store must not stop the app: the id then lasts as long as the page.
+      try {
+        window.localStorage.setItem(installationKey, installationId);
+      } catch (error) {
+        console.log('Push: Failed to store the installation id:', messageOf(error));
+      }
     }
   }
   return installationId;
