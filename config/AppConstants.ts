@@ -12,4 +12,8 @@ export const AppConstants = Object.freeze({
   appDeepLink: buildSettings.appDeepLink,
   /** How long the welcome screen shows the splash at the least. */
   splashMillis: 3500,
+  /** At most one interstitial advert is shown within this time. */
+  interstitialIntervalMs: 90_000,
+  /** No interstitial is shown this soon after the wizard has completed. */
+  interstitialQuietAfterOnboardingMs: 60_000,
 });

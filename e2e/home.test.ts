@@ -283,14 +283,25 @@ describe('Home entries', () => {
       async (page: Page) => page.getByRole('heading', { name: 'Manage Notification Settings' }).waitFor(),
     ],
   ])(
-    '%s shows the preloaded interstitial, logs %s, opens its screen and loads the next advert',
+    '%s logs %s and opens its screen, with the preloaded interstitial over it once the first moments are over',
     async (label, event, opened) => {
-      await onboardAndSettle();
       const { page } = phone();
+      await page.clock.install();
+      await onboardAndSettle();
+      // Just after onboarding no advert shows.
+      await page.clock.fastForward(60_000);
       const eventsBefore = await settledEventCount();
       const advertsBefore = (await interstitialRequests()).length;
       await page.getByRole('button', { name: label }).click();
       await opened(page);
+      const logged = (await eventNames()).slice(eventsBefore);
+      expect(logged).toEqual(event ? [event] : []);
+      if (label === 'Notification Settings') {
+        // None on the way to the settings.
+        await page.waitForTimeout(500);
+        expect(await page.getByRole('button', { name: 'Close advert' }).count()).toBe(0);
+        return;
+      }
       await page.getByRole('button', { name: 'Close advert' }).click();
       const adverts = await waitFor(async () => {
         const requests = await interstitialRequests();
@@ -298,8 +309,6 @@ describe('Home entries', () => {
       }, 'the next interstitial request');
       expect(adverts).toHaveLength(1);
       expect(adverts.every((request) => request.nonPersonalized)).toBe(true);
-      const logged = (await eventNames()).slice(eventsBefore);
-      expect(logged).toEqual(event ? [event] : []);
     },
   );
 
@@ -335,7 +344,6 @@ describe('Home entries', () => {
         .getByRole('heading', { name: 'Your first reading with Lumen Circle' })
         .waitFor();
       expect(await localStorageItem(page, 'displayUrl')).toMatch(/\/partner-offer\/"$/);
-      await page.getByRole('button', { name: 'Close advert' }).waitFor();
       await closeAdvertIfShown(page);
       await page.getByRole('button', { name: 'Back' }).click();
       await greeting(page).waitFor();

@@ -114,19 +114,10 @@ export async function listedNotifications(app: string): Promise<ListedNotificati
     .filter((row) => app.startsWith(row.app) && row.app !== '');
 }
 
-/** Home's actions show an interstitial advert first; a person closes it. */
-export async function closeAdvert(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close advert' });
-  await close.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await close.isVisible()) {
-    await close.click();
-  }
-}
-
+// No advert comes on the way to the settings.
 export async function openReminderSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Notification Settings' }).click();
   await page.getByText('Manage Notification Settings').waitFor();
-  await closeAdvert(page);
 }
 
 const tabs = [

@@ -1,5 +1,6 @@
 // AdService over the Android binding and the ad library's own JavaScript; only the library's native module is
 // faked. The library ignores a load while an advert is loaded or loading, which a fake counting loads would hide.
+import { AppConstants } from '../config/AppConstants';
 import { installGoogleMobileAdsNative } from '../test/native/googleMobileAds';
 
 jest.mock('../platform/ads', () => jest.requireActual('../platform/ads.native'));
@@ -9,12 +10,16 @@ const native = installGoogleMobileAdsNative();
 const { loadNextAd, showAd } = require('./AdService') as typeof import('./AdService');
 const { gatherConsent } = require('./Consent') as typeof import('./Consent');
 
+// The service shows at most one advert per interval: the asks below come an interval apart.
+const later = () => jest.advanceTimersByTime(AppConstants.interstitialIntervalMs);
+
 const loads = () => native.interstitial.callsOf('interstitialLoad').length;
 const shows = () => native.interstitial.callsOf('interstitialShow').length;
 
 // Each case is a fresh start of the app: the consent service finds that consent was obtained, and the ad SDK is
 // started after it.
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await gatherConsent();
   expect(native.mobileAds.callsOf('initialize')).toHaveLength(1);
@@ -30,6 +35,7 @@ describe('the interstitial on Android', () => {
     ]);
     native.interstitialEvent('loaded');
     for (let round = 1; round <= 5; round += 1) {
+      later();
       expect(() => showAd()).not.toThrow();
       expect(shows()).toBe(round);
       native.interstitialEvent('opened');
@@ -47,6 +53,7 @@ describe('the interstitial on Android', () => {
     native.interstitialEvent('closed');
     const loadsBefore = loads();
     const showsBefore = shows();
+    later();
     showAd();
     showAd();
     expect([loads(), shows()]).toEqual([loadsBefore, showsBefore]);

@@ -1,6 +1,11 @@
+import { AppConstants } from '../config/AppConstants';
 import { fakeAds } from '../test/fakes/ads';
-import { loadNextAd, showAd } from './AdService';
+import { loadNextAd, noteOnboardingFinished, showAd } from './AdService';
 import { gatherConsent } from './Consent';
+
+const interval = AppConstants.interstitialIntervalMs;
+const quiet = AppConstants.interstitialQuietAfterOnboardingMs;
+const wait = (ms: number) => jest.advanceTimersByTime(ms);
 
 // The service keeps its one interstitial for the whole process; each case is a fresh start.
 function theInterstitial() {
@@ -11,9 +16,15 @@ function theInterstitial() {
 }
 
 // The consent service answers "not required"; the waiting for it has tests of its own.
+// The service's clock is the test's.
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await gatherConsent();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('AdService', () => {
@@ -25,16 +36,13 @@ describe('AdService', () => {
     expect(advert.shows).toBe(0);
   });
 
-  it('shows a preloaded advert at once, every time, loading the next one after each close', () => {
+  it('shows the preloaded advert at the first ask, loading the next one after it is closed', () => {
     const advert = theInterstitial();
     advert.completeLoad();
-    for (let round = 1; round <= 3; round += 1) {
-      showAd();
-      expect(advert.shows).toBe(round);
-      advert.close();
-      expect(advert.loadsStarted).toBe(round + 1);
-      advert.completeLoad();
-    }
+    showAd('Horoscope');
+    expect(advert.shows).toBe(1);
+    advert.close();
+    expect(advert.loadsStarted).toBe(2);
   });
 
   it('with nothing loaded, loads one and shows it when it loads; the preload after closing is not shown', () => {
@@ -49,7 +57,7 @@ describe('AdService', () => {
     expect(advert.shows).toBe(1);
   });
 
-  it('asked again while loading or showing, still shows one advert per ask at most', () => {
+  it('asked again while loading or showing, still shows one advert', () => {
     const advert = theInterstitial();
     showAd();
     showAd();
@@ -72,5 +80,75 @@ describe('AdService', () => {
     expect(advert.shows).toBe(0);
     showAd();
     expect(advert.shows).toBe(1);
+  });
+});
+
+describe('how often an interstitial shows', () => {
+  /** Asks at each of the given moments (ms since start), closing each advert shown; gives the moments it showed. */
+  function shownAt(asks: number[], before?: () => void) {
+    const advert = theInterstitial();
+    advert.completeLoad();
+    before?.();
+    const shown: number[] = [];
+    let clock = 0;
+    for (const at of asks) {
+      wait(at - clock);
+      clock = at;
+      const showsBefore = advert.shows;
+      showAd('Horoscope');
+      if (advert.shows > showsBefore) {
+        shown.push(at);
+        advert.close();
+        advert.completeLoad();
+      }
+    }
+    return shown;
+  }
+
+  it.each([
+    ['every few seconds', [0, 5_000, 30_000, interval - 1, interval, interval + 5_000], [0, interval]],
+    ['once a minute', [0, 60_000, 120_000, 180_000, 240_000], [0, 120_000, 240_000]],
+    ['rarely', [0, 2 * interval, 5 * interval], [0, 2 * interval, 5 * interval]],
+  ])('asked %s, shows at most one per interval', (_how, asks, shown) => {
+    expect(shownAt(asks)).toEqual(shown);
+  });
+
+  it('counts the interval from when an advert last showed, not from the last ask', () => {
+    const advert = theInterstitial();
+    showAd();
+    wait(10_000);
+    advert.completeLoad();
+    expect(advert.shows).toBe(1);
+    advert.close();
+    advert.completeLoad();
+    wait(interval - 5_000);
+    showAd();
+    expect(advert.shows).toBe(1);
+    wait(5_000);
+    showAd();
+    expect(advert.shows).toBe(2);
+  });
+
+  it('shows none in the first moments after onboarding, then as usual', () => {
+    expect(shownAt([0, quiet - 1, quiet, quiet + 1_000], noteOnboardingFinished)).toEqual([quiet]);
+  });
+
+  it('shows none on the way to Notification Settings, and that ask uses up no interval', () => {
+    const advert = theInterstitial();
+    advert.completeLoad();
+    showAd('NotificationSettings');
+    expect(advert.shows).toBe(0);
+    expect(advert.state()).toBe('loaded');
+    showAd('Horoscope');
+    expect(advert.shows).toBe(1);
+  });
+
+  it('an ask it refuses still has an advert loading for a later ask, and shows nothing when it loads', () => {
+    const advert = theInterstitial();
+    advert.failLoad();
+    showAd('NotificationSettings');
+    expect(advert.loadsStarted).toBe(2);
+    advert.completeLoad();
+    expect(advert.shows).toBe(0);
   });
 });
