@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { appManifest } from '../../config/manifest';
 import { LeaveGuard } from '../../navigation/leaveGuard';
-import type { ScreenProps } from '../../navigation/routes';
+import type { RouteName, ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
 import { Fonts, widthPercent } from '../../components/Layout';
@@ -28,6 +28,13 @@ import { openPsychicDirectory } from '../../services/openPsychicDirectory';
 import { fontSize, radius, space } from '../../components/scales';
 
 export type HomeTarget = 'horoscope' | 'psychicreading' | 'notificationsettings' | 'psychiclist';
+
+const entryRoutes: Record<HomeTarget, RouteName> = {
+  horoscope: 'Horoscope',
+  psychicreading: 'WebView',
+  notificationsettings: 'NotificationSettings',
+  psychiclist: 'PsychicList',
+};
 
 interface State {
   userDetails?: UserDetails;
@@ -65,7 +72,8 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
 
   gotoNextScreen(target: HomeTarget) {
     this.leaving.run(() => {
-      showAd();
+      // Every entry asks; the advert service decides whether one shows on the way to its screen.
+      showAd(entryRoutes[target]);
       switch (target) {
         case 'psychicreading':
           logEvent(AnalyticsEvents.palmReading);
