@@ -6,6 +6,7 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { device } from '../../platform/device';
 import { heightPercent, raised, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
+import { noteOnboardingFinished } from '../../services/AdService';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
 import { storeUserDetails, type UserRecord } from '../../services/CloudRecords';
 import { picture } from '../../platform/picture';
@@ -38,6 +39,7 @@ export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails
     this.step.complete({ gender, os: device.os }, (userDetails) => {
       storeItem('onboardingComplete', 'true');
       logEvent(AnalyticsEvents.onBoardingFinish);
+      noteOnboardingFinished();
       // Only the cloud copy says where the app came from; the phone's record never holds it.
       const cloudRecord: UserRecord = { ...userDetails, appSource: 'Horoscope' };
       storeUserDetails(cloudRecord);
