@@ -57,7 +57,7 @@ export type RootParamList = {
  */
 export type AppNavigation = Pick<
   NativeStackNavigationProp<StackParamList>,
-  'navigate' | 'replace' | 'dispatch' | 'pop' | 'goBack' | 'addListener' | 'isFocused'
+  'navigate' | 'replace' | 'dispatch' | 'pop' | 'goBack' | 'canGoBack' | 'addListener' | 'isFocused'
 >;
 
 /** The properties the navigator hands the screen of route `R`. */

@@ -51,6 +51,7 @@ export function fakeNavigation(): FakeNavigation {
   let leavesWhenBack = 0;
   return {
     ...leaving,
+    canGoBack: jest.fn(() => true),
     addListener: jest.fn((event: string, listener: () => void) => {
       const entry = { event, listener };
       listeners.push(entry);
