@@ -30,6 +30,7 @@ test.each(['/', ...MAKER_PAGES])('%s is a self-contained HTML5 page that may be 
   // Nothing is loaded from elsewhere; the one inline script tells the framing app when a link starts loading.
   expect(html).not.toMatch(/<script[^>]*\ssrc=|<link |src="http|url\(/i);
   expect(html).toContain("source: 'orvantis-page', event: 'loadstart'");
+  expect(html).toContain("source: 'orvantis-page', event: 'openlink'");
   // Every page carries the shared navigation to all the maker's pages.
   expect(links(html)).toEqual(expect.arrayContaining(MAKER_PAGES));
 });
