@@ -283,8 +283,7 @@ const rows: ScreenRow[] = [
   { ...home('db'), timed: true },
   // The sign-in serves the profile's upload, which is a write.
   { ...home('auth'), timed: false },
-  // The page view's loads have no time limit of their own yet.
-  { ...webPages, service: 'pages', timed: false },
+  { ...webPages, service: 'pages', timed: true },
   { ...horoscope, service: 'daily', timed: true },
   { ...horoscope, service: 'predictions', timed: true },
   { ...psychicList, service: 'db', timed: true },

@@ -4,6 +4,15 @@ export function isLoadableAddress(address: string): boolean {
   return /^https?:\/\/[^/?#\s]+/i.test(address);
 }
 
+// Links that a page hands to the phone's mail, dialler, messages or WhatsApp, as the directory's contact links
+// are; they never load in the view.
+const appLinkSchemes = /^(mailto|tel|sms|whatsapp):/i;
+const whatsAppPages = /^https:\/\/(wa\.me|api\.whatsapp\.com)\//i;
+
+export function isAppLink(address: string): boolean {
+  return appLinkSchemes.test(address) || whatsAppPages.test(address);
+}
+
 // No top-level navigation: a framed page must not be able to take the app's window away.
 const framedPage = 'allow-scripts allow-forms allow-popups';
 

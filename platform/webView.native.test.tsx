@@ -10,7 +10,7 @@ const { webView } = require('./webView.native') as typeof import('./webView.nati
 const startPage = 'https://pages.example/about-us/';
 
 function pageEvents() {
-  return { onLoadStart: jest.fn(), onLoadEnd: jest.fn(), onError: jest.fn() };
+  return { onLoadStart: jest.fn(), onLoadEnd: jest.fn(), onError: jest.fn(), onOpenLink: jest.fn() };
 }
 
 // The native web view as the library renders it.
@@ -89,6 +89,51 @@ describe('web page view on Android', () => {
     const events = pageEvents();
     const { rerender } = render(<webView.Page source={startPage} {...events} />);
     nativeEvent('onOpenWindow', { targetUrl: 'https://pages.example/contact-us/' });
+    rerender(<webView.Page source="https://pages.example/terms-conditions/" {...events} />);
+    expect(nativeView().props.newSource).toEqual({ uri: 'https://pages.example/terms-conditions/' });
+  });
+
+  it.each([
+    ['a mail link', 'mailto:hello@lumencircle.example?subject=First%20reading'],
+    ['a phone link', 'tel:+15550100'],
+    ['a text message link', 'sms:+15550100'],
+    ['a WhatsApp send link', 'whatsapp://send?phone=15550100'],
+    ['a WhatsApp page link', 'https://wa.me/15550100'],
+  ])('hands %s the user follows to the link opener, and keeps the page', (_case, url) => {
+    const events = pageEvents();
+    render(<webView.Page source={startPage} {...events} />);
+    nativeEvent('onShouldStartLoadWithRequest', { url, isTopFrame: true, lockIdentifier: 9, navigationType: 'click' });
+    expect(nativeModule.callsOf('shouldStartLoadWithLockIdentifier').at(-1)).toEqual([false, 9]);
+    expect(events.onOpenLink.mock.calls).toEqual([[url]]);
+    expect(events.onError).not.toHaveBeenCalled();
+    expect(nativeView().props.newSource).toEqual({ uri: startPage });
+  });
+
+  it('hands over a mail link that opens a new window, and opens nothing for one a frame of the page loads', () => {
+    const events = pageEvents();
+    render(<webView.Page source={startPage} {...events} />);
+    nativeEvent('onOpenWindow', { targetUrl: 'mailto:hello@lumencircle.example' });
+    nativeEvent('onShouldStartLoadWithRequest', { url: 'tel:+15550100', isTopFrame: false, lockIdentifier: 11 });
+    expect(nativeModule.callsOf('shouldStartLoadWithLockIdentifier').at(-1)).toEqual([false, 11]);
+    expect(events.onOpenLink.mock.calls).toEqual([['mailto:hello@lumencircle.example']]);
+  });
+
+  it.each([404, 500, 503])(
+    'takes a page answered with status %i as a failed load, and shows no error page',
+    (statusCode) => {
+      const events = pageEvents();
+      render(<webView.Page source={startPage} {...events} />);
+      nativeEvent('onLoadingStart', { url: startPage, loading: true });
+      nativeEvent('onHttpError', { url: startPage, statusCode, description: 'Internal Server Error' });
+      expect(events.onError).toHaveBeenCalledTimes(1);
+      expect(screen.UNSAFE_queryAllByType('RNCWebView' as never)).toHaveLength(0);
+    },
+  );
+
+  it('after an error page, loads the next address handed in', () => {
+    const events = pageEvents();
+    const { rerender } = render(<webView.Page source={startPage} {...events} />);
+    nativeEvent('onHttpError', { url: startPage, statusCode: 500, description: '' });
     rerender(<webView.Page source="https://pages.example/terms-conditions/" {...events} />);
     expect(nativeView().props.newSource).toEqual({ uri: 'https://pages.example/terms-conditions/' });
   });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { fakeLinkOpener } from '../../test/fakes/linkOpener';
 import { fakeToast } from '../../test/fakes/toast';
 import { fakeWebView } from '../../test/fakes/webView';
 import { openScreen, settle } from '../../test/render';
-import { loadingLimitMs, WebViewScreen } from './WebViewScreen';
+import { loadingLimitMs, loadFailedMessage, noAppForLinkMessage, WebViewScreen } from './WebViewScreen';
 
 const pageUrl = 'https://pages.example/about-us/';
 
@@ -78,14 +79,67 @@ describe('web page screen', () => {
     expect(screen.getByText('There is no page to show.')).toBeTruthy();
   });
 
-  it.each([
-    [true, true],
-    [false, false],
-  ])('with showBackButton %j shows the back arrow: %j, under the title "Orvantis"', async (showBackButton, arrow) => {
-    openPageScreen(showBackButton);
-    await settle();
-    expect(screen.getByRole('header', { name: 'Orvantis' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(arrow);
+  it.each([true, false])(
+    'with showBackButton %j shows the back arrow under the title "Orvantis"',
+    async (showBackButton) => {
+      openPageScreen(showBackButton);
+      await settle();
+      expect(screen.getByRole('header', { name: 'Orvantis' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    },
+  );
+
+  describe('opened without its back button, as a message opens it', () => {
+    it.each([
+      ['a user who completed onboarding', '"true"', 'Home'],
+      ['a user who did not', null, 'UserDetails_1'],
+    ])('as the first screen, leads %s to where the app begins', async (_who, flag, route) => {
+      if (flag !== null) {
+        fakeKeyValueStore.seed({ onboardingComplete: flag });
+      }
+      const navigation = openPageScreen(false);
+      navigation.canGoBack.mockReturnValue(false);
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await settle();
+      expect(navigation.replace.mock.calls).toEqual([[route]]);
+      expect(navigation.pop).not.toHaveBeenCalled();
+    });
+
+    it('over other screens, goes back to the one beneath', async () => {
+      const navigation = openPageScreen(false);
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await settle();
+      expect(navigation.pop).toHaveBeenCalledTimes(1);
+      expect(navigation.replace).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("the page's links for another app", () => {
+    it('go to the link opener, and the page stays', async () => {
+      fakeKeyValueStore.seed({ displayUrl: JSON.stringify(pageUrl) });
+      const navigation = openPageScreen();
+      await settle();
+      act(() => fakeWebView.followAppLink('mailto:hello@lumencircle.example?subject=First%20reading'));
+      await settle();
+      expect(fakeLinkOpener.opened()).toEqual(['mailto:hello@lumencircle.example?subject=First%20reading']);
+      expect(fakeToast.shown()).toEqual([]);
+      expect(fakeWebView.address()).toBe(pageUrl);
+      expect(navigation.pop).not.toHaveBeenCalled();
+    });
+
+    it('that no app on the phone takes are answered with a toast and a debug line', async () => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      fakeLinkOpener.refuse('sms:');
+      fakeKeyValueStore.seed({ displayUrl: JSON.stringify(pageUrl) });
+      openPageScreen();
+      await settle();
+      act(() => fakeWebView.followAppLink('sms:+15550100'));
+      await settle();
+      expect(fakeToast.shown()).toEqual([noAppForLinkMessage]);
+      expect(console.log).toHaveBeenCalledWith('WebView: Failed to open a link of the page:', expect.any(Error));
+    });
   });
 
   describe('a page that says it started loading and never finishes', () => {
@@ -102,13 +156,15 @@ describe('web page screen', () => {
       return navigation;
     }
 
-    it('gives the back arrow back after the loading limit, however often it says so meanwhile', async () => {
+    it('counts as failed at the time limit, however often it says so meanwhile, and gives the back arrow back', async () => {
       const navigation = await stalledPage();
       act(() => jest.advanceTimersByTime(loadingLimitMs - 1000));
       page('startLoad');
       expect(loading()).toBe(true);
+      expect(fakeToast.shown()).toEqual([]);
       act(() => jest.advanceTimersByTime(1000));
       expect(loading()).toBe(false);
+      expect(fakeToast.shown()).toEqual([loadFailedMessage]);
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       expect(navigation.pop).toHaveBeenCalledTimes(1);
     });

@@ -6,9 +6,13 @@ import { Palette } from '../../components/Palette';
 import { SafeEdges } from '../../components/SafeEdges';
 import { WebViewHeader } from '../../components/WebViewHeader';
 import { LoadingDialog } from '../../components/LoadingDialog';
+import { buildSettings } from '../../config/buildSettings';
+import { linkOpener } from '../../platform/linkOpener';
 import { device } from '../../platform/device';
 import { toast } from '../../platform/toast';
 import { webView } from '../../platform/webView';
+import { debugLog } from '../../services/debugLog';
+import { retrieveItem } from '../../services/LocalStore';
 import { StoredValue } from '../../services/StoredValue';
 
 interface State {
@@ -18,11 +22,13 @@ interface State {
 }
 
 export const loadFailedMessage = 'Network request failed. Please check you network.';
+export const noAppForLinkMessage = 'No app on this phone can open this link.';
 /**
- * The dialog covers the header's back arrow, so it never stays longer than this: a page that says it started
- * loading and never finishes must not pin the user on the screen.
+ * A page is a remote read like any other: a load that has not ended by the app's time limit counts as failed.
+ * The dialog covers the header's back arrow, so a page that says it started loading and never finishes must not
+ * pin the user on the screen.
  */
-export const loadingLimitMs = 10_000;
+export const loadingLimitMs = buildSettings.readTimeLimitMs;
 export const noPageMessage = 'There is no page to show.';
 
 // A link may bring the parameter back as text, as a reloaded browser address does.
@@ -85,7 +91,7 @@ export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State
   private limitLoading() {
     this.loadingTimer ??= setTimeout(() => {
       this.stalled = true;
-      this.hideDialog();
+      this.onLoadError();
     }, loadingLimitMs);
   }
 
@@ -95,11 +101,39 @@ export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State
     this.hideDialog();
   };
 
+  /** A mail, phone, text or WhatsApp link of the page goes to the phone's app for it; the page stays. */
+  onOpenLink = (url: string) => {
+    linkOpener.openLink(url).catch((error: unknown) => {
+      debugLog('WebView: Failed to open a link of the page:', error);
+      toast.showToast(noAppForLinkMessage);
+    });
+  };
+
+  /**
+   * Every page screen has a way back. Opened from inside the app it goes back to the screen beneath; opened by a
+   * message as the app's first screen, it leads to where the app begins.
+   */
+  leave = () => {
+    const { navigation } = this.props;
+    if (navigation.canGoBack()) {
+      navigation.pop();
+      return;
+    }
+    void retrieveItem('onboardingComplete').then((complete) =>
+      navigation.replace(complete === 'true' ? 'Home' : 'UserDetails_1'),
+    );
+  };
+
   render() {
     const { isLoading, displayUrl, showBackButton } = this.state;
     return (
       <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
-        <WebViewHeader showBackButton={showBackButton} navigation={this.props.navigation} />
+        <WebViewHeader
+          showBackButton={showBackButton}
+          navigation={this.props.navigation}
+          // Without the arrow the screen would be a dead end, the phone's Back leaving the app.
+          onBack={showBackButton ? undefined : this.leave}
+        />
         <SafeEdges edges={['bottom', 'left', 'right']} style={styles.fill}>
           <KeyboardAvoidingView style={styles.fill} behavior={device.keyboardAvoiding}>
             <webView.Page
@@ -107,6 +141,7 @@ export class WebViewScreen extends React.Component<ScreenProps<'WebView'>, State
               onLoadStart={this.displayDialog}
               onLoadEnd={this.onLoadEnd}
               onError={this.onLoadError}
+              onOpenLink={this.onOpenLink}
               style={styles.fill}
             />
             {displayUrl === '' && !isLoading && (

@@ -1,10 +1,10 @@
 // The web page view's browser binding and the address rule, imported by full name: the screen tests use the fake.
 // The Android binding has its own file, against the library's own JavaScript.
 import { act, render, screen } from '@testing-library/react-native';
-import { frameSandbox, isLoadableAddress } from '../../platform/webView.address';
+import { frameSandbox, isAppLink, isLoadableAddress } from '../../platform/webView.address';
 
 function pageEvents() {
-  return { onLoadStart: jest.fn(), onLoadEnd: jest.fn(), onError: jest.fn() };
+  return { onLoadStart: jest.fn(), onLoadEnd: jest.fn(), onError: jest.fn(), onOpenLink: jest.fn() };
 }
 
 const refused = [
@@ -40,6 +40,32 @@ describe('isLoadableAddress', () => {
   });
 });
 
+describe('isAppLink', () => {
+  it.each([
+    'mailto:hello@lumencircle.example?subject=First%20reading',
+    'MAILTO:hello@lumencircle.example',
+    'tel:+15550100',
+    'sms:+15550100?body=Hi',
+    'whatsapp://send?phone=15550100&text=Hi',
+    'https://wa.me/15550100',
+    'https://api.whatsapp.com/send?phone=15550100',
+  ])('hands %s to the phone', (address) => {
+    expect(isAppLink(address)).toBe(true);
+  });
+
+  it.each([
+    'https://pages.example/contact-us/',
+    'https://wa.me.pages.example/',
+    'javascript:alert(1)',
+    'intent://scan/#Intent;end',
+    'file:///sdcard/secret.html',
+    'data:text/html,hi',
+    ' mailto:hello@lumencircle.example',
+  ])('never hands %j to another app', (address) => {
+    expect(isAppLink(address)).toBe(false);
+  });
+});
+
 describe('frameSandbox', () => {
   const app = 'http://127.0.0.1:8081';
   it.each([
@@ -55,6 +81,11 @@ describe('frameSandbox', () => {
   });
 });
 
+/** The head of a page as the frame's check reads it. */
+function pageHead(status: number) {
+  return { type: 'basic', status, ok: status >= 200 && status < 300, arrayBuffer: async () => new ArrayBuffer(0) };
+}
+
 describe('web page view in the browser', () => {
   const { webView } = require('../../platform/webView.web') as typeof import('../../platform/webView.web');
   const messageListeners = new Set<(event: { source: unknown; data: unknown }) => void>();
@@ -64,7 +95,7 @@ describe('web page view in the browser', () => {
   beforeEach(() => {
     messageListeners.clear();
     fetchMock.mockReset();
-    fetchMock.mockResolvedValue({ type: 'opaque', arrayBuffer: async () => new ArrayBuffer(0) });
+    fetchMock.mockResolvedValue(pageHead(200));
     Object.assign(globalThis, { fetch: fetchMock });
     Object.assign(window, {
       location: { origin: 'http://127.0.0.1:8081' },
@@ -108,10 +139,11 @@ describe('web page view in the browser', () => {
     expect(Object.values(events).every((event) => event.mock.calls.length === 0)).toBe(true);
   });
 
-  it('reports the start on loading, the end on the frame load, and a start for each link the page reports', () => {
+  it('reports the start on loading, the end on the frame load, and a start for each link the page reports', async () => {
     const events = showPage('http://127.0.0.1:8787/about-us/');
     expect(frame()?.props.src).toBe('http://127.0.0.1:8787/about-us/');
     expect(events.onLoadStart).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
 
     act(() => frame()?.props.onLoad());
     expect(events.onLoadEnd).toHaveBeenCalledTimes(1);
@@ -127,11 +159,59 @@ describe('web page view in the browser', () => {
     expect(events.onError).not.toHaveBeenCalled();
   });
 
+  it("hands the page's mail, phone, text and WhatsApp links to the link opener, and nothing else", async () => {
+    const events = showPage('http://127.0.0.1:8787/partner-offer/');
+    await act(async () => undefined);
+    const openLink = (url: unknown) => ({ source: 'orvantis-page', event: 'openlink', url });
+    post(frameWindow, openLink('mailto:hello@lumencircle.example?subject=First%20reading'));
+    post(frameWindow, openLink('tel:+15550100'));
+    post(frameWindow, openLink('sms:+15550100'));
+    post(frameWindow, openLink('whatsapp://send?phone=15550100'));
+    // Not from this frame's page, not a link for another app, not a link at all.
+    post({ name: 'another window' }, openLink('tel:+15550199'));
+    post(frameWindow, openLink('javascript:alert(1)'));
+    post(frameWindow, openLink('intent://scan/#Intent;end'));
+    post(frameWindow, openLink({ href: 'tel:+15550100' }));
+    expect(events.onOpenLink.mock.calls).toEqual([
+      ['mailto:hello@lumencircle.example?subject=First%20reading'],
+      ['tel:+15550100'],
+      ['sms:+15550100'],
+      ['whatsapp://send?phone=15550100'],
+    ]);
+  });
+
+  it.each([
+    ['a page', 200, true],
+    ['a page reached through a redirect', 200, true],
+    ['a server without HEAD', 405, true],
+    ['a missing page', 404, false],
+    ['a server error', 500, false],
+    ['an unavailable server', 503, false],
+  ])('for %s (status %i): the frame is seen and its load end reported: %j', async (_case, status, shown) => {
+    fetchMock.mockResolvedValueOnce(pageHead(status));
+    const events = showPage('http://127.0.0.1:8787/about-us/');
+    // The frame loads while the check is on its way, out of sight, and its end waits for the check.
+    expect(frame()?.props.style).toMatchObject({ visibility: 'hidden' });
+    act(() => frame()?.props.onLoad());
+    expect(events.onLoadEnd).not.toHaveBeenCalled();
+    await act(async () => undefined);
+    if (shown) {
+      expect(frame()?.props.style).not.toHaveProperty('visibility');
+      expect(events.onLoadEnd).toHaveBeenCalledTimes(1);
+      expect(events.onError).not.toHaveBeenCalled();
+    } else {
+      expect(frame()).toBeNull();
+      expect(events.onLoadEnd).not.toHaveBeenCalled();
+      expect(events.onError).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it.each([
     ['http://127.0.0.1:8787/about-us/', 'allow-scripts allow-forms allow-popups allow-same-origin'],
     ['http://127.0.0.1:8081/', 'allow-scripts allow-forms allow-popups'],
-  ])('frames %s with the sandbox %j', (address, sandbox) => {
+  ])('frames %s with the sandbox %j', async (address, sandbox) => {
     showPage(address);
+    await act(async () => undefined);
     expect(frame()?.props.sandbox).toBe(sandbox);
   });
 
@@ -144,7 +224,7 @@ describe('web page view in the browser', () => {
   ] as const)('an address that %s makes %j requests; error reported: %s', async (_what, answers, failed) => {
     for (const answer of answers) {
       if (answer === 'answers') {
-        fetchMock.mockResolvedValueOnce({ type: 'basic', arrayBuffer: async () => new ArrayBuffer(0) });
+        fetchMock.mockResolvedValueOnce(pageHead(200));
       } else {
         fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
       }

@@ -50,6 +50,8 @@ export const fakeWebView = {
   startLoad: () => page().onLoadStart(),
   finishLoad: () => page().onLoadEnd(),
   failLoad: () => page().onError(),
+  /** The user follows a link of the page that another app takes. */
+  followAppLink: (url: string) => page().onOpenLink(url),
   reset: () => {
     current = null;
   },
