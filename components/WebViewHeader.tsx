@@ -15,6 +15,11 @@ interface Props {
   /** Laid over the inner row's style. */
   style?: StyleProp<ViewStyle>;
   navigation: AppNavigation;
+  /**
+   * Shows the back arrow whatever `showBackButton` says, with this as its action instead of leaving the screen:
+   * for a screen with nothing beneath it to go back to.
+   */
+  onBack?: () => void;
 }
 
 export class WebViewHeader extends React.Component<Props> {
@@ -23,11 +28,17 @@ export class WebViewHeader extends React.Component<Props> {
   goBack = () => this.leaving.run(() => this.props.navigation.pop());
 
   getBackButton() {
-    if (!this.props.showBackButton) {
+    const { showBackButton, onBack } = this.props;
+    if (!showBackButton && !onBack) {
       return <View style={styles.noBack} />;
     }
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={this.goBack} hitSlop={10}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack ?? this.goBack}
+        style={styles.target}
+      >
         <Image source={require('../images/back_arrow.png')} style={styles.back} />
       </Pressable>
     );
@@ -67,6 +78,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginHorizontal: space[2.5],
     marginTop: space[1.25],
+  },
+  // The arrow keeps its size; the target around it is Android's minimum, reaching out past the bar's padding.
+  target: {
+    width: 48,
+    height: 48,
+    marginVertical: -14,
+    marginLeft: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   back: { width: 24, height: 20, resizeMode: 'contain' },
   noBack: { width: 20, height: 20, marginTop: space[2.5] },
