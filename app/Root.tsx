@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ads } from '../platform/ads';
+import { alert, type AlertLook } from '../platform/alert';
 // Sees the browser's back button before the navigator does, so it must load first.
 import '../platform/backButton';
 import { display } from '../platform/display';
@@ -24,6 +25,16 @@ const notificationLook: NotificationBannerLook = {
   shadow: Palette.black,
   text: Palette.white,
   quietText: Palette.offWhite,
+  fonts: Fonts,
+  textSize: responsiveSize,
+};
+
+const alertLook: AlertLook = {
+  shade: Palette.transparentGrey,
+  panel: Palette.white,
+  title: Palette.black,
+  text: Palette.black,
+  accent: Palette.appColor,
   fonts: Fonts,
   textSize: responsiveSize,
 };
@@ -53,6 +64,7 @@ export function Root() {
         </NavigationContainer>
         <shareSheet.Host look={shareSheetLook} />
         <ads.Host />
+        <alert.Host look={alertLook} />
         <toast.Host style={styles.toast} textStyle={styles.toastText} />
         <localNotifications.Host look={notificationLook} />
       </display.Frame>

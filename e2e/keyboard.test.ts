@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, localStorageItem, typeInto, usePhone, waitFor } from './support';
+import { appUrl, localStorageItem, shownAlert, typeInto, usePhone, waitFor } from './support';
 
 // A person at a computer: the keyboard, the mouse wheel and a drag, and the browser tab's title.
 const phone = usePhone();
@@ -69,12 +69,14 @@ describe('the keyboard on the wizard', () => {
   });
 
   it('Enter in the field does what "Next" does, refusals included', async () => {
-    const { page, alerts } = phone();
+    const { page } = phone();
     await reachNameStep(page);
     await page.getByLabel('Your name').click();
     await page.keyboard.press('Enter');
-    await waitFor(async () => alerts.at(-1), 'the empty-name alert');
-    expect(alerts.at(-1)).toBe('Orvantis\n\nPlease enter your name.');
+    expect(await shownAlert(page)).toBe('Orvantis\n\nPlease enter your name.');
+    // Enter closes the alert too, and the typing goes on in the field.
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
 
     await page.keyboard.type('Ann Lee');
     await page.keyboard.press('Enter');
@@ -84,8 +86,8 @@ describe('the keyboard on the wizard', () => {
     const email = page.getByLabel('Your e-mail address');
     await typeInto(page, email, 'ann@example');
     await page.keyboard.press('Enter');
-    await waitFor(async () => (alerts.length === 2 ? alerts.at(-1) : undefined), 'the invalid e-mail alert');
-    expect(alerts.at(-1)).toBe('Error!\n\nPlease enter valid email address.');
+    expect(await shownAlert(page)).toBe('Error!\n\nPlease enter valid email address.');
+    await page.keyboard.press('Escape');
     await waitFor(async () => ((await hasFocus(email)) ? true : undefined), 'the field to have focus again');
     await page.keyboard.type('.com');
     await page.keyboard.press('Enter');

@@ -49,8 +49,8 @@ export async function launchBrowser(): Promise<Browser> {
 export interface PhoneSession {
   context: BrowserContext;
   page: Page;
-  /** Texts of every browser alert so far, in order; each is accepted. */
-  alerts: string[];
+  /** Texts of every browser dialog so far, in order; each is accepted. The app's alerts are its own. */
+  browserDialogs: string[];
 }
 
 export interface PhoneOptions {
@@ -66,12 +66,12 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
-  const alerts: string[] = [];
+  const browserDialogs: string[] = [];
   page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
+    browserDialogs.push(dialog.message());
     void dialog.accept();
   });
-  return { context, page, alerts };
+  return { context, page, browserDialogs };
 }
 
 /** A browser for the test file and a fresh phone for each test: `phone()` is the current test's. */
@@ -114,6 +114,21 @@ export async function typeInto(
     await field.click();
   }
   await page.keyboard.type(text);
+}
+
+/** The app's alert, once it is up, as a person reads it: its title, a blank line, its message. */
+export async function shownAlert(page: Page): Promise<string> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const title = await dialog.getAttribute('aria-label');
+  const message = await dialog.locator('#app-alert-message').innerText();
+  return `${title}\n\n${message}`;
+}
+
+/** Closes the app's alert with its button, as a finger does. */
+export async function closeAlert(page: Page): Promise<void> {
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
 }
 
 export async function localStorageItem(page: Page, key: string): Promise<string | null> {

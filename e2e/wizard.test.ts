@@ -1,4 +1,15 @@
-import { admin, appUrl, cloudUrl, localStorageItem, onboard, typeInto, usePhone, waitFor } from './support';
+import {
+  admin,
+  appUrl,
+  closeAlert,
+  cloudUrl,
+  localStorageItem,
+  onboard,
+  shownAlert,
+  typeInto,
+  usePhone,
+  waitFor,
+} from './support';
 
 const phone = usePhone();
 
@@ -13,10 +24,6 @@ async function startApp(): Promise<number> {
 async function reachNameStep(): Promise<void> {
   await startApp();
   await phone().page.getByText('What is your name?').waitFor({ timeout: 15000 });
-}
-
-function lastAlert(): string | undefined {
-  return phone().alerts.at(-1);
 }
 
 describe('first start', () => {
@@ -52,8 +59,8 @@ describe('name and e-mail steps', () => {
     const next = page.getByRole('button', { name: 'Next' });
 
     await next.click();
-    await waitFor(async () => lastAlert(), 'the empty-name alert');
-    expect(lastAlert()).toBe('Orvantis\n\nPlease enter your name.');
+    expect(await shownAlert(page)).toBe('Orvantis\n\nPlease enter your name.');
+    await closeAlert(page);
 
     await typeInto(page, page.getByLabel('Your name'), 'Ann Lee');
     await next.click();
@@ -61,15 +68,15 @@ describe('name and e-mail steps', () => {
 
     const emailNext = page.getByRole('button', { name: 'Next' }).last();
     await emailNext.click();
-    await waitFor(async () => (phone().alerts.length === 2 ? lastAlert() : undefined), 'the empty e-mail alert');
-    expect(lastAlert()).toBe('Orvantis\n\nPlease enter your email.');
+    expect(await shownAlert(page)).toBe('Orvantis\n\nPlease enter your email.');
+    await closeAlert(page);
 
     const field = page.getByLabel('Your e-mail address');
     await typeInto(page, field, 'ann@example.com ');
     await page.getByText('What is your E-mail?').click();
     await emailNext.click();
-    await waitFor(async () => (phone().alerts.length === 3 ? lastAlert() : undefined), 'the invalid e-mail alert');
-    expect(lastAlert()).toBe('Error!\n\nPlease enter valid email address.');
+    expect(await shownAlert(page)).toBe('Error!\n\nPlease enter valid email address.');
+    await closeAlert(page);
     await waitFor(
       async () => ((await field.evaluate((input) => input === document.activeElement)) ? true : undefined),
       'the field to have focus',

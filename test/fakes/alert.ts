@@ -7,6 +7,7 @@ export const alert = {
   showAlert: (title: string, message: string) => {
     shown.push({ title, message });
   },
+  Host: () => null,
 } satisfies AlertPort;
 
 export const fakeAlert = {
