@@ -104,6 +104,34 @@ describe('the reminder settings', () => {
     expect(await positions(page)).toEqual([false, false, false]);
   });
 
+  it('says so when a reminder is switched off, as when it is switched on', async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'granted');
+    await onboard(page);
+    await openReminderSettings(page);
+    for (const [row, , toastText] of reminders) {
+      await switchFor(page, row).click();
+      await page.getByText(toastText).waitFor();
+      await switchFor(page, row).click();
+      await page.getByText(toastText.replace(' scheduled.', ' turned off.')).waitFor();
+      expect(await switchFor(page, row).isChecked()).toBe(false);
+    }
+  });
+
+  it("toggles when the row's text is tapped, as when the switch is", async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'granted');
+    await onboard(page);
+    await openReminderSettings(page);
+    const [row, , toastText] = reminders[1];
+    await page.getByText(row, { exact: true }).click({ position: { x: 4, y: 4 } });
+    await page.getByText(toastText).waitFor();
+    expect(await positions(page)).toEqual([false, true, false]);
+    await page.getByText(row, { exact: true }).click({ position: { x: 4, y: 4 } });
+    await page.getByText(toastText.replace(' scheduled.', ' turned off.')).waitFor();
+    expect(await positions(page)).toEqual([false, false, false]);
+  });
+
   it.each([
     ['the weekly reminder opens the daily tab', reminders[1], 0],
     ['the monthly reminder opens the monthly tab', reminders[2], 1],

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Platform, Switch } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { switchFace } from '../../platform/switchFace';
 import { toast } from '../../platform/toast';
 import { storeItem } from '../../services/LocalStore';
 import { cancelReminder, reminders, scheduleReminder, type ReminderIndex } from '../../services/reminders';
@@ -12,6 +13,9 @@ const track = '#dad7da';
 
 interface Props {
   index: ReminderIndex;
+  /** The row the switch makes with its text: the whole row toggles. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
 }
 
 interface State {
@@ -81,9 +85,10 @@ export class AppSwitch extends React.Component<Props, State> {
     storeItem(reminder.stateKey, true);
   }
 
+  /** Said once the reminder is off, as its scheduling is when on. */
   cancelNotification(index: ReminderIndex) {
     const reminder = reminders[index];
-    void cancelReminder(index);
+    void cancelReminder(index).then(() => toast.showToast(`${reminder.label} turned off.`));
     storeItem(reminder.stateKey, false);
   }
 
@@ -98,16 +103,18 @@ export class AppSwitch extends React.Component<Props, State> {
 
   render() {
     const reminder = reminders[this.props.index];
+    const on = this.state.switchValue;
     return (
-      <Switch
-        accessibilityLabel={reminder.rowText}
-        value={this.state.switchValue}
-        onValueChange={this.toggleSwitch}
-        thumbColor={this.state.switchValue ? thumbOn : thumbOff}
-        trackColor={{ false: track, true: track }}
-        // The browser's switch takes the thumb colour of the on position from a prop of its own.
-        {...(Platform.OS === 'web' ? ({ activeThumbColor: thumbOn } as object) : {})}
-      />
+      <Pressable
+        role="switch"
+        aria-checked={on}
+        aria-label={reminder.rowText}
+        onPress={this.toggleSwitch}
+        style={this.props.style}
+      >
+        <Text style={this.props.textStyle}>{reminder.rowText}</Text>
+        <switchFace.Face value={on} thumbOn={thumbOn} thumbOff={thumbOff} track={track} />
+      </Pressable>
     );
   }
 }

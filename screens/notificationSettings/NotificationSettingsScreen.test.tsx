@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLocalNotifications } from '../../test/fakes/localNotifications';
 import { fakeToast } from '../../test/fakes/toast';
@@ -51,7 +52,11 @@ async function openSettings() {
   return view;
 }
 
-const switchOf = (row: string) => screen.getByLabelText(row);
+const switchOf = (row: string) => screen.getByRole('switch', { name: row });
+/** What the row shows: the platform's switch, drawn for its look. */
+const faceOf = (row: string) => within(switchOf(row)).UNSAFE_getByType(Switch).props;
+const isOn = (row: string) => (switchOf(row).props.accessibilityState as { checked?: boolean }).checked;
+const flip = (row: string) => fireEvent.press(switchOf(row));
 const pendingIds = () => fakeLocalNotifications.pending().map((p) => p.notification.id);
 
 beforeEach(() => {
@@ -63,12 +68,12 @@ describe('the notification settings', () => {
     await openSettings();
     expect(screen.getByText('Manage Notification Settings')).toBeTruthy();
     for (const [row] of rows) {
-      expect(screen.getByText(row)).toBeTruthy();
-      expect(switchOf(row).props).toMatchObject({
-        on: false,
-        thumbTintColor: thumbOff,
-        trackColorForFalse: track,
-        trackColorForTrue: track,
+      expect(within(switchOf(row)).getByText(row)).toBeTruthy();
+      expect(isOn(row)).toBe(false);
+      expect(faceOf(row)).toMatchObject({
+        value: false,
+        thumbColor: thumbOff,
+        trackColor: { false: track, true: track },
       });
     }
   });
@@ -77,38 +82,41 @@ describe('the notification settings', () => {
     '"%s" on: schedules the reminder, stores true and toasts when accepted',
     async (row, key, id, toastText) => {
       await openSettings();
-      fireEvent(switchOf(row), 'valueChange', true);
+      flip(row);
       await settle();
-      expect(switchOf(row).props).toMatchObject({ on: true, thumbTintColor: thumbOn });
+      expect(isOn(row)).toBe(true);
+      expect(faceOf(row)).toMatchObject({ value: true, thumbColor: thumbOn });
       expect(fakeKeyValueStore.raw(key)).toBe('true');
       expect(pendingIds()[0]).toBe(id);
       expect(fakeToast.shown()).toEqual([toastText]);
     },
   );
 
-  it('switched off, removes the pending reminder and stores false', async () => {
+  it.each(rows)('"%s" off: removes the pending reminder, stores false and says so', async (row, key) => {
     await openSettings();
-    const [row, key] = rows[1];
-    fireEvent(switchOf(row), 'valueChange', true);
+    flip(row);
     await settle();
-    fireEvent(switchOf(row), 'valueChange', false);
+    flip(row);
     await settle();
+    expect(isOn(row)).toBe(false);
     expect(fakeKeyValueStore.raw(key)).toBe('false');
     expect(pendingIds()).toEqual([]);
+    const label = row.replace('Receive Your ', '').replace(' Horoscope Notification', '');
+    expect(fakeToast.shown().at(-1)).toBe(`${label} horoscope notification turned off.`);
   });
 
   it('on, off, on in quick succession leaves exactly one pending and the switch on', async () => {
     await openSettings();
     const [row, key, id] = rows[0];
     fakeLocalNotifications.hold();
-    fireEvent(switchOf(row), 'valueChange', true);
-    fireEvent(switchOf(row), 'valueChange', false);
-    fireEvent(switchOf(row), 'valueChange', true);
+    flip(row);
+    flip(row);
+    flip(row);
     fakeLocalNotifications.release();
     await settle();
     expect(pendingIds()).toEqual([id]);
     expect(fakeKeyValueStore.raw(key)).toBe('true');
-    expect(switchOf(row).props.on).toBe(true);
+    expect(isOn(row)).toBe(true);
   });
 
   it('shows each switch as stored when reopened', async () => {
@@ -118,7 +126,7 @@ describe('the notification settings', () => {
       monthlyHoroscopeState: '"yes"',
     });
     await openSettings();
-    expect(rows.map(([row]) => switchOf(row).props.on)).toEqual([true, false, false]);
+    expect(rows.map(([row]) => isOn(row))).toEqual([true, false, false]);
   });
 
   it('a flip before the stored state is read waits for it and flips what was stored', async () => {
@@ -130,19 +138,19 @@ describe('the notification settings', () => {
         route={{ key: 'N', name: 'NotificationSettings' } as never}
       />,
     );
-    fireEvent(view.getByLabelText(rows[0][0]), 'valueChange', false);
+    fireEvent.press(view.getByRole('switch', { name: rows[0][0] }));
     fakeKeyValueStore.release();
     await settle();
-    expect(switchOf(rows[0][0]).props.on).toBe(false);
+    expect(isOn(rows[0][0])).toBe(false);
     expect(fakeKeyValueStore.raw('dailyHoroscopeState')).toBe('false');
   });
 
   it('stays on and stores true with no toast when the scheduler refuses', async () => {
     await openSettings();
     fakeLocalNotifications.failWith('trigger');
-    fireEvent(switchOf(rows[2][0]), 'valueChange', true);
+    flip(rows[2][0]);
     await settle();
-    expect(switchOf(rows[2][0]).props.on).toBe(true);
+    expect(isOn(rows[2][0])).toBe(true);
     expect(fakeKeyValueStore.raw('monthlyHoroscopeState')).toBe('true');
     expect(fakeToast.shown()).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
 import { Fonts, widthPercent } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
-import { reminders, type ReminderIndex } from '../../services/reminders';
+import type { ReminderIndex } from '../../services/reminders';
 import { AppSwitch } from './AppSwitch';
 import { fontSize, radius, space } from '../../components/scales';
 
@@ -22,10 +22,12 @@ export class NotificationSettingsScreen extends React.Component<ScreenProps<'Not
         </Text>
         <View style={styles.panel}>
           {indexes.map((index, position) => (
-            <View key={index} style={[styles.row, position > 0 && styles.divider]}>
-              <Text style={styles.rowText}>{reminders[index].rowText}</Text>
-              <AppSwitch index={index} />
-            </View>
+            <AppSwitch
+              key={index}
+              index={index}
+              style={[styles.row, position > 0 && styles.divider]}
+              textStyle={styles.rowText}
+            />
           ))}
         </View>
       </ImageBackground>
