@@ -16,15 +16,28 @@ import type {
 
 // Banners on screen at once, newest first; an older one makes room.
 const maxBanners = 3;
+// As long as a phone shows a notification that drops in: it lies over the header's controls, so it goes by itself.
+export const bannerShownMs = 5000;
 
 const pressHandlers = new Set<(pressed: PressedNotification) => void>();
 let backgroundPress: ((pressed: PressedNotification) => void) | undefined;
 let banners: LocalNotification[] = [];
 const bannerListeners = new Set<() => void>();
+const bannerTimers = new Map<LocalNotification, ReturnType<typeof setTimeout>>();
 
 function setBanners(next: LocalNotification[]): void {
+  for (const [shown, timer] of bannerTimers) {
+    if (!next.includes(shown)) {
+      clearTimeout(timer);
+      bannerTimers.delete(shown);
+    }
+  }
   banners = next;
   bannerListeners.forEach((listener) => listener());
+}
+
+function removeBanner(notification: LocalNotification): void {
+  setBanners(banners.filter((shown) => shown !== notification));
 }
 
 // Without a press action a press does nothing, as on the phone.
@@ -46,6 +59,10 @@ function show(notification: LocalNotification): void {
     return;
   }
   setBanners([notification, ...banners.filter((shown) => shown.id !== notification.id)].slice(0, maxBanners));
+  bannerTimers.set(
+    notification,
+    setTimeout(() => removeBanner(notification), bannerShownMs),
+  );
 }
 
 function asNotification(raw: unknown): LocalNotification {
@@ -69,7 +86,7 @@ function startDeliveries(): void {
 }
 
 function Banner({ notification, styles }: { notification: LocalNotification; styles: BannerStyles }) {
-  const dismiss = () => setBanners(banners.filter((shown) => shown !== notification));
+  const dismiss = () => removeBanner(notification);
   const label = `${notification.title} ${notification.body}`;
   return (
     <View style={styles.banner}>
@@ -171,7 +188,8 @@ const stylesFor = (look: NotificationBannerLook) =>
     content: { flex: 1 },
     title: { fontFamily: look.fonts.bold, fontSize: look.textSize(1.9), color: look.text },
     body: { fontFamily: look.fonts.regular, fontSize: look.textSize(1.8), color: look.text, marginTop: 2 },
-    dismiss: { paddingHorizontal: 8, paddingVertical: 6 },
+    // A finger's size, at the least.
+    dismiss: { minWidth: 48, minHeight: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
     dismissText: { fontFamily: look.fonts.semiBold, fontSize: look.textSize(1.6), color: look.quietText },
   });
 
