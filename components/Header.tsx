@@ -256,7 +256,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: space[2.5],
   },
-  side: { width: widthPercent(12), alignItems: 'center', justifyContent: 'center' },
+  // Each control's target is at least Android's minimum of 48 by 48, whatever the icon's size.
+  side: { width: widthPercent(12), minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 26, height: 26, resizeMode: 'contain' },
   profile: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: space[2] },
   sign: { width: widthPercent(12), height: widthPercent(12), resizeMode: 'contain' },

@@ -161,7 +161,9 @@ function Host() {
         onPress={() => setShown(null)}
         style={styles.close}
       >
-        <Text style={styles.closeText}>✕</Text>
+        <View style={styles.closeFace}>
+          <Text style={styles.closeText}>✕</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -191,8 +193,15 @@ const styles = StyleSheet.create({
   headline: { color: advertText, marginTop: 12, fontSize: 16 },
   close: {
     position: 'absolute',
-    top: 16,
-    right: 16,
+    top: 12,
+    right: 12,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Drawn inside the close control's target, which is a finger's size.
+  closeFace: {
     width: 40,
     height: 40,
     borderRadius: 20,
