@@ -24,6 +24,9 @@ export function raised(level: Elevation) {
 }
 
 /** Raleway's default figures are old-style; dates and numbers read evenly in lining ones. */
+/** Android's smallest touch target: every control a finger presses is at least this big either way. */
+export const touchTarget = 48;
+
 export const liningFigures: TextStyle = { fontVariant: ['lining-nums'] };
 
 export const Fonts = {

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
-import { Fonts, widthPercent } from '../../components/Layout';
+import { Fonts, touchTarget, widthPercent } from '../../components/Layout';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { Palette } from '../../components/Palette';
 import { alert } from '../../platform/alert';
@@ -235,8 +235,8 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Close"
-                hitSlop={10}
                 onPress={() => this.sendMessage('')}
+                style={styles.closeTarget}
               >
                 <Image source={require('../../images/close.png')} style={styles.closeIcon} />
               </Pressable>
@@ -298,8 +298,8 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Share"
-                hitSlop={8}
                 onPress={() => this.shareWithFriends(psychic)}
+                style={styles.shareTarget}
               >
                 <Image source={require('../../images/share-white.png')} style={styles.share} />
               </Pressable>
@@ -358,6 +358,9 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
 const portraitSize = widthPercent(26);
 const ringWidth = 3;
 
+const shareIcon = 28;
+const closeIcon = 22;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   headerBand: { backgroundColor: Palette.appColor },
@@ -393,7 +396,15 @@ const styles = StyleSheet.create({
     fontSize: fontSize[1.7],
     color: Palette.darkGrey,
   },
-  share: { width: 28, height: 28, resizeMode: 'contain', tintColor: Palette.appColor },
+  share: { width: shareIcon, height: shareIcon, resizeMode: 'contain', tintColor: Palette.appColor },
+  // A finger's target around the icon, reaching past it so that nothing around it moves.
+  shareTarget: {
+    width: touchTarget,
+    height: touchTarget,
+    margin: -(touchTarget - shareIcon) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   contactMe: { alignSelf: 'flex-end', width: widthPercent(34), height: widthPercent(10), marginTop: space[2.5] },
   contactMeText: { fontSize: fontSize[1.8] },
   figures: {
@@ -443,7 +454,14 @@ const styles = StyleSheet.create({
     paddingBottom: space[5],
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  closeIcon: { width: 22, height: 22, resizeMode: 'contain' },
+  closeIcon: { width: closeIcon, height: closeIcon, resizeMode: 'contain' },
+  closeTarget: {
+    width: touchTarget,
+    height: touchTarget,
+    margin: -(touchTarget - closeIcon) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialogTitle: { width: '100%', marginTop: space[1], marginBottom: space[3], color: Palette.appColor },
   contactButton: {
     width: widthPercent(74),
