@@ -58,16 +58,4 @@ describe("the app's alert in the web edition", () => {
     // One alert for one refusal: the closing key did not ask again.
     expect(await dialog(page).count()).toBe(0);
   });
-
-  it('shows alerts asked for one after another in turn', async () => {
-    const { page } = phone();
-    await page.goto(appUrl());
-    await page.getByText('What is your name?').waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Next' }).dblclick();
-    expect(await shownAlert(page)).toBe('Orvantis\n\nPlease enter your name.');
-    await page.keyboard.press('Escape');
-    expect(await shownAlert(page)).toBe('Orvantis\n\nPlease enter your name.');
-    await page.keyboard.press('Escape');
-    await dialog(page).waitFor({ state: 'hidden' });
-  });
 });

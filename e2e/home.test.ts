@@ -294,7 +294,13 @@ describe('Home entries', () => {
       const advertsBefore = (await interstitialRequests()).length;
       await page.getByRole('button', { name: label }).click();
       await opened(page);
-      const logged = (await eventNames()).slice(eventsBefore);
+      // The event is posted once the screen is painted.
+      const logged = event
+        ? await waitFor(async () => {
+            const since = (await eventNames()).slice(eventsBefore);
+            return since.length > 0 ? since : undefined;
+          }, 'the event')
+        : (await eventNames()).slice(eventsBefore);
       expect(logged).toEqual(event ? [event] : []);
       if (label === 'Notification Settings') {
         // None on the way to the settings.

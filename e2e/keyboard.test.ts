@@ -211,10 +211,13 @@ describe('the wizard by keyboard alone', () => {
 describe('adverts and the browser tab', () => {
   it('Escape closes the advert, and the close control does too', async () => {
     const { page } = phone();
+    await page.clock.install();
     await reachHome(page);
     const close = page.getByRole('button', { name: 'Close advert' });
     for (const how of ['Escape', 'close control'] as const) {
-      await page.getByRole('button', { name: 'Notification Settings' }).click();
+      // At most one interstitial shows in 90 s.
+      await page.clock.fastForward(90_000);
+      await page.getByRole('button', { name: 'PSYCHIC READING' }).click();
       await close.waitFor({ timeout: 10000 });
       // The advert covers the screen: its backdrop is opaque, so nothing of the app shows through it.
       const backdrop = await page

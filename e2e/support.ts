@@ -56,12 +56,14 @@ export interface PhoneSession {
 export interface PhoneOptions {
   /** A touch screen: `tap()` sends touch events as a finger does. */
   hasTouch?: boolean;
+  /** The phone's screen in CSS pixels; 412 by 860 unless given. */
+  viewport?: { width: number; height: number };
 }
 
 /** A new browser profile is a fresh installation: nothing in localStorage. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<PhoneSession> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 1,
     hasTouch: options.hasTouch ?? false,
   });
@@ -163,6 +165,26 @@ export async function waitFor<T>(probe: () => Promise<T | undefined>, what: stri
 }
 
 export const greeting = (page: Page) => page.getByText('Hi & Welcome to');
+
+/** Starts the app as a user who finished the wizard before: the profile and the flag are in the store. */
+export async function startAsReturningUser(page: Page, name = 'Ann Lee'): Promise<void> {
+  const profile = {
+    name,
+    email: `returning.${Date.now()}@example.com`,
+    zodiacSign: 'Libra',
+    dob: '1990-05-17T09:30:00.000Z',
+    gender: 'Female',
+    os: 'web',
+  };
+  await page.addInitScript((stored) => {
+    if (window === window.top && window.localStorage.getItem('onboardingComplete') === null) {
+      window.localStorage.setItem('userDetails', stored);
+      window.localStorage.setItem('onboardingComplete', '"true"');
+    }
+  }, JSON.stringify(profile));
+  await page.goto(appUrl());
+  await greeting(page).waitFor({ timeout: 15000 });
+}
 
 let mailbox = 0;
 
