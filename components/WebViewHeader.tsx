@@ -79,15 +79,8 @@ const styles = StyleSheet.create({
     marginHorizontal: space[2.5],
     marginTop: space[1.25],
   },
-  // The arrow keeps its size; the target around it is Android's minimum, reaching out past the bar's padding.
-  target: {
-    width: 48,
-    height: 48,
-    marginVertical: -14,
-    marginLeft: -12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // The arrow keeps its size and place; the target around it is Android's minimum, running on to its right.
+  target: { width: 48, height: 48, justifyContent: 'center' },
   back: { width: 24, height: 20, resizeMode: 'contain' },
   noBack: { width: 20, height: 20, marginTop: space[2.5] },
   title: {
