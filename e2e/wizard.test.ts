@@ -194,8 +194,8 @@ describe('what the database keeps', () => {
     const field = page.getByLabel('Your e-mail address');
     await typeInto(page, field, 'ann/lee@example.com');
     await page.getByRole('button', { name: 'Next' }).last().click();
-    await waitFor(async () => lastAlert(), 'the refusal');
-    expect(lastAlert()).toBe('Error!\n\nPlease enter an email address without "/".');
+    expect(await shownAlert(page)).toBe('Error!\n\nPlease enter an email address without "/".');
+    await closeAlert(page);
     await waitFor(
       async () => ((await field.evaluate((input) => input === document.activeElement)) ? true : undefined),
       'the field to have focus',
