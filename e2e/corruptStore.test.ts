@@ -292,6 +292,14 @@ const flipReminder = (row: string) => async (page: Page) => {
   await goBackHome(page);
 };
 
+// The screen keeps each reading it shows.
+const readHoroscope = async (page: Page) => {
+  await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
+  await page.getByRole('tab', { name: 'Daily' }).waitFor({ timeout: 15000 });
+  await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
+  await goBackHome(page);
+};
+
 const fullStoreVisits: Record<FullKey, FullStoreVisit> = {
   userDetails: { newUser: true },
   onboardingComplete: { newUser: true },
@@ -325,6 +333,9 @@ const fullStoreVisits: Record<FullKey, FullStoreVisit> = {
   all_user_notification_status: { absent: ['notificationDetails'] },
   notificationDetails: { absent: ['all_user_notification_status'] },
   fcmToken: {},
+  savedDailyReading: { visit: readHoroscope },
+  savedMonthlyReading: { visit: readHoroscope },
+  savedYearlyReading: { visit: readHoroscope },
   [installationKey]: {},
 };
 
