@@ -486,10 +486,12 @@ const savedLine = (page: Page, title: Title) =>
   page.getByTestId(pages[title].replace('horoscope-page-', 'horoscope-saved-'));
 
 /** Back to Home, then the horoscope again: a new opening of the screen, which loads afresh. */
+/** Back to Home and in again: within the advert interval, no advert comes the second time. */
 async function reopen(page: Page): Promise<void> {
   await page.goBack();
   await page.getByText('Hi & Welcome to').filter({ visible: true }).waitFor();
-  await openHoroscope(page);
+  await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
+  await loaded(page);
 }
 
 describe('the horoscope screen offline', () => {
