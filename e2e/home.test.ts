@@ -328,7 +328,7 @@ describe('Home entries', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await page.getByText('HOROSCOPE THIS DAY').waitFor();
-    await page.getByRole('button', { name: 'Close advert' }).waitFor();
+    // Just after onboarding no advert comes over it.
     await closeAdvertIfShown(page);
     const opened = async () => (await eventNames()).slice(eventsBefore).filter((name) => name === 'Horoscope');
     await waitFor(async () => ((await opened()).length > 0 ? true : undefined), 'the Horoscope event');
