@@ -12,9 +12,9 @@ export const Palette = {
   appColor: colours.purple600,
   appColorLight: colours.orchid600,
   lightGrey: colours.blueWhite,
-  darkGrey: colours.slate400,
+  darkGrey: colours.slate500,
   /** The hint of an empty entry field. */
-  grey: colours.grey400,
+  grey: colours.grey600,
   searchGrey: colours.mist,
   /** The wizard's step marks other than the current one. */
   progressGrey: colours.grey200,
@@ -36,7 +36,7 @@ export const Palette = {
   menuItemBg: colours.slate800,
   footerBg: colours.slate750,
   horoscopeBg: colours.slate850,
-  inactiveGrey: colours.grey400Green,
+  inactiveGrey: colours.grey600Green,
   footerBorder: colours.grey100,
   offerBg: colours.ghostWhite,
   lightGreen: colours.green100,

@@ -11,13 +11,15 @@ export const colours = {
   grey100: '#e6e5e5',
   grey200: '#dcdcdc',
   grey300: '#b8b7b6',
-  grey400: '#9a9898',
-  // Two levels greener than grey400, as the tab labels have always been drawn.
-  grey400Green: '#9a9a98',
+  // The darkest greys that still look grey beside black, and read at 4.5:1 on white: the hint of an empty field,
+  // the unselected tabs (two levels greener, as they have always been drawn).
+  grey600: '#767474',
+  grey600Green: '#767674',
   grey500: '#707070',
   black: '#000',
 
-  slate400: '#697996',
+  // Deep enough to read at 4.5:1 on white and on the pale panels it is written on.
+  slate500: '#5c6a84',
   slate700: '#3f485a',
   slate750: '#394252',
   slate800: '#2A3242',
