@@ -40,10 +40,12 @@ async function main(): Promise<void> {
     [16, 32, 48].map((size) => ({ size, png: rasterize(appIcon(size)) })),
     path.join(ROOT, 'public', 'favicon.ico'),
   );
+  // The screens write white on its top: it starts a shade under bgStart, with no light behind the headings, so that
+  // the text reads at 4.5:1 wherever it falls.
   render(
     backdrop({
       stops: [
-        [0, C.bgStart],
+        [0, C.bgStartDeep],
         [1, C.bgEnd],
       ],
       seed: 11,
@@ -52,10 +54,7 @@ async function main(): Promise<void> {
       sparkles: 6,
       constellations: 4,
       constellationOpacity: 0.14,
-      glows: [
-        [120, 180, 320, '#ffffff', 0.14],
-        [640, 1100, 360, '#4b7bff', 0.22],
-      ],
+      glows: [[640, 1100, 360, '#4b7bff', 0.22]],
     }),
     img('background.png'),
   );

@@ -61,10 +61,11 @@ export function notificationBgNew(): string {
       1,
       0,
     ) +
+    // A faint shine: the label is white, and must read at 4.5:1 through it.
     linear(
       'shine',
       [
-        [0, '#ffffff', 0.28],
+        [0, '#ffffff', 0.14],
         [0.55, '#ffffff', 0],
       ],
       0,

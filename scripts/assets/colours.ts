@@ -3,6 +3,8 @@ export const C = {
   appColor: '#7b1fd8',
   appColorLight: '#a71fd7',
   bgStart: '#9a44ff',
+  // The top of the screens' backdrop, where white text lies.
+  bgStartDeep: '#9040f5',
   bgEnd: '#0101ff',
   buttonBgStart: '#e51fd6',
   progressActive: '#3e42ae',
