@@ -168,11 +168,6 @@ export default tseslint.config(
   { files: ['platform/**', 'test/**'], rules: restricted({ nativeOnly: true, webOnly: true }) },
   { files: nativeBindings, rules: restricted({ nativeOnly: false, webOnly: true }) },
   { files: webBindings, rules: restricted({ nativeOnly: true, webOnly: false }) },
-  // The reminder switch still hands the browser's switch its thumb colour itself.
-  {
-    files: ['screens/notificationSettings/AppSwitch.tsx'],
-    rules: restricted({ nativeOnly: true, webOnly: true }),
-  },
   // A test reaches where its subject needs: a binding's test wires it to the app's own values, a flow's test
   // starts from the navigator. The fakes in test/ stand in for platform/ and reach no higher than navigation/.
   { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'import-x/no-restricted-paths': 'off' } },
