@@ -160,8 +160,17 @@ async function cardInSight(page: Page, title: string) {
 
 async function openCard(page: Page, title: string): Promise<void> {
   const card = await cardInSight(page, title);
-  // Once the wheel's scroll has come to rest.
-  await page.waitForTimeout(300);
+  // Once the wheel's scroll has come to rest and the list has stopped re-rendering the window around it: a card
+  // redrawn during the press is a new element.
+  let last = '';
+  for (let check = 0; check < 20; check++) {
+    await page.waitForTimeout(150);
+    const box = JSON.stringify(await card.boundingBox());
+    if (box === last) {
+      break;
+    }
+    last = box;
+  }
   await card.click();
   await shown(page, 'Years of Experience').waitFor();
 }
