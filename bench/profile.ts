@@ -15,6 +15,7 @@ import { outRoot, repoRoot } from './builds';
 import { launchBrowser, newPhone, type Phone } from './browser';
 import { median } from './report';
 import { lastTap, painted, tapScript } from './tapTiming';
+import { returningProfile } from '../e2e/returningProfile';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -32,14 +33,7 @@ const cloudPort = 9851;
 const cloudUrl = `http://127.0.0.1:${cloudPort}/`;
 const outDir = join(outRoot, 'app-web-profile');
 
-const profile = {
-  name: 'Ann Lee',
-  email: 'ann.lee@example.com',
-  zodiacSign: 'Libra',
-  dob: '1990-10-05T00:00:00.000Z',
-  gender: 'Female',
-  os: 'web',
-};
+const profile = returningProfile;
 const halfProfile = JSON.stringify({ ...profile, zodiacSign: '', dob: '', gender: '', os: undefined });
 
 interface Tap {

@@ -9,6 +9,7 @@ import { startWebServer } from '../scripts/webServer.cjs';
 import { samplePsychics } from '../devcloud/sample/psychics';
 import { cpuRates, launchBrowser, viewport, type CpuRate } from './browser';
 import { compared, ms, percentile, samples, type Row } from './report';
+import { returningProfile } from '../e2e/returningProfile';
 
 export const listSizes = [24, 500, 5000] as const;
 export const listLoads = 5;
@@ -56,14 +57,7 @@ export interface ListFigures {
 }
 
 const portraitsDir = join(__dirname, '..', 'devcloud', 'sample', 'portraits');
-const profile = {
-  name: 'Ann Lee',
-  email: 'ann.lee@example.com',
-  zodiacSign: 'Libra',
-  dob: '1990-10-05T00:00:00.000Z',
-  gender: 'Female',
-  os: 'web',
-};
+const profile = returningProfile;
 
 /** The sample portraits, where the stored records point, so that cards decode real pictures. */
 function servePortraits(): Promise<{ url: string; server: Server }> {

@@ -1,14 +1,6 @@
 import type { Page } from 'playwright-core';
+import { returningProfile } from './returningProfile';
 import { appUrl, localStorageItem, waitFor } from './support';
-
-export const returningProfile = {
-  name: 'Ann Lee',
-  email: 'ann.lee@example.com',
-  zodiacSign: 'Libra',
-  dob: '1990-10-05T00:00:00.000Z',
-  gender: 'Female',
-  os: 'web',
-};
 
 /**
  * A returning user: the profile and the finished wizard are on the phone before the app starts. Ends on Home once

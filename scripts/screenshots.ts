@@ -15,6 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { startDevcloud } from '../devcloud/src/server';
 import { startWebServer } from './webServer.cjs';
+import { returningProfile } from '../e2e/returningProfile';
 
 const repoRoot = join(__dirname, '..');
 const webDir = join(repoRoot, 'dist', 'web-shots');
@@ -54,14 +55,7 @@ async function build(cloudPort: number, reuse: boolean): Promise<void> {
 }
 
 /** A returning user's profile, for the screens after the wizard. */
-const profile = {
-  name: 'Ann Lee',
-  email: 'ann.lee@example.com',
-  zodiacSign: 'Libra',
-  dob: '1990-10-05T00:00:00.000Z',
-  gender: 'Female',
-  os: 'web',
-};
+const profile = returningProfile;
 
 // A small seeded generator in place of Math.random, so that the directory is shuffled the same way every time.
 function seededRandom(): void {
