@@ -89,10 +89,17 @@ async function timeClick(page: Page, probe: string, click: () => Promise<void>):
   return timing;
 }
 
+// The advert service shows one interstitial per interval: the first opening brings one, the timed ones within the
+// interval none. One that does show comes just after the screen's first paint.
 async function closeAdvert(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Close advert' });
-  await close.waitFor({ timeout: 10000 });
-  await close.click();
+  const shown = await close.waitFor({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await close.click();
+  }
 }
 
 // Each page is brought to the front before it is timed: the browser slows the timers and frames of a tab behind

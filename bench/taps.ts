@@ -85,7 +85,7 @@ const homeTaps = [
 ] as const;
 
 // The directory as Home's refresh would have stored it (the bench's devcloud address is never served, so the
-// refresh stores an empty list).
+// refresh itself stores nothing).
 const directory = JSON.stringify(samplePsychics.map((psychic) => ({ ...psychic, Status: '1' })));
 
 async function fromHome(phone: Phone, url: string, cpu: CpuRate): Promise<number[]> {
@@ -95,10 +95,15 @@ async function fromHome(phone: Phone, url: string, cpu: CpuRate): Promise<number
     await timedTap(phone, controlOf(page, { role: 'button', name: 'Open menu' }), homeTaps[0].opens, settleFor(cpu)),
   );
   await page.getByRole('button', { name: 'Close menu' }).click();
-  // A new start on Home, whose refresh stores the (empty) directory; the list then opens on the stored one.
+  // A new start on Home, whose refresh of the directory fails and stores nothing; the list then opens on the
+  // directory stored here.
+  const refreshFailed = page.waitForEvent('requestfailed', {
+    predicate: (request) => request.url().includes(':runQuery'),
+    timeout: 30000,
+  });
   await page.goto(url);
   await painted(page, 'Hi & Welcome to', 0);
-  await page.waitForFunction(() => localStorage.getItem('psychicList') === '[]');
+  await refreshFailed;
   await page.evaluate((records) => {
     localStorage.setItem('psychicList', records);
     history.pushState(null, '', '/psychics');
