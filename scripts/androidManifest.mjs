@@ -2,10 +2,10 @@
 // every autolinked library and of Notifee's core library, by Android's own merger, with what Gradle hands it
 // (the package, the SDK levels, the libraries' placeholders).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { inflateRawSync } from 'node:zlib';
+import { join, relative } from 'node:path';
+import { gunzipSync, inflateRawSync } from 'node:zlib';
 
 /** One file of a zip archive (an AAR), or undefined when it has none of that name. */
 export function zipEntry(archive, name) {
@@ -198,40 +198,22 @@ export function sdkLevels(root) {
 }
 
 /**
- * Merges the release manifest of the project made by prebuild under `root`. The merger exits 0 even when it
- * refuses, so the outcome is its log's errors and whether it wrote the merged file.
+ * Runs Android's merger on a main manifest and library manifests, given as texts (library names name their files,
+ * so that the merger's messages say which one). The merger exits 0 even when it refuses, so the outcome is its
+ * log's errors and whether it wrote the merged file.
  */
-export function mergeAndroidManifest(root, { java, classpath }, packageName) {
+export function runMerger({ java, classpath }, { main, libraries, properties = {}, placeholders = {} }) {
   const work = mkdtempSync(join(tmpdir(), 'orvantis-manifest-'));
   try {
-    const { minSdk, targetSdk } = sdkLevels(root);
-    const main = join(work, 'main.xml');
-    const generated = readFileSync(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-    writeFileSync(main, withoutLintAttributes(generated).replace(/<manifest\b/, `<manifest package="${packageName}"`));
-    const libraries = [];
-    for (const { name, dir } of autolinkedLibraries(root)) {
-      const manifest = libraryManifest(dir);
-      if (manifest) {
-        libraries.push({ name, text: asBuilt(readFileSync(manifest, 'utf8'), namespaceOf(dir), minSdk) });
-      }
-    }
-    const aar = notifeeCoreAar(root);
-    const core = aar && zipEntry(aar, 'AndroidManifest.xml');
-    if (core === undefined) {
-      throw new Error("Notifee's core library (node_modules/@notifee/react-native/android/libs) has no manifest");
-    }
-    libraries.push({ name: 'app.notifee:core', text: asBuilt(core, undefined, minSdk) });
-    // Named by library, so that the merger's messages say which one.
+    const mainFile = join(work, 'main.xml');
+    writeFileSync(mainFile, main);
     const files = libraries.map(({ name, text }, index) => {
       const file = join(work, `${index}-${name.replace(/[^\w.-]+/g, '_')}.xml`);
       writeFileSync(file, text);
       return file;
     });
     const out = join(work, 'merged.xml');
-    const placeholders = Object.entries(libraryPlaceholders(root)).flatMap(([key, value]) => [
-      '--placeholder',
-      `${key}=${value}`,
-    ]);
+    const pairs = (flag, values) => Object.entries(values).flatMap(([key, value]) => [flag, `${key}=${value}`]);
     const result = spawnSync(
       java,
       [
@@ -239,16 +221,10 @@ export function mergeAndroidManifest(root, { java, classpath }, packageName) {
         classpath.join(':'),
         'com.android.manifmerger.Merger',
         '--main',
-        main,
-        '--libs',
-        files.join(':'),
-        '--property',
-        `PACKAGE=${packageName}`,
-        '--property',
-        `MIN_SDK_VERSION=${minSdk}`,
-        '--property',
-        `TARGET_SDK_VERSION=${targetSdk}`,
-        ...placeholders,
+        mainFile,
+        ...(files.length > 0 ? ['--libs', files.join(':')] : []),
+        ...pairs('--property', properties),
+        ...pairs('--placeholder', placeholders),
         '--out',
         out,
         '--log',
@@ -264,9 +240,166 @@ export function mergeAndroidManifest(root, { java, classpath }, packageName) {
     if (result.status !== 0 && errors.length === 0) {
       errors.push(log.trim() || `the merger exited with ${result.status}`);
     }
-    const merged = existsSync(out) ? readFileSync(out, 'utf8') : undefined;
-    return { merged, errors, libraries: libraries.map(({ name }) => name) };
+    return { merged: existsSync(out) ? readFileSync(out, 'utf8') : undefined, errors };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** A file's path as a reader finds it: inside the project, or inside the packages it links. */
+function shownPath(root, file) {
+  const modules = realpathSync(join(root, 'node_modules'));
+  if (!relative(root, file).startsWith('..')) {
+    return relative(root, file);
+  }
+  return relative(modules, file).startsWith('..') ? file : join('node_modules', relative(modules, file));
+}
+
+/**
+ * Merges the release manifest of the project made by prebuild under `root`, as Gradle hands it to the merge. Each
+ * source is the text the merger was given, with the file it came from.
+ */
+export function mergeAndroidManifest(root, merger, packageName) {
+  const { minSdk, targetSdk } = sdkLevels(root);
+  const generated = join('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  // Gradle gives the merge the namespace as the package; a package left in the file is checked for on its own.
+  const main = withoutLintAttributes(readFileSync(join(root, generated), 'utf8'))
+    .replace(/(<manifest\b[^>]*?)\s+package\s*=\s*(?:"[^"]*"|'[^']*')/, '$1')
+    .replace(/<manifest\b/, `<manifest package="${packageName}"`);
+  const libraries = [];
+  for (const { name, dir } of autolinkedLibraries(root)) {
+    const manifest = libraryManifest(dir);
+    if (manifest) {
+      const text = asBuilt(readFileSync(manifest, 'utf8'), namespaceOf(dir), minSdk);
+      libraries.push({ name, file: shownPath(root, manifest), text });
+    }
+  }
+  const aar = notifeeCoreAar(root);
+  const core = aar && zipEntry(aar, 'AndroidManifest.xml');
+  if (core === undefined) {
+    throw new Error("Notifee's core library (node_modules/@notifee/react-native/android/libs) has no manifest");
+  }
+  libraries.push({
+    name: 'app.notifee:core',
+    file: `${shownPath(root, aar)}!/AndroidManifest.xml`,
+    text: asBuilt(core, undefined, minSdk),
+  });
+  const { merged, errors } = runMerger(merger, {
+    main,
+    libraries,
+    properties: { PACKAGE: packageName, MIN_SDK_VERSION: minSdk, TARGET_SDK_VERSION: targetSdk },
+    placeholders: libraryPlaceholders(root),
+  });
+  return {
+    merged,
+    errors,
+    libraries: libraries.map(({ name }) => name),
+    sources: [{ file: generated, text: main }, ...libraries.map(({ file, text }) => ({ file, text }))],
+  };
+}
+
+// What Android's current build refuses and this merger, of an older build, lets through: checked here instead.
+
+const androidNamespace = 'http://schemas.android.com/apk/res/android';
+const toolsNamespace = 'http://schemas.android.com/tools';
+
+/** The prefix a manifest binds to a namespace, or the usual one when it binds none. */
+function prefixOf(xml, namespace, usual) {
+  const escaped = namespace.replace(/[./]/g, '\\$&');
+  return new RegExp(`\\sxmlns:([\\w.-]+)\\s*=\\s*["']${escaped}["']`).exec(xml)?.[1] ?? usual;
+}
+
+/** Every element of an XML text, in order, with its attributes and its parent's index; comments left out. */
+function parseElements(xml) {
+  const text = xml.replace(/<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>/g, '');
+  const elements = [];
+  const open = [];
+  const tag = /<(\/?)([\w:.-]+)((?:\s+[\w:.-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/g;
+  for (const [, closing, name, attributeText, selfClosing] of text.matchAll(tag)) {
+    if (closing) {
+      open.pop();
+      continue;
+    }
+    const attributes = Object.fromEntries(
+      [...attributeText.matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)].map(([, key, double, single]) => [
+        key,
+        double ?? single,
+      ]),
+    );
+    elements.push({ name, attributes, parent: open.at(-1) ?? -1 });
+    if (!selfClosing) {
+      open.push(elements.length - 1);
+    }
+  }
+  return elements;
+}
+
+const components = new Set(['activity', 'activity-alias', 'service', 'receiver']);
+
+/** The components a manifest gives an intent filter and no android:exported, with their full class names. */
+function unexportedIn(xml) {
+  const android = prefixOf(xml, androidNamespace, 'android');
+  const tools = prefixOf(xml, toolsNamespace, 'tools');
+  const elements = parseElements(xml);
+  const removed = (element) => element.attributes[`${tools}:node`] === 'remove';
+  const packageName = elements.find((element) => element.name === 'manifest')?.attributes.package ?? '';
+  const fullName = (name) =>
+    name.startsWith('.') ? `${packageName}${name}` : name.includes('.') ? name : `${packageName}.${name}`;
+  return elements
+    .filter(
+      (element, index) =>
+        components.has(element.name) &&
+        !removed(element) &&
+        element.attributes[`${android}:exported`] === undefined &&
+        elements.some((child) => child.parent === index && child.name === 'intent-filter' && !removed(child)),
+    )
+    .map((element) => ({ tag: element.name, name: fullName(element.attributes[`${android}:name`] ?? '') }));
+}
+
+/**
+ * Each activity, activity-alias, service or receiver of the merged manifest that has an intent filter and no
+ * android:exported: Android 12 and later refuse to install such an app, and the Android Gradle plugin refuses to
+ * merge it. Each names the sources (file and text, as given to the merger) that declare it so, where one does.
+ */
+export function unexportedComponents(merged, sources = []) {
+  const declared = sources.map(({ file, text }) => ({ file, components: unexportedIn(text) }));
+  return unexportedIn(merged).map(({ tag, name }) => {
+    const files = declared
+      .filter((source) => source.components.some((component) => component.tag === tag && component.name === name))
+      .map((source) => source.file);
+    const from = files.length > 0 ? ` (declared in ${files.join(', ')})` : '';
+    return `<${tag} android:name="${name}"> has an intent filter and no android:exported${from}`;
+  });
+}
+
+/** The app manifests that prebuild made, one per source set: main, debug and the others. */
+export function generatedAppManifests(root) {
+  const sourceSets = join(root, 'android', 'app', 'src');
+  return readdirSync(sourceSets)
+    .map((set) => join('android', 'app', 'src', set, 'AndroidManifest.xml'))
+    .filter((file) => existsSync(join(root, file)))
+    .map((file) => ({ file, text: readFileSync(join(root, file), 'utf8') }));
+}
+
+/**
+ * Each app manifest whose <manifest> keeps a package attribute: the Android Gradle plugin refuses it from version
+ * 8 on, the namespace being build.gradle's.
+ */
+export function packageAttributes(manifests) {
+  return manifests.flatMap(({ file, text }) => {
+    const value = parseElements(text).find((element) => element.name === 'manifest')?.attributes.package;
+    return value === undefined
+      ? []
+      : [`${file} keeps package="${value}" on <manifest>: the namespace belongs in android/app/build.gradle`];
+  });
+}
+
+/** The merger's version and the Debian package that brought it, read from the unpacked files. */
+export function mergerVersion({ classpath }) {
+  const jar = classpath.find((file) => file.includes('manifest-merger'));
+  const version = jar && /manifest-merger-([\w.]+)\.jar$/.exec(realpathSync(jar))?.[1];
+  const changelog = jar && join(jar, '..', '..', 'doc', 'libgradle-android-plugin-java', 'changelog.Debian.gz');
+  const debian =
+    changelog && existsSync(changelog) ? /\(([^)]+)\)/.exec(gunzipSync(readFileSync(changelog)).toString())?.[1] : '';
+  return `manifest-merger ${version ?? '(unknown)'}, Debian's libgradle-android-plugin-java ${debian || '(unknown)'}`;
 }

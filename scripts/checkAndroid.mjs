@@ -17,7 +17,13 @@ import {
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { mergeAndroidManifest } from './androidManifest.mjs';
+import {
+  generatedAppManifests,
+  mergeAndroidManifest,
+  mergerVersion,
+  packageAttributes,
+  unexportedComponents,
+} from './androidManifest.mjs';
 import { ensureManifestMerger, expoEnv, repoRoot } from './bootstrap.mjs';
 
 const require = createRequire(import.meta.url);
@@ -250,6 +256,28 @@ export function checkAndroidProject(root, merge) {
 }
 
 /**
+ * What the Android Gradle plugin and Android 12 and later refuse and Debian's older merger lets through: checked
+ * in the generated app manifests and in the merged result.
+ */
+export function checkBuildRefusals(root, merge) {
+  const unexported =
+    merge.merged === undefined ? ['the manifest did not merge'] : unexportedComponents(merge.merged, merge.sources);
+  const packages = packageAttributes(generatedAppManifests(root));
+  return [
+    {
+      check: 'every activity, activity-alias, service and receiver with an intent filter sets android:exported',
+      ok: unexported.length === 0,
+      detail: unexported.join('\n'),
+    },
+    {
+      check: "no generated app manifest keeps a package attribute (the namespace is build.gradle's)",
+      ok: packages.length === 0,
+      detail: packages.join('\n'),
+    },
+  ];
+}
+
+/**
  * The Android bundle as a release build makes it (expo export, offline): the fonts are the TTF files built into the
  * app, so no web font travels in it.
  */
@@ -314,6 +342,7 @@ function versionCode(version) {
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
   const merger = ensureManifestMerger();
+  console.log(`Android's manifest merger: ${mergerVersion(merger)}`);
   const built = prebuild();
   const results = [];
   try {
@@ -323,6 +352,7 @@ if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).
     const merge = mergeAndroidManifest(built.root, merger, appPackageName());
     results.push(
       ...checkAndroidProject(built.root, merge),
+      ...checkBuildRefusals(built.root, merge),
       ...checkAndroidBundle(built.root),
       ...checkFirebaseFileRequired(),
     );

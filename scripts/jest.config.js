@@ -7,6 +7,6 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
   transform: {
-    '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, '..', 'babel.config.js') }],
+    '^.+\\.(mjs|[jt]sx?)$': ['babel-jest', { configFile: path.join(__dirname, '..', 'babel.config.js') }],
   },
 };
