@@ -1,6 +1,6 @@
 import { ads } from '../platform/ads';
-import { analytics } from '../platform/analytics';
 import { consent, type ConsentInfo } from '../platform/consent';
+import { setAnalyticsConsent } from './Analytics';
 import { debugLog } from './debugLog';
 import { processState } from './processState';
 
@@ -24,9 +24,7 @@ const state = processState(() => ({
 
 function apply(info: ConsentInfo): void {
   state.current = info;
-  analytics
-    .setConsent(info.analyticsAllowed)
-    .catch((error: unknown) => debugLog('Consent: Failed to set the analytics consent:', error));
+  setAnalyticsConsent(info.analyticsAllowed);
   state.listeners.forEach((listener) => listener());
 }
 

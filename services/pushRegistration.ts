@@ -1,6 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { pushMessaging } from '../platform/pushMessaging';
 import { debugLog, errorMessage } from './debugLog';
+import { offWithoutFirebase } from './firebaseServices';
 import { getNotificationDetails } from './pushCampaign';
 
 // Kept as plain text, beside the store's JSON values.
@@ -8,6 +9,10 @@ const tokenKey = 'fcmToken';
 
 /** Permission, then the token, then the campaign: at every start. */
 export async function checkFirebasePermission(): Promise<void> {
+  // The campaign file is in Firebase's file store too.
+  if (offWithoutFirebase('Push messages')) {
+    return;
+  }
   let held: boolean;
   try {
     held = await pushMessaging.hasPermission();
