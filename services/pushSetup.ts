@@ -37,10 +37,12 @@ export function registerBackgroundHandlers(): void {
   localNotifications.setBackgroundPressHandler((pressed) => whenRouting(() => routePress(pressed)));
 }
 
-/** A message while the app is in front is shown, not routed; pressing it routes it. */
+/**
+ * A message while the app is in front is shown, not routed; pressing it routes it. Nobody is asked for the
+ * permission here: without it the system does not show the notification.
+ */
 export async function displayInFront(message: PushMessage): Promise<void> {
   try {
-    await localNotifications.requestPermission();
     const channelId = await localNotifications.createChannel({
       id: AppConstants.channelId,
       name: AppConstants.appName,
