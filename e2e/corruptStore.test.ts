@@ -343,9 +343,10 @@ const fullStoreVisits: Record<FullKey, FullStoreVisit> = {
         window.history.pushState(null, '', '/notification-settings');
         window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
       });
-      const position = page.getByRole('switch', { name: 'Receive Your Daily Horoscope Notification' });
+      // The weekly one, which the sound store holds off.
+      const position = page.getByRole('switch', { name: 'Receive Your Weekly Horoscope Notification' });
       await position.click();
-      await waitFor(async () => ((await position.isChecked()) ? true : undefined), 'the daily reminder on');
+      await waitFor(async () => ((await position.isChecked()) ? true : undefined), 'the weekly reminder on');
       await goBackHome(page);
     },
   },
