@@ -1,16 +1,8 @@
 // The production build settings as each kind of bundle reads them from the environment it was built in.
-const consentEnv = ['NODE_ENV', 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS'] as const;
-const saved = Object.fromEntries(consentEnv.map((name) => [name, process.env[name]]));
+import { restoreAfterEach } from '../test/environment';
 
-afterEach(() => {
-  for (const name of consentEnv) {
-    if (saved[name] === undefined) {
-      delete process.env[name];
-    } else {
-      process.env[name] = saved[name];
-    }
-  }
-});
+const consentEnv = ['NODE_ENV', 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS'] as const;
+restoreAfterEach(consentEnv);
 
 function settingsBuiltWith(env: Partial<Record<(typeof consentEnv)[number], string>>) {
   Object.assign(process.env, env);

@@ -1,5 +1,6 @@
 // The privacy choice comes before any advert: each test starts the services afresh, as a new start of the app.
 import type { ConsentInfo } from '../platform/consent';
+import { restoreAfterEach } from '../test/environment';
 
 function freshStart() {
   let modules!: {
@@ -167,18 +168,7 @@ describe('when the consent service cannot be asked', () => {
 });
 
 describe("the consent service's test set-up", () => {
-  const names = ['NODE_ENV', 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS'] as const;
-  const saved = Object.fromEntries(names.map((name) => [name, process.env[name]]));
-
-  afterEach(() => {
-    for (const name of names) {
-      if (saved[name] === undefined) {
-        delete process.env[name];
-      } else {
-        process.env[name] = saved[name];
-      }
-    }
-  });
+  restoreAfterEach(['NODE_ENV', 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS']);
 
   it.each([
     ['a debug build without it', 'development', '', '', undefined, []],
