@@ -1,5 +1,5 @@
 import adNetwork from './adNetwork.json';
-import { defaultReadTimeLimitMs, type BuildSettings } from './settingsType';
+import { consentDebugOf, defaultReadTimeLimitMs, type BuildSettings } from './settingsType';
 
 // Google's sample ad units: a debug build always shows test adverts. A release build takes the store listing's own
 // from adNetwork.json, which the release check (scripts/checkRelease.cjs) requires to be real.
@@ -22,4 +22,8 @@ export const buildSettings: BuildSettings = {
   dailyHoroscopeUrl: 'https://daily.orvantis.app/',
   predictionsFileUrl: 'https://files.orvantis.app/astro/astro_predictions.json',
   readTimeLimitMs: defaultReadTimeLimitMs,
+  // For trying the consent form on an emulator; a release build must ask the consent service for where the user is.
+  consentDebug: debugBuild
+    ? consentDebugOf(process.env.EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY, process.env.EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS)
+    : undefined,
 };

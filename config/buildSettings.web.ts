@@ -19,4 +19,6 @@ export const buildSettings: BuildSettings = {
   dailyHoroscopeUrl: `${cloud}daily/`,
   predictionsFileUrl: `${cloud}astro/astro_predictions.json`,
   readTimeLimitMs: readTimeLimit(process.env.EXPO_PUBLIC_READ_TIME_LIMIT_MS),
+  // The web edition shows no consent form.
+  consentDebug: undefined,
 };

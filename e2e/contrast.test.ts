@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { lowContrastTexts, type LowContrast } from './contrast';
-import { appIdOf, cloud, prepareContext } from './pushSupport';
+import { allowInBrowserSettings, appIdOf, cloud, notificationsOffNotice, prepareContext } from './pushSupport';
 import { appUrl, closeAlert, greeting, launchBrowser, newPhone, shownAlert } from './support';
 
 // Every text of every screen reaches 4.5:1 against what is behind it (3:1 for large text), measured from the
@@ -106,19 +106,31 @@ const visits = (): Visit[] => [
     },
   })),
   {
-    screen: 'the notification settings, with a toast',
+    screen: 'the notification settings, with notifications refused',
     reach: async (page) => {
       await page.goBack();
       await greeting(page).waitFor();
       await page.getByRole('button', { name: 'Notification Settings' }).click();
       await page.getByRole('switch', { name: 'Receive Your Daily Horoscope Notification' }).click();
-      await page.getByText('Daily horoscope notification scheduled.').waitFor();
+      await page.getByText(notificationsOffNotice).waitFor();
+    },
+  },
+  {
+    screen: 'the notification settings, with a toast',
+    reach: async (page) => {
+      await page.getByRole('switch', { name: 'Receive Your Daily Horoscope Notification' }).waitFor();
+      await allowInBrowserSettings(page.context(), page);
+      await page.getByText(notificationsOffNotice).waitFor({ state: 'detached' });
+      await page.getByRole('switch', { name: 'Receive Your Weekly Horoscope Notification' }).click();
+      await page.getByText('Weekly horoscope notification scheduled.').waitFor();
     },
   },
   {
     screen: 'the notification banner',
     reach: async (page) => {
-      await page.getByText('Daily horoscope notification scheduled.').waitFor({ state: 'hidden' });
+      await page.getByText('Weekly horoscope notification scheduled.').waitFor({ state: 'hidden' });
+      // Shown as the browser's own notification now that it is allowed; taken back, the banner stands in.
+      await page.context().clearPermissions();
       await cloud('notifications', 'fire', 'dailyHoroscopeNotification', '--app', await appIdOf(page));
       await page.getByRole('region', { name: 'Notifications' }).waitFor();
     },

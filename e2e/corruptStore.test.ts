@@ -44,6 +44,7 @@ const sound: { [K in StorageKey]: StoredValues[K] } = {
   monthlyHoroscopeState: true,
   all_user_notification_status: 'sent',
   notificationDetails: [{ duration: '24', message_android: 'Your week ahead is here', redirect_to: 'Horoscope' }],
+  notificationPermissionAsked: true,
   savedDailyReading: reading('2026-12-24'),
   savedMonthlyReading: reading('2026-12'),
   savedYearlyReading: reading('2026'),
@@ -268,6 +269,8 @@ interface FullStoreVisit {
   absent?: FullKey[];
   /** From Home (or the wizard's first step), the user's way to where the app writes the key and on. */
   visit?: (page: Page) => Promise<void>;
+  /** The browser's notifications are not granted, so that the app asks for them. */
+  notificationsNotGranted?: boolean;
 }
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
@@ -332,6 +335,21 @@ const fullStoreVisits: Record<FullKey, FullStoreVisit> = {
   // Without the mark the campaign is scheduled at this start, and both keys are written.
   all_user_notification_status: { absent: ['notificationDetails'] },
   notificationDetails: { absent: ['all_user_notification_status'] },
+  // Written as the first reminder turned on asks for the permission; the browser refuses it unasked.
+  notificationPermissionAsked: {
+    notificationsNotGranted: true,
+    visit: async (page) => {
+      await page.evaluate(() => {
+        window.history.pushState(null, '', '/notification-settings');
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      });
+      // The weekly one, which the sound store holds off.
+      const position = page.getByRole('switch', { name: 'Receive Your Weekly Horoscope Notification' });
+      await position.click();
+      await waitFor(async () => ((await position.isChecked()) ? true : undefined), 'the weekly reminder on');
+      await goBackHome(page);
+    },
+  },
   fcmToken: {},
   savedDailyReading: { visit: readHoroscope },
   savedMonthlyReading: { visit: readHoroscope },
@@ -376,7 +394,9 @@ async function fullStorePhone(key: FullKey, plan: FullStoreVisit): Promise<FullP
   const phone: FullPhone = { ...session, pageErrors: [], debugLines: [] };
   session.page.on('pageerror', (error) => phone.pageErrors.push(error.message));
   session.page.on('console', (message) => phone.debugLines.push(message.text()));
-  await session.context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
+  if (!plan.notificationsNotGranted) {
+    await session.context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
+  }
   const left = new Set<string>([
     key,
     ...(plan.absent ?? []),

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appIdOf, cloud, openReminderSettings, prepareContext } from './pushSupport';
+import { appIdOf, cloud, notificationsOffNotice, openReminderSettings, prepareContext } from './pushSupport';
 import { startAsReturningUser, usePhone } from './support';
 
 // With the browser's notifications denied, a notification comes as the app's banner at the top, over the
@@ -12,12 +12,12 @@ const banner = (page: Page) => page.getByRole('region', { name: 'Notifications' 
 const reminderBanner = (page: Page) =>
   page.getByRole('button', { name: 'Orvantis Your Daily Horoscope Is Here! Press to read.' });
 
-/** A returning user whose daily reminder fires now, while the browser's notifications are denied. */
+/** A returning user whose daily reminder fires now, the browser's notifications refused as it was turned on. */
 async function reminderShown(page: Page): Promise<void> {
   await startAsReturningUser(page);
   await openReminderSettings(page);
   await page.getByRole('switch', { name: 'Receive Your Daily Horoscope Notification' }).click();
-  await page.getByText('Daily horoscope notification scheduled.').waitFor();
+  await page.getByText(notificationsOffNotice).waitFor();
   await cloud('notifications', 'fire', 'dailyHoroscopeNotification', '--app', await appIdOf(page));
   await reminderBanner(page).waitFor();
 }

@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
 import {
+  allowInBrowserSettings,
   appIdOf,
   clickNotification,
   cloud,
   expectHoroscopeTab,
   listedNotifications,
+  notificationsOffNotice,
   openReminderSettings,
+  permissionRequests,
   prepareContext,
   shownNotifications,
 } from './pushSupport';
@@ -152,5 +155,67 @@ describe('the reminder settings', () => {
     });
     await clickNotification(page, before);
     await expectHoroscopeTab(page, tab);
+  });
+});
+
+describe('the notification permission', () => {
+  const [daily, dailyId] = reminders[0];
+  const [weekly, weeklyId, weeklyToast] = reminders[1];
+  const notice = (page: Page) => page.getByText(notificationsOffNotice);
+
+  it('is asked once, at the first reminder turned on; refused, the screen says so; allowed in the settings, it works', async () => {
+    const { context, page } = phone();
+    // Not granted: asked, the browser refuses.
+    await prepareContext(context, 'denied');
+    await onboard(page);
+    const app = await appIdOf(page);
+    expect(await permissionRequests(page)).toBe(0);
+    await openReminderSettings(page);
+    expect(await notice(page).count()).toBe(0);
+
+    await switchFor(page, daily).click();
+    await notice(page).waitFor();
+    expect(await permissionRequests(page)).toBe(1);
+    await page.getByText('Your reminders will not show until you allow notifications in the settings.').waitFor();
+    // The choice is kept and the reminder waits for notifications to be on; no toast says it was scheduled.
+    expect(await switchFor(page, daily).isChecked()).toBe(true);
+    expect(await page.getByText('Daily horoscope notification scheduled.').count()).toBe(0);
+    expect(await Promise.all(reminders.map(([row]) => switchFor(page, row).isDisabled()))).toEqual([true, true, true]);
+    await waitFor(async () => ((await pending(app)).length === 1 ? true : undefined), 'the daily reminder pending');
+
+    // The page cannot open the browser's settings: it says where they are.
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    const explained = page.getByRole('alertdialog');
+    await explained.getByText(/allow notifications for this site in its site settings/).waitFor();
+    await explained.getByRole('button', { name: 'OK' }).click();
+    await explained.waitFor({ state: 'detached' });
+
+    await allowInBrowserSettings(context, page);
+    await notice(page).waitFor({ state: 'detached' });
+    expect(await switchFor(page, daily).isChecked()).toBe(true);
+    await switchFor(page, weekly).click();
+    await page.getByText(weeklyToast).waitFor();
+    expect(await permissionRequests(page)).toBe(1);
+    const listed = await waitFor(async () => {
+      const rows = await pending(app);
+      return rows.length === 2 ? rows : undefined;
+    }, 'the two pending reminders');
+    expect(listed.map(([id]) => id).sort()).toEqual([dailyId, weeklyId]);
+  });
+
+  it('refused at an earlier start: no start asks again, and the screen says so at once', async () => {
+    const { context, page } = phone();
+    await prepareContext(context, 'denied');
+    await onboard(page);
+    await openReminderSettings(page);
+    await switchFor(page, daily).click();
+    await notice(page).waitFor();
+    await page.reload();
+    await greeting(page).waitFor({ timeout: 15000 });
+    await openReminderSettings(page);
+    await notice(page).waitFor();
+    expect(await switchFor(page, daily).isChecked()).toBe(true);
+    expect(await switchFor(page, weekly).isDisabled()).toBe(true);
+    expect(await permissionRequests(page)).toBe(0);
   });
 });

@@ -5,7 +5,9 @@ import {
   cloud,
   expectHoroscopeTab,
   listedNotifications,
+  notificationsOffNotice,
   openReminderSettings,
+  permissionRequests,
   prepareContext,
   setHidden,
   shownNotifications,
@@ -216,19 +218,26 @@ describe('messages and the app', () => {
     expect(await greeting(reopened).count()).toBe(0);
   });
 
-  it('with the permission denied: no token, no campaign, and the handlers still registered', async () => {
+  it('without the permission: nobody asked at start, the token but no campaign, and the handlers still registered', async () => {
     const { context, page } = phone();
     await prepareContext(context, 'denied');
     await onboard(page);
     const app = await appIdOf(page);
-    expect(await localStorageItem(page, 'fcmToken')).toBeNull();
+    // The registration needs no permission; the campaign's notifications would not be seen without it.
+    const token = await tokenOf(page);
+    expect(await cloud('tokens')).toContain(token);
+    expect(await permissionRequests(page)).toBe(0);
     expect(await localStorageItem(page, 'all_user_notification_status')).toBeNull();
-    expect(await cloud('tokens')).not.toContain(app.slice(0, 8));
     expect(await listedNotifications(app)).toEqual([]);
-    // A reminder still comes, shown in the app's own banner, and pressing it is routed.
+    // Refused when the first reminder is turned on, the reminder still comes in the app's own banner (the web
+    // edition's stand-in), and pressing it is routed.
     await openReminderSettings(page);
     await page.getByRole('switch', { name: 'Receive Your Daily Horoscope Notification' }).click();
-    await page.getByText('Daily horoscope notification scheduled.').waitFor();
+    await page.getByText(notificationsOffNotice).waitFor();
+    await waitFor(
+      async () => ((await listedNotifications(app)).some((row) => row.state === 'pending') ? true : undefined),
+      'the pending reminder',
+    );
     await cloud('notifications', 'fire', 'dailyHoroscopeNotification', '--app', app);
     await page.getByRole('button', { name: 'Orvantis Your Daily Horoscope Is Here! Press to read.' }).click();
     await expectTarget(page, { horoscope: 0 });

@@ -45,9 +45,29 @@ function systemStandIn(): void {
     return notification;
   } as unknown as typeof Notification;
   Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
-  Recorded.requestPermission = (callback?: NotificationPermissionCallback) => Native.requestPermission(callback);
+  // How often the page asked, since it was loaded: headless Chromium answers at once, refusing what is not granted.
+  w.__permissionRequests = 0;
+  Recorded.requestPermission = (callback?: NotificationPermissionCallback) => {
+    w.__permissionRequests = Number(w.__permissionRequests) + 1;
+    return Native.requestPermission(callback);
+  };
   w.Notification = Recorded;
 }
+
+/** How often the page asked for the notification permission since it was loaded. */
+export async function permissionRequests(page: Page): Promise<number> {
+  return page.evaluate(() => Number((window as unknown as { __permissionRequests?: number }).__permissionRequests));
+}
+
+/** The user allows the site's notifications in the browser's settings, away from the page, and comes back to it. */
+export async function allowInBrowserSettings(context: BrowserContext, page: Page): Promise<void> {
+  await setHidden(page, true);
+  await context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
+  await setHidden(page, false);
+}
+
+/** What the settings screen says once the browser refuses the app's notifications. */
+export const notificationsOffNotice = 'Notifications are off for Orvantis';
 
 export async function prepareContext(context: BrowserContext, notifications: 'granted' | 'denied'): Promise<void> {
   await context.addInitScript(systemStandIn);

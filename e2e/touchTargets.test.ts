@@ -85,7 +85,7 @@ describe.each(sizes.map((viewport) => [`${viewport.width}×${viewport.height}`, 
       expect(await measured(close, picture(close))).toEqual({ target: true, face: { width: 22, height: 22 } });
     });
 
-    it("the alert's button and the notification banner's Dismiss", async () => {
+    it("the alert's button, the settings' Open settings and the notification banner's Dismiss", async () => {
       const { page, context } = phone();
       await prepareContext(context, 'denied');
       await page.goto(appUrl());
@@ -99,8 +99,11 @@ describe.each(sizes.map((viewport) => [`${viewport.width}×${viewport.height}`, 
       // A reminder shown while the browser's notifications are denied comes as the app's banner.
       await startAsReturningUser(page);
       await page.getByRole('button', { name: 'Notification Settings' }).click();
+      // Turned on, the reminder asks for the permission, which the browser refuses: the screen leads to the settings.
       await page.getByRole('switch', { name: 'Receive Your Daily Horoscope Notification' }).click();
-      await page.getByText('Daily horoscope notification scheduled.').waitFor();
+      const openSettings = page.getByRole('button', { name: 'Open settings' });
+      await openSettings.waitFor();
+      expect(await measured(openSettings)).toEqual({ target: true });
       await cloud('notifications', 'fire', 'dailyHoroscopeNotification', '--app', await appIdOf(page));
       const dismiss = page.getByRole('button', { name: 'Dismiss' }).first();
       await dismiss.waitFor();

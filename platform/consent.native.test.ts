@@ -29,6 +29,25 @@ describe('consent on Android', () => {
   });
 
   it.each([
+    ['without a test set-up', undefined, {}],
+    [
+      'with the EEA and two test devices',
+      { geography: 'EEA', testDeviceIds: ['33BE2250B43518CC', 'A1B2'] },
+      { debugGeography: 1, testDeviceIdentifiers: ['33BE2250B43518CC', 'A1B2'] },
+    ],
+    ['with test devices only', { testDeviceIds: ['A1B2'] }, { testDeviceIdentifiers: ['A1B2'] }],
+    [
+      'with a regulated US state',
+      { geography: 'REGULATED_US_STATE', testDeviceIds: [] },
+      { debugGeography: 3, testDeviceIdentifiers: [] },
+    ],
+  ] as const)('asks for the consent information %s', async (_case, debug, options) => {
+    answer({ status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
+    await consent.gather(debug === undefined ? undefined : { ...debug, testDeviceIds: [...debug.testDeviceIds] });
+    expect(native.consent.callsOf('requestInfoUpdate')).toEqual([[options]]);
+  });
+
+  it.each([
     [
       'outside the regulated regions',
       { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },

@@ -9,4 +9,5 @@ export const device = {
   // Android resizes the window for the keyboard itself.
   keyboardAvoiding: ios ? 'padding' : undefined,
   verticalPage: null,
+  httpsPagesOnly: true,
 } satisfies DevicePort;

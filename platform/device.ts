@@ -10,6 +10,8 @@ export interface DevicePort {
   keyboardAvoiding: 'padding' | undefined;
   /** The style of a page that scrolls up and down inside a sideways pager, so that sideways drags reach the pager. */
   verticalPage: ViewStyle | null;
+  /** Only https:// pages load: the phone's release build blocks cleartext traffic (the devcloud serves http). */
+  httpsPagesOnly: boolean;
 }
 
 export declare const device: DevicePort;

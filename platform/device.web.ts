@@ -8,4 +8,5 @@ export const device = {
   // A browser takes a finger's sideways drag on a scrolling page for its own panning and cancels it: the page
   // leaves sideways drags to the pager and scrolls only up and down.
   verticalPage: { touchAction: 'pan-y' } as ViewStyle,
+  httpsPagesOnly: false,
 } satisfies DevicePort;

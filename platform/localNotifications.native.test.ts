@@ -8,6 +8,7 @@ const mockNative = {
   createTriggerNotification: jest.fn((_notification: unknown, _trigger: unknown) => Promise.resolve()),
   cancelAllNotificationsWithIds: jest.fn((_ids: string[], _type: number, _tag: unknown) => Promise.resolve()),
   requestPermission: jest.fn(() => Promise.resolve({ authorizationStatus: 1, android: { alarm: 1 } })),
+  getNotificationSettings: jest.fn(() => Promise.resolve({ authorizationStatus: 1, android: { alarm: 1 } })),
   getInitialNotification: jest.fn(() => Promise.resolve(null as unknown)),
   addListener: jest.fn(),
   removeListeners: jest.fn(),
@@ -82,9 +83,11 @@ describe('local notifications on Android', () => {
     [2, true],
     [0, false],
     [-1, false],
-  ])('permission answer %i → %s', async (authorizationStatus, allowed) => {
+  ])('permission answer %i → %s, asked or read', async (authorizationStatus, allowed) => {
     mockNative.requestPermission.mockResolvedValueOnce({ authorizationStatus, android: { alarm: 1 } });
+    mockNative.getNotificationSettings.mockResolvedValueOnce({ authorizationStatus, android: { alarm: 1 } });
     await expect(localNotifications.requestPermission()).resolves.toBe(allowed);
+    await expect(localNotifications.notificationsAllowed()).resolves.toBe(allowed);
   });
 
   it('hands on presses, and nothing else, with the id and data', () => {

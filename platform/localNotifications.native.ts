@@ -5,7 +5,9 @@ import notifee, {
   AuthorizationStatus,
   type Event,
   type Notification,
+  type NotificationSettings,
 } from '@notifee/react-native';
+import { AppState } from 'react-native';
 import type { LocalNotification, LocalNotificationsPort, PressedNotification, RepeatKind } from './localNotifications';
 
 function toNotifee(notification: LocalNotification): Notification {
@@ -42,14 +44,24 @@ function pressOf(event: Event): PressedNotification | null {
   return event.type === EventType.PRESS ? pressed(event.detail.notification) : null;
 }
 
+const allowedBy = (settings: NotificationSettings) =>
+  settings.authorizationStatus === AuthorizationStatus.AUTHORIZED ||
+  settings.authorizationStatus === AuthorizationStatus.PROVISIONAL;
+
 export const localNotifications = {
   createChannel: (channel) => notifee.createChannel(channel),
-  requestPermission: async () => {
-    const settings = await notifee.requestPermission();
-    return (
-      settings.authorizationStatus === AuthorizationStatus.AUTHORIZED ||
-      settings.authorizationStatus === AuthorizationStatus.PROVISIONAL
-    );
+  // From Android 13 the system's dialog; before, the settings as they are, since nobody is asked there.
+  requestPermission: async () => allowedBy(await notifee.requestPermission()),
+  notificationsAllowed: async () => allowedBy(await notifee.getNotificationSettings()),
+  openSettings: () => notifee.openNotificationSettings(),
+  // The system's settings are another app: coming back from them makes this one active again.
+  onPermissionMayHaveChanged: (listener) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        listener();
+      }
+    });
+    return () => subscription.remove();
   },
   displayNotification: async (notification) => notifee.displayNotification(toNotifee(notification)),
   // No alarmManager: the trigger uses inexact scheduling, so the app never needs the exact-alarm permission.

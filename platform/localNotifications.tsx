@@ -47,6 +47,15 @@ export interface LocalNotificationsPort {
   createChannel(channel: { id: string; name: string }): Promise<string>;
   /** Asks the user when that is still possible; true when notifications may be shown. */
   requestPermission(): Promise<boolean>;
+  /** Whether the system lets the app show notifications now; asks no one. */
+  notificationsAllowed(): Promise<boolean>;
+  /** Opens the system's notification settings for the app, where the user turns its notifications on or off. */
+  openSettings(): Promise<void>;
+  /**
+   * Calls the listener whenever the permission may have changed behind the app's back: the app comes back to the
+   * front (from the system's settings, say), or the platform reports a change. Returns the unsubscribe.
+   */
+  onPermissionMayHaveChanged(listener: () => void): () => void;
   displayNotification(notification: LocalNotification): Promise<string>;
   /** Fails for a time that is not in the future. */
   createTriggerNotification(notification: LocalNotification, trigger: TimestampTrigger): Promise<string>;

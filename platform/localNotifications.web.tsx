@@ -1,5 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { alert } from './alert';
 import { listen, notificationsAllowed, post, showBrowserNotification } from './devcloudSession.web';
 import type {
   LocalNotification,
@@ -130,14 +131,62 @@ function Host({ look }: { look: NotificationBannerLook }) {
   );
 }
 
+async function requestPermission(): Promise<boolean> {
+  if (typeof Notification === 'undefined') {
+    return false;
+  }
+  return (await Notification.requestPermission()) === 'granted';
+}
+
+// A page cannot open the browser's settings: it says where they are. Reset to "ask", the browser's own prompt is
+// the setting.
+async function openSettings(): Promise<void> {
+  if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+    await requestPermission();
+    return;
+  }
+  alert.showAlert(
+    'Notifications',
+    "This browser keeps each site's notification setting: allow notifications for this site in its site settings " +
+      '(the icon beside the address), then come back to this page.',
+  );
+}
+
+// Leaving for the browser's settings takes the focus from the page, or the page from view; the browser may also
+// report the change itself.
+function onPermissionMayHaveChanged(listener: () => void): () => void {
+  const whenVisible = () => {
+    if (document.visibilityState === 'visible') {
+      listener();
+    }
+  };
+  document.addEventListener('visibilitychange', whenVisible);
+  window.addEventListener('focus', listener);
+  let status: PermissionStatus | undefined;
+  let stopped = false;
+  navigator.permissions
+    ?.query({ name: 'notifications' })
+    .then((answer) => {
+      if (!stopped) {
+        status = answer;
+        answer.addEventListener('change', listener);
+      }
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    document.removeEventListener('visibilitychange', whenVisible);
+    window.removeEventListener('focus', listener);
+    status?.removeEventListener('change', listener);
+  };
+}
+
 export const localNotifications = {
   createChannel: async ({ id }) => id,
-  requestPermission: async () => {
-    if (typeof Notification === 'undefined') {
-      return false;
-    }
-    return (await Notification.requestPermission()) === 'granted';
-  },
+  requestPermission,
+  notificationsAllowed: async () => notificationsAllowed(),
+  openSettings,
+  onPermissionMayHaveChanged,
   displayNotification: async (notification) => {
     startDeliveries();
     show(notification);

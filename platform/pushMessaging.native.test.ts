@@ -1,12 +1,10 @@
 // The messaging binding over @react-native-firebase/messaging's own JavaScript; only its TurboModule is faked.
-import { PermissionsAndroid, Platform } from 'react-native';
 import { installFirebaseAppNative } from '../test/native/firebase';
 import { emitNativeEvent, installNativeModule } from '../test/native/nativeModules';
 
 installFirebaseAppNative();
 const native = installNativeModule('NativeRNFBTurboMessaging', {
   hasPermission: () => Promise.resolve(1),
-  requestPermission: () => Promise.resolve(0),
   getToken: () => Promise.resolve('device-token'),
   getInitialNotification: () => Promise.resolve(null),
 });
@@ -22,10 +20,6 @@ const remote = {
   data: { redirect_to: 'psychic_grid' },
 };
 
-function setAndroidVersion(version: number) {
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-}
-
 describe('push messaging on Android', () => {
   beforeEach(() => {
     native.calls.length = 0;
@@ -40,24 +34,6 @@ describe('push messaging on Android', () => {
   ])('permission status %i → held %s', async (status, held) => {
     answer('hasPermission', status);
     await expect(pushMessaging.hasPermission()).resolves.toBe(held);
-  });
-
-  it.each([
-    ['granted', 'authorised'],
-    ['denied', 'denied'],
-    ['never_ask_again', 'denied'],
-  ] as const)('from Android 13 asks the system for POST_NOTIFICATIONS: %s → %s', async (answer, status) => {
-    setAndroidVersion(33);
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
-    await expect(pushMessaging.requestPermission()).resolves.toBe(status);
-    expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
-  });
-
-  it('before Android 13 takes the library answer, which needs no one to ask', async () => {
-    setAndroidVersion(31);
-    const request = jest.spyOn(PermissionsAndroid, 'request');
-    await expect(pushMessaging.requestPermission()).resolves.toBe('authorised');
-    expect(request).not.toHaveBeenCalled();
   });
 
   it('asks for the token of the default app and its sender', async () => {

@@ -7,12 +7,10 @@ import {
   onMessage,
   onNotificationOpenedApp,
   registerDeviceForRemoteMessages,
-  requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
-import type { PushAuthorization, PushMessage, PushMessagingPort } from './pushMessaging';
+import type { PushMessage, PushMessagingPort } from './pushMessaging';
 
 function toMessage(remote: RemoteMessage): PushMessage {
   const data: Record<string, string> = {};
@@ -27,36 +25,17 @@ function toMessage(remote: RemoteMessage): PushMessage {
   };
 }
 
-function fromStatus(status: number): PushAuthorization {
-  switch (status) {
-    case AuthorizationStatus.AUTHORIZED:
-      return 'authorised';
-    case AuthorizationStatus.PROVISIONAL:
-    case AuthorizationStatus.EPHEMERAL:
-      return 'provisional';
-    case AuthorizationStatus.DENIED:
-      return 'denied';
-    default:
-      return 'not-determined';
-  }
-}
-
-// From Android 13 the library answers "authorised" without asking anyone; only the system's own
-// POST_NOTIFICATIONS request asks the user.
-async function requestNotificationPermission(): Promise<PushAuthorization> {
-  if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorised' : 'denied';
-  }
-  return fromStatus(await requestPermission(getMessaging()));
+// Provisional and ephemeral are iOS's quiet kinds of permission: notifications are shown.
+function allowedBy(status: number): boolean {
+  return (
+    status === AuthorizationStatus.AUTHORIZED ||
+    status === AuthorizationStatus.PROVISIONAL ||
+    status === AuthorizationStatus.EPHEMERAL
+  );
 }
 
 export const pushMessaging = {
-  hasPermission: async () => {
-    const status = fromStatus(await hasPermission(getMessaging()));
-    return status === 'authorised' || status === 'provisional';
-  },
-  requestPermission: requestNotificationPermission,
+  hasPermission: async () => allowedBy(await hasPermission(getMessaging())),
   registerDeviceForRemoteMessages: () => registerDeviceForRemoteMessages(getMessaging()),
   getToken: async () => (await getToken(getMessaging())) || null,
   onMessage: (handler) => onMessage(getMessaging(), (remote) => handler(toMessage(remote))),

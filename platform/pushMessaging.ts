@@ -7,13 +7,13 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
-export type PushAuthorization = 'authorised' | 'provisional' | 'denied' | 'not-determined';
-
-/** The platform's push messaging service. */
+/**
+ * The platform's push messaging service. The permission to show notifications is asked for through the local
+ * notification scheduler, which the system's dialog and settings belong to.
+ */
 export interface PushMessagingPort {
   /** Whether the app may show notifications now. */
   hasPermission(): Promise<boolean>;
-  requestPermission(): Promise<PushAuthorization>;
   registerDeviceForRemoteMessages(): Promise<void>;
   /** The registration token; null when the service gave none. */
   getToken(): Promise<string | null>;

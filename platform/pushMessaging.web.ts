@@ -6,7 +6,7 @@ import {
   post,
   showBrowserNotification,
 } from './devcloudSession.web';
-import type { PushAuthorization, PushMessage, PushMessagingPort } from './pushMessaging';
+import type { PushMessage, PushMessagingPort } from './pushMessaging';
 
 // The link that starts the app from a message carries its id. Read when this module loads, which the
 // entry makes happen before the launcher resets the address.
@@ -61,18 +61,8 @@ function flush(kind: keyof typeof unheard, handler: (message: PushMessage) => un
   unheard[kind].splice(0).forEach((message) => handler(message));
 }
 
-function fromBrowser(permission: NotificationPermission): PushAuthorization {
-  return permission === 'granted' ? 'authorised' : permission === 'denied' ? 'denied' : 'not-determined';
-}
-
 export const pushMessaging = {
   hasPermission: async () => notificationsAllowed(),
-  requestPermission: async () => {
-    if (typeof Notification === 'undefined') {
-      return 'denied';
-    }
-    return fromBrowser(await Notification.requestPermission());
-  },
   // The devcloud registers the installation when it hands out the token.
   registerDeviceForRemoteMessages: async () => undefined,
   getToken: async () => {

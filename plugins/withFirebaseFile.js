@@ -1,5 +1,6 @@
 // The Android project is made with the maker's google-services.json: without it the Firebase plugins cannot run,
-// and an app built so would fail at its first Firebase call. Only a build that asks for it goes on without.
+// and an app built so has no push messages, analytics or cloud database. Only a build that asks for it goes on
+// without.
 const { withDangerousMod } = require('expo/config-plugins');
 
 const withoutFirebaseFlag = 'ORVANTIS_BUILD_WITHOUT_FIREBASE';

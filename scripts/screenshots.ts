@@ -228,6 +228,14 @@ const returning: Array<[string, Step]> = [
     },
   ],
   [
+    // The first reminder turned on asks for the permission, which headless Chromium refuses.
+    '18-notification-settings-off',
+    async (page) => {
+      await page.getByRole('switch').first().click();
+      await page.getByText('Notifications are off for Orvantis').waitFor();
+    },
+  ],
+  [
     '19-psychic-list',
     async (page) => {
       // The list shuffles as it opens: the random source starts afresh just before, whatever used it until now.

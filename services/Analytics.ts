@@ -1,5 +1,7 @@
 import { analytics } from '../platform/analytics';
 import { frames } from '../platform/frames';
+import { debugLog } from './debugLog';
+import { offWithoutFirebase } from './firebaseServices';
 
 /** Every event the app logs by a fixed name; the contact events carry a suffix of their own. */
 export const AnalyticsEvents = {
@@ -17,9 +19,25 @@ export const AnalyticsEvents = {
 
 // Analytics failures reach nobody. Sent once the screen a tap opens is painted, in the order logged.
 export function logEvent(name: string): void {
+  if (offWithoutFirebase('Analytics')) {
+    return;
+  }
   frames.afterNextPaint(() => void analytics.logEvent(name).catch(() => undefined));
 }
 
 export function logEventWithParams(name: string, params: Record<string, string>): void {
+  if (offWithoutFirebase('Analytics')) {
+    return;
+  }
   frames.afterNextPaint(() => void analytics.logEvent(name, params).catch(() => undefined));
+}
+
+/** Whether analytics may keep its data on the device, as the user's privacy choice allows. */
+export function setAnalyticsConsent(allowed: boolean): void {
+  if (offWithoutFirebase('Analytics')) {
+    return;
+  }
+  analytics
+    .setConsent(allowed)
+    .catch((error: unknown) => debugLog('Consent: Failed to set the analytics consent:', error));
 }

@@ -2,6 +2,7 @@ import { auth } from '../platform/auth';
 import { frames } from '../platform/frames';
 import { cloudDatabase } from '../platform/cloudDatabase';
 import { debugLog, errorMessage } from './debugLog';
+import { offWithoutFirebase } from './firebaseServices';
 import { processState } from './processState';
 import { decodePsychic, type Psychic } from './Psychic';
 import { withinTimeLimit } from './timeLimit';
@@ -19,6 +20,9 @@ export type UserRecord = UserDetails & { appSource?: string };
  * database's SDK.
  */
 export async function fetchPsychicList(): Promise<Psychic[] | undefined> {
+  if (offWithoutFirebase('Cloud database')) {
+    return undefined;
+  }
   try {
     await painted();
     const documents = await withinTimeLimit('the Psychics read', () => cloudDatabase.readCollection('Psychics'));
@@ -53,6 +57,9 @@ export function installationsOf(email: string): string {
  * `Users/{email}/Installations/{uid}`, so that the profile still reaches the maker. Failures are one debug line.
  */
 export function storeUserDetails(record: UserRecord): void {
+  if (offWithoutFirebase('Cloud database')) {
+    return;
+  }
   const id = record.email;
   const data = { ...record };
   const write = (writes.pending.get(id) ?? Promise.resolve())

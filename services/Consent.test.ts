@@ -1,5 +1,6 @@
 // The privacy choice comes before any advert: each test starts the services afresh, as a new start of the app.
 import type { ConsentInfo } from '../platform/consent';
+import { restoreAfterEach } from '../test/environment';
 
 function freshStart() {
   let modules!: {
@@ -164,4 +165,44 @@ describe('when the consent service cannot be asked', () => {
     expect(fakeAds.initializations()).toBe(1);
     expect(fakeAnalytics.consents()).toEqual([false, true]);
   });
+});
+
+describe("the consent service's test set-up", () => {
+  restoreAfterEach(['NODE_ENV', 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS']);
+
+  it.each([
+    ['a debug build without it', 'development', '', '', undefined, []],
+    [
+      'a debug build with it',
+      'development',
+      'eea',
+      'A1B2,C3D4',
+      { geography: 'EEA', testDeviceIds: ['A1B2', 'C3D4'] },
+      ['Consent: test set-up: geography EEA, test devices A1B2, C3D4'],
+    ],
+    [
+      'a debug build with a geography the service has not',
+      'development',
+      'EU',
+      '',
+      { testDeviceIds: [] },
+      ['Consent: test set-up: geography none (EU is none of EEA, REGULATED_US_STATE, OTHER), test devices none'],
+    ],
+    ['a release build with it', 'production', 'EEA', 'A1B2', undefined, []],
+  ])(
+    '%s: the gather is given the set-up that applies, which one line says',
+    async (_build, nodeEnv, geography, ids, given, lines) => {
+      Object.assign(process.env, {
+        NODE_ENV: nodeEnv,
+        EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY: geography,
+        EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS: ids,
+      });
+      const { consentService, fakeConsent } = freshStart();
+      await consentService.gatherConsent();
+      expect(fakeConsent.gathers()).toEqual([given]);
+      expect(jest.mocked(console.log).mock.calls.filter(([line]) => String(line).includes('test set-up'))).toEqual(
+        lines.map((line) => [line]),
+      );
+    },
+  );
 });

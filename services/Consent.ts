@@ -1,6 +1,8 @@
 import { ads } from '../platform/ads';
-import { analytics } from '../platform/analytics';
+import { buildSettings } from '../config/buildSettings';
 import { consent, type ConsentInfo } from '../platform/consent';
+import { consentDebugGeographies, type ConsentDebug } from '../platform/consent.debug';
+import { setAnalyticsConsent } from './Analytics';
 import { debugLog } from './debugLog';
 import { processState } from './processState';
 
@@ -20,13 +22,32 @@ const state = processState(() => ({
   failures: 0,
   adsStarted: false,
   listeners: new Set<() => void>(),
+  debugSaid: false,
 }));
+
+/**
+ * The consent service's test set-up of a debug build, said in one debug line at the first gather of a start, so
+ * that nobody takes the form it brings for what a user would see.
+ */
+function debugSetUp(): ConsentDebug | undefined {
+  const set = buildSettings.consentDebug;
+  if (set === undefined) {
+    return undefined;
+  }
+  const geography = consentDebugGeographies.find((place) => place === set.geography);
+  if (!state.debugSaid) {
+    state.debugSaid = true;
+    const place =
+      geography ??
+      (set.geography === '' ? 'none' : `none (${set.geography} is none of ${consentDebugGeographies.join(', ')})`);
+    debugLog(`Consent: test set-up: geography ${place}, test devices ${set.testDeviceIds.join(', ') || 'none'}`);
+  }
+  return { ...(geography === undefined ? {} : { geography }), testDeviceIds: set.testDeviceIds };
+}
 
 function apply(info: ConsentInfo): void {
   state.current = info;
-  analytics
-    .setConsent(info.analyticsAllowed)
-    .catch((error: unknown) => debugLog('Consent: Failed to set the analytics consent:', error));
+  setAnalyticsConsent(info.analyticsAllowed);
   state.listeners.forEach((listener) => listener());
 }
 
@@ -73,7 +94,7 @@ export function gatherConsent(): Promise<ConsentInfo> {
     return Promise.resolve(state.current);
   }
   const gathering = consent
-    .gather()
+    .gather(debugSetUp())
     .then(answered, afterFailure)
     .then(async (info) => {
       await startAdsIfAllowed(info);

@@ -23,6 +23,8 @@ export interface StoredValues {
   monthlyHoroscopeState: boolean;
   /** The text "sent" once the campaign was scheduled; any value at all means it was. */
   all_user_notification_status: string;
+  /** True once the app has asked for the notification permission: it asks once per installation. */
+  notificationPermissionAsked: boolean;
   notificationDetails: CampaignEntry[];
   /** The last daily, monthly and yearly reading shown, each shown again when a later load fails. */
   savedDailyReading: SavedReading;
@@ -47,6 +49,7 @@ const decoders: { readonly [K in StorageKey]: Decoder<StoredValues[K]> } = {
   // Only whether it was ever written matters: a value of another type must not schedule the campaign twice.
   all_user_notification_status: (value) => (typeof value === 'string' ? value : JSON.stringify(value)),
   notificationDetails: decodeCampaignEntries,
+  notificationPermissionAsked: booleanOf,
   savedDailyReading: savedReadingOf('daily'),
   savedMonthlyReading: savedReadingOf('monthly'),
   savedYearlyReading: savedReadingOf('yearly'),

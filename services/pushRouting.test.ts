@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../navigation/navigationRef';
+import { fakeDevice } from '../test/fakes/device';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { settle } from '../test/render';
 import { attachTestWelcome } from '../test/welcomeHost';
@@ -33,7 +34,7 @@ describe('routing a message', () => {
       'promo_url, not onboarded',
       {},
       'm',
-      { promo_url: 'http://offers.example/a' },
+      { promo_url: 'https://offers.example/a' },
       ['WebView', { showBackButton: false }],
     ],
     [
@@ -107,6 +108,45 @@ describe('routing a message', () => {
     await redirectOnNotification(messageId, data);
     await settle();
     expect(opened).toEqual(target ? [target] : []);
+  });
+
+  describe('promo links', () => {
+    // What each link does on the phone and in the web edition: it opens, or it is refused for the reason given.
+    const links: Array<[string, string, string]> = [
+      ['https://offers.example/a', 'opens', 'opens'],
+      ['HTTPS://offers.example/b', 'opens', 'opens'],
+      ['http://offers.example/a', 'is not an https address', 'opens'],
+      ['HTTP://127.0.0.1:8787/partner-offer/', 'is not an https address', 'opens'],
+      ['javascript:alert(1)', 'is not a web address', 'is not a web address'],
+      ['file:///data/data/com.orvantis.app/files/x', 'is not a web address', 'is not a web address'],
+      ['intent://offers.example/#Intent;scheme=https;end', 'is not a web address', 'is not a web address'],
+      ['//offers.example/a', 'is not a web address', 'is not a web address'],
+    ];
+    const cases = links.flatMap(([url, phone, web]) => [
+      ['on the phone', url, phone] as const,
+      ['in the web edition', url, web] as const,
+    ]);
+
+    it.each(cases)('%s, %s %s', async (platform, url, outcome) => {
+      if (platform === 'in the web edition') {
+        fakeDevice.asWebEdition();
+      }
+      fakeKeyValueStore.seed(onboarded);
+      const { opened } = attachTestWelcome();
+      await redirectOnNotification('m', { promo_url: url, redirect_to: 'psychic_grid' });
+      await settle();
+      const lines = jest.mocked(console.log).mock.calls;
+      if (outcome === 'opens') {
+        expect(opened).toEqual([['WebView', { showBackButton: false }]]);
+        expect(fakeKeyValueStore.raw('displayUrl')).toBe(JSON.stringify(url));
+        expect(lines).toEqual([]);
+      } else {
+        // Refused as if the message had no link: its redirect_to decides.
+        expect(opened).toEqual([['PsychicList', undefined]]);
+        expect(fakeKeyValueStore.raw('displayUrl')).toBeUndefined();
+        expect(lines).toEqual([[`Push routing: ignored promo_url that ${outcome}: ${url}`]]);
+      }
+    });
   });
 
   it('hands the promotion address to the page through displayUrl, read after it in issue order', async () => {

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { AppConstants } from '../config/AppConstants';
 import { navigationRef } from '../navigation/navigationRef';
 import type { StackParamList } from '../navigation/routes';
+import { device } from '../platform/device';
 import { debugLog } from './debugLog';
 import { retrieveItem, storeItem } from './LocalStore';
 import { processState } from './processState';
@@ -43,16 +44,28 @@ function open(...target: Target): void {
   navigationRef.dispatch(StackActions.push(route, params));
 }
 
+// Only a web page: the address comes from outside and the page screen loads whatever it is given. Where only https
+// pages load (the phone), an http one would end on the page screen's failure toast.
+function promoRefusal(url: string): string | undefined {
+  if (!/^https?:\/\//i.test(url)) {
+    return 'is not a web address';
+  }
+  if (device.httpsPagesOnly && !/^https:\/\//i.test(url)) {
+    return 'is not an https address';
+  }
+  return undefined;
+}
+
 export async function redirectOnNotification(messageId: string, data: Record<string, string> = {}): Promise<void> {
   const promoUrl = data.promo_url ?? '';
   if (promoUrl !== '') {
-    // Only a web page: the address comes from outside and the page screen loads whatever it is given.
-    if (/^https?:\/\//i.test(promoUrl)) {
+    const refused = promoRefusal(promoUrl);
+    if (refused === undefined) {
       await storeItem('displayUrl', promoUrl);
       open('WebView', { showBackButton: false });
       return;
     }
-    debugLog(`Push routing: ignored promo_url that is not a web address: ${promoUrl}`);
+    debugLog(`Push routing: ignored promo_url that ${refused}: ${promoUrl}`);
   }
   const onboardingComplete = await retrieveItem('onboardingComplete');
   if (onboardingComplete !== undefined) {

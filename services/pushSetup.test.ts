@@ -17,7 +17,7 @@ describe('the handlers', () => {
 
   beforeEach(() => fakeKeyValueStore.seed({ onboardingComplete: '"true"' }));
 
-  it('show a message in front as a notification with its id and data, and do not route it', async () => {
+  it('show a message in front as a notification with its id and data, asking nobody, and do not route it', async () => {
     const { opened } = attachTestWelcome();
     setupNotifications();
     fakePushMessaging.arriveInFront(message);
@@ -33,7 +33,7 @@ describe('the handlers', () => {
         pressActionId: 'default',
       },
     ]);
-    expect(fakeLocalNotifications.permissionRequests()).toBe(1);
+    expect(fakeLocalNotifications.permissionRequests()).toBe(0);
     expect(opened).toEqual([]);
   });
 
@@ -70,12 +70,13 @@ describe('the handlers', () => {
     expect(opened).toHaveLength(5);
   });
 
-  it('are registered even without the permission, and only once per start', async () => {
-    fakePushMessaging.answerRequestWith('denied');
+  it('are registered even without the permission, and only once per start, which asks nobody', async () => {
+    fakeLocalNotifications.notificationsOff(true);
     setupNotifications();
     setupNotifications();
     await settle();
-    expect(fakePushMessaging.counts()).toMatchObject({ inFront: 1, opened: 1, tokenQueries: 0 });
+    expect(fakePushMessaging.counts()).toMatchObject({ inFront: 1, opened: 1 });
+    expect(fakeLocalNotifications.permissionRequests()).toBe(0);
     expect(fakeLocalNotifications.channels()).toEqual({ Orvantis001: 'Orvantis' });
   });
 });

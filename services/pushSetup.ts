@@ -2,6 +2,7 @@ import { AppConstants } from '../config/AppConstants';
 import { localNotifications, type PressedNotification } from '../platform/localNotifications';
 import { pushMessaging, type PushMessage } from '../platform/pushMessaging';
 import { debugLog, errorMessage } from './debugLog';
+import { offWithoutFirebase } from './firebaseServices';
 import { createNotificationChannel, defaultPressAction, routingIdKey } from './NotificationScheduler';
 import { processState } from './processState';
 import { checkFirebasePermission } from './pushRegistration';
@@ -30,14 +31,18 @@ function routePress(pressed: PressedNotification): void {
 
 /** At the entry, outside React, as the platform requires for what arrives while the app is in the background. */
 export function registerBackgroundHandlers(): void {
-  pushMessaging.setBackgroundMessageHandler(async (message) => whenRouting(() => routeMessage(message)));
+  if (!offWithoutFirebase('Push messages')) {
+    pushMessaging.setBackgroundMessageHandler(async (message) => whenRouting(() => routeMessage(message)));
+  }
   localNotifications.setBackgroundPressHandler((pressed) => whenRouting(() => routePress(pressed)));
 }
 
-/** A message while the app is in front is shown, not routed; pressing it routes it. */
+/**
+ * A message while the app is in front is shown, not routed; pressing it routes it. Nobody is asked for the
+ * permission here: without it the system does not show the notification.
+ */
 export async function displayInFront(message: PushMessage): Promise<void> {
   try {
-    await localNotifications.requestPermission();
     const channelId = await localNotifications.createChannel({
       id: AppConstants.channelId,
       name: AppConstants.appName,
@@ -68,16 +73,24 @@ export function createNotificationListeners(): void {
     return;
   }
   listeners.created = true;
+  // Without Firebase the reminders and their presses still work; only push messages are off.
+  const pushOn = !offWithoutFirebase('Push messages');
   void createNotificationChannel().catch(logChannelFailure);
-  pushMessaging.onMessage((message) => void displayInFront(message));
+  if (pushOn) {
+    pushMessaging.onMessage((message) => void displayInFront(message));
+  }
   routing.ready = true;
   routing.waiting.splice(0).forEach((route) => route());
-  pushMessaging.onNotificationOpenedApp(routeMessage);
+  if (pushOn) {
+    pushMessaging.onNotificationOpenedApp(routeMessage);
+  }
   localNotifications.onPress(routePress);
-  pushMessaging
-    .getInitialNotification()
-    .then((message) => (message ? routeMessage(message) : undefined))
-    .catch((error: unknown) => debugLog('Failed to read the message that started the app:', errorMessage(error)));
+  if (pushOn) {
+    pushMessaging
+      .getInitialNotification()
+      .then((message) => (message ? routeMessage(message) : undefined))
+      .catch((error: unknown) => debugLog('Failed to read the message that started the app:', errorMessage(error)));
+  }
   localNotifications
     .getInitialPress()
     .then((pressed) => (pressed ? routePress(pressed) : undefined))

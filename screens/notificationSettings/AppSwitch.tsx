@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { switchFace } from '../../platform/switchFace';
 import { toast } from '../../platform/toast';
 import { storeItem } from '../../services/LocalStore';
+import { askForNotificationsOnce } from '../../services/notificationAccess';
 import { cancelReminder, reminders, scheduleReminder, type ReminderIndex } from '../../services/reminders';
 import { StoredValue } from '../../services/StoredValue';
 
@@ -13,6 +14,11 @@ const track = '#dad7da';
 
 interface Props {
   index: ReminderIndex;
+  /**
+   * The system shows none of the app's notifications: the switch keeps its position and takes no flip, as the
+   * screen says why.
+   */
+  notificationsOff?: boolean;
   /** The row the switch makes with its text: the whole row toggles. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -92,10 +98,15 @@ export class AppSwitch extends React.Component<Props, State> {
     storeItem(reminder.stateKey, false);
   }
 
-  /** The time is the reminder's next one; the toast comes once the scheduler has accepted it. */
+  /**
+   * The time is the reminder's next one; the toast comes once the scheduler has accepted it. The first reminder
+   * turned on asks for the permission; refused, the reminder stays scheduled for when notifications are turned on,
+   * and no toast pretends that it will show.
+   */
   scheduleNotificationForInterval(index: ReminderIndex, label: string) {
-    scheduleReminder(index).then((accepted) => {
-      if (accepted) {
+    const allowed = askForNotificationsOnce();
+    void scheduleReminder(index).then(async (accepted) => {
+      if (accepted && (await allowed)) {
         toast.showToast(`${label} scheduled.`);
       }
     });
@@ -104,17 +115,27 @@ export class AppSwitch extends React.Component<Props, State> {
   render() {
     const reminder = reminders[this.props.index];
     const on = this.state.switchValue;
+    const off = this.props.notificationsOff === true;
     return (
       <Pressable
         role="switch"
         aria-checked={on}
+        aria-disabled={off}
         aria-label={reminder.rowText}
+        disabled={off}
         onPress={this.toggleSwitch}
         style={this.props.style}
       >
         <Text style={this.props.textStyle}>{reminder.rowText}</Text>
-        <switchFace.Face value={on} thumbOn={thumbOn} thumbOff={thumbOff} track={track} />
+        {/* Faded while it takes no flip; the text keeps its colour, as the screen's notice says why. */}
+        <View style={off && styles.faded}>
+          <switchFace.Face value={on} thumbOn={thumbOn} thumbOff={thumbOff} track={track} />
+        </View>
       </Pressable>
     );
   }
 }
+
+const styles = StyleSheet.create({
+  faded: { opacity: 0.4 },
+});

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLocalNotifications } from '../../test/fakes/localNotifications';
 import { fakeToast } from '../../test/fakes/toast';
+import { openScreen } from '../../test/render';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 
 // The switch's colours as the design gives them: the thumb shows the position, the track stays the same.
@@ -41,15 +42,9 @@ async function settle() {
 }
 
 async function openSettings() {
-  const navigation = { navigate: jest.fn(), pop: jest.fn() };
-  const view = render(
-    <NotificationSettingsScreen
-      navigation={navigation as never}
-      route={{ key: 'NotificationSettings', name: 'NotificationSettings' } as never}
-    />,
-  );
+  const opened = openScreen(NotificationSettingsScreen, 'NotificationSettings');
   await settle();
-  return view;
+  return opened;
 }
 
 const switchOf = (row: string) => screen.getByRole('switch', { name: row });
@@ -132,13 +127,8 @@ describe('the notification settings', () => {
   it('a flip before the stored state is read waits for it and flips what was stored', async () => {
     fakeKeyValueStore.seed({ dailyHoroscopeState: 'true' });
     fakeKeyValueStore.hold();
-    const view = render(
-      <NotificationSettingsScreen
-        navigation={{ navigate: jest.fn(), pop: jest.fn() } as never}
-        route={{ key: 'N', name: 'NotificationSettings' } as never}
-      />,
-    );
-    fireEvent.press(view.getByRole('switch', { name: rows[0][0] }));
+    openScreen(NotificationSettingsScreen, 'NotificationSettings');
+    fireEvent.press(screen.getByRole('switch', { name: rows[0][0] }));
     fakeKeyValueStore.release();
     await settle();
     expect(isOn(rows[0][0])).toBe(false);
@@ -153,5 +143,69 @@ describe('the notification settings', () => {
     expect(isOn(rows[2][0])).toBe(true);
     expect(fakeKeyValueStore.raw('monthlyHoroscopeState')).toBe('true');
     expect(fakeToast.shown()).toEqual([]);
+  });
+});
+
+describe('the notification settings while notifications are off', () => {
+  const [daily, dailyKey, dailyId] = rows[0];
+  const [weekly, , weeklyId, weeklyToast] = rows[1];
+  const notice = () => screen.queryByText('Notifications are off for Orvantis');
+  const takesFlips = (row: string) =>
+    !(switchOf(row).props.accessibilityState as { disabled?: boolean } | undefined)?.disabled;
+
+  it('asks at the first reminder turned on; refused, says so; turned on in the settings and back, works again', async () => {
+    fakeLocalNotifications.notificationsOff(false);
+    await openSettings();
+    // Not asked yet: nothing is off for good, and the switch is the way to the one request.
+    expect(notice()).toBeNull();
+    flip(daily);
+    await settle();
+    expect(fakeLocalNotifications.permissionRequests()).toBe(1);
+    expect(
+      screen.getByText('Your reminders will not show until you allow notifications in the settings.'),
+    ).toBeTruthy();
+    // The user's choice is kept, and scheduled for when notifications are on; nothing pretends it will show.
+    expect(isOn(daily)).toBe(true);
+    expect(fakeKeyValueStore.raw(dailyKey)).toBe('true');
+    expect(pendingIds()).toEqual([dailyId]);
+    expect(fakeToast.shown()).toEqual([]);
+    expect(rows.map(([row]) => takesFlips(row))).toEqual([false, false, false]);
+    flip(weekly);
+    await settle();
+    expect(isOn(weekly)).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(fakeLocalNotifications.settingsOpened()).toBe(1);
+    fakeLocalNotifications.changeInSettings(true);
+    await settle();
+    expect(notice()).toBeNull();
+    expect(isOn(daily)).toBe(true);
+    flip(weekly);
+    await settle();
+    expect(fakeToast.shown()).toEqual([weeklyToast]);
+    expect(pendingIds()).toEqual([dailyId, weeklyId]);
+    expect(fakeLocalNotifications.permissionRequests()).toBe(1);
+  });
+
+  it('refused at an earlier start: says so at once, with every switch as stored, and asks nobody', async () => {
+    fakeLocalNotifications.notificationsOff(true);
+    fakeKeyValueStore.seed({ notificationPermissionAsked: 'true', dailyHoroscopeState: 'true' });
+    await openSettings();
+    expect(notice()).toBeTruthy();
+    expect(rows.map(([row]) => isOn(row))).toEqual([true, false, false]);
+    flip(weekly);
+    await settle();
+    expect(isOn(weekly)).toBe(false);
+    expect(fakeLocalNotifications.permissionRequests()).toBe(0);
+  });
+
+  it('turned off in the settings while the user was on another screen: says so when the screen is back in front', async () => {
+    fakeKeyValueStore.seed({ notificationPermissionAsked: 'true' });
+    const { navigation } = await openSettings();
+    expect(notice()).toBeNull();
+    fakeLocalNotifications.notificationsOff();
+    navigation.comeBack();
+    await settle();
+    expect(notice()).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import type { ConsentInfo, ConsentPort } from '../../platform/consent';
+import type { ConsentDebug, ConsentInfo, ConsentPort } from '../../platform/consent';
 import { onFreshStart } from '../../services/processState';
 
 const notRequired: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: false, analyticsAllowed: true };
@@ -10,6 +10,7 @@ let failures = 0;
 let afterOptions: ConsentInfo = notRequired;
 let held: Array<() => void> | null = null;
 let formsShown = 0;
+const gathers: Array<ConsentDebug | undefined> = [];
 
 function answerLater(info: () => ConsentInfo): Promise<ConsentInfo> {
   return new Promise((resolve) => {
@@ -23,7 +24,8 @@ function answerLater(info: () => ConsentInfo): Promise<ConsentInfo> {
 }
 
 export const consent = {
-  gather: () => {
+  gather: (debug?: ConsentDebug) => {
+    gathers.push(debug);
     if (failures > 0) {
       failures -= 1;
       return Promise.reject(new Error('consent information update failed'));
@@ -66,7 +68,10 @@ export const fakeConsent = {
     waiting.forEach((settle) => settle());
   },
   privacyOptionsShown: () => formsShown,
+  /** The test set-up each gather was given, in order. */
+  gathers: () => [...gathers],
   reset: () => {
+    gathers.length = 0;
     answer = notRequired;
     afterOptions = notRequired;
     stored = { canRequestAds: false, privacyOptionsRequired: false, analyticsAllowed: false };

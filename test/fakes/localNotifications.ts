@@ -11,7 +11,7 @@ export interface Pending {
   trigger: TimestampTrigger;
 }
 
-type Failure = 'display' | 'trigger' | null;
+type Failure = 'display' | 'trigger' | 'permission' | null;
 
 const channels = new Map<string, string>();
 const pending = new Map<string, Pending>();
@@ -20,6 +20,11 @@ const pressHandlers = new Set<(pressed: PressedNotification) => void>();
 let backgroundPress: ((pressed: PressedNotification) => void) | undefined;
 let initialPress: PressedNotification | null = null;
 let permissionRequests = 0;
+// Allowed, as on a phone before Android 13 or once the user has said yes; `answer` is what the user says when asked.
+let allowed = true;
+let answer = true;
+let settingsOpened = 0;
+const permissionListeners = new Set<() => void>();
 let failure: Failure = null;
 let hold: Promise<void> | null = null;
 let releaseHeld: () => void = () => undefined;
@@ -40,7 +45,19 @@ export const localNotifications = {
   },
   requestPermission: async () => {
     permissionRequests += 1;
-    return true;
+    if (failure === 'permission') {
+      throw new Error('permission request failed');
+    }
+    allowed = answer;
+    return allowed;
+  },
+  notificationsAllowed: async () => allowed,
+  openSettings: async () => {
+    settingsOpened += 1;
+  },
+  onPermissionMayHaveChanged: (listener) => {
+    permissionListeners.add(listener);
+    return () => permissionListeners.delete(listener);
   },
   displayNotification: async (notification) => {
     await hold;
@@ -86,6 +103,18 @@ export const fakeLocalNotifications = {
   pending: () => [...pending.values()],
   displayed: () => [...displayed],
   permissionRequests: () => permissionRequests,
+  /** Notifications are off for the app (Android 13 before the user is asked, or refused); `answer` when asked. */
+  notificationsOff: (answerWhenAsked = false) => {
+    allowed = false;
+    answer = answerWhenAsked;
+  },
+  /** The user turns the app's notifications on or off in the system's settings and comes back to the app. */
+  changeInSettings: (nowAllowed: boolean) => {
+    allowed = nowAllowed;
+    [...permissionListeners].forEach((listener) => listener());
+  },
+  settingsOpened: () => settingsOpened,
+  permissionListeners: () => permissionListeners.size,
   failWith: (next: Failure) => {
     failure = next;
   },
@@ -112,6 +141,10 @@ export const fakeLocalNotifications = {
     backgroundPress = undefined;
     initialPress = null;
     permissionRequests = 0;
+    allowed = true;
+    answer = true;
+    settingsOpened = 0;
+    permissionListeners.clear();
     failure = null;
     hold = null;
   },

@@ -1,15 +1,13 @@
-import type { PushAuthorization, PushMessage, PushMessagingPort } from '../../platform/pushMessaging';
+import type { PushMessage, PushMessagingPort } from '../../platform/pushMessaging';
 import { onFreshStart } from '../../services/processState';
 
-type Failure = 'hasPermission' | 'requestPermission' | 'register' | 'getToken' | null;
+type Failure = 'hasPermission' | 'register' | 'getToken' | null;
 
 let permission = false;
-let requestAnswer: PushAuthorization = 'authorised';
 let token: string | null = 'fake-token';
 let failure: Failure = null;
 let registrations = 0;
 let tokenQueries = 0;
-let permissionRequests = 0;
 let initial: PushMessage | null = null;
 const inFront = new Set<(message: PushMessage) => void>();
 const opened = new Set<(message: PushMessage) => void>();
@@ -25,14 +23,6 @@ export const pushMessaging = {
   hasPermission: async () => {
     failIf('hasPermission');
     return permission;
-  },
-  requestPermission: async () => {
-    permissionRequests += 1;
-    failIf('requestPermission');
-    if (requestAnswer === 'authorised' || requestAnswer === 'provisional') {
-      permission = true;
-    }
-    return requestAnswer;
   },
   registerDeviceForRemoteMessages: async () => {
     failIf('register');
@@ -66,9 +56,6 @@ export const fakePushMessaging = {
   grant: (held: boolean) => {
     permission = held;
   },
-  answerRequestWith: (answer: PushAuthorization) => {
-    requestAnswer = answer;
-  },
   giveToken: (next: string | null) => {
     token = next;
   },
@@ -85,19 +72,16 @@ export const fakePushMessaging = {
   counts: () => ({
     registrations,
     tokenQueries,
-    permissionRequests,
     inFront: inFront.size,
     opened: opened.size,
     background: background ? 1 : 0,
   }),
   reset: () => {
     permission = false;
-    requestAnswer = 'authorised';
     token = 'fake-token';
     failure = null;
     registrations = 0;
     tokenQueries = 0;
-    permissionRequests = 0;
     initial = null;
     inFront.clear();
     opened.clear();
