@@ -134,10 +134,14 @@ describe('the sign-in, forgotten', () => {
     await expect(auth.signedInUid()).resolves.not.toBe(uid);
   });
 
-  it('stays as it was while the account service cannot be reached', async () => {
+  it.each([
+    // A dropped connection leaves the SDK's own 30 s timer of the request running, which holds Jest open that long.
+    ['cannot be reached', { mode: 'drop' }, 'auth/network-request-failed'],
+    ['answers with an error', { mode: 'status', status: 503 }, expect.stringMatching(/^auth\//)],
+  ])('stays as it was while the account service %s', async (_how, fault, code) => {
     const uid = await auth.signedInUid();
-    await setFault('auth', 'drop');
-    await expect(auth.deleteSignIn()).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    await setFault('auth', fault.mode, fault);
+    await expect(auth.deleteSignIn()).rejects.toMatchObject({ code });
     await expect(auth.currentUid()).resolves.toBe(uid);
   });
 
