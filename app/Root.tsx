@@ -10,6 +10,7 @@ import { localNotifications, type NotificationBannerLook } from '../platform/loc
 import { navigationLinking } from '../platform/navigationLinking';
 import { shareSheet, type ShareSheetLook } from '../platform/shareSheet';
 import { toast } from '../platform/toast';
+import { DeletingData } from '../components/DeletingData';
 import { Fonts, responsiveSize } from '../components/Layout';
 import { Palette } from '../components/Palette';
 import { AppConstants } from '../config/AppConstants';
@@ -49,7 +50,10 @@ const shareSheetLook: ShareSheetLook = {
   textSize: responsiveSize,
 };
 
-/** Holds no state: the navigation container with the stack, and the hosts of what bindings draw themselves. */
+/**
+ * Holds no state: the navigation container with the stack, the dialog of a deletion of the user's data, which
+ * outlasts the screen it started on, and the hosts of what bindings draw themselves.
+ */
 export function Root() {
   return (
     <SafeAreaProvider>
@@ -62,6 +66,7 @@ export function Root() {
         >
           <AppNavigator />
         </NavigationContainer>
+        <DeletingData />
         <shareSheet.Host look={shareSheetLook} />
         <ads.Host />
         <alert.Host look={alertLook} />

@@ -7,6 +7,7 @@ import { showPrivacyChoices } from '../services/Consent';
 import { retrieveItem } from '../services/LocalStore';
 import { StoredValue } from '../services/StoredValue';
 import { fakeAds } from '../test/fakes/ads';
+import { fakeAlert } from '../test/fakes/alert';
 import { fakeAnalytics } from '../test/fakes/analytics';
 import { fakeBackButton } from '../test/fakes/backButton';
 import { fakeConsent } from '../test/fakes/consent';
@@ -378,5 +379,37 @@ describe('Header drawer', () => {
     expect(fakeConsent.privacyOptionsShown()).toBe(shownBefore + 1);
     advance(600);
     expect(screen.queryByTestId('side-drawer')).toBeNull();
+  });
+
+  describe('"Delete my data"', () => {
+    it('asks once the drawer has gone, not over it, and once for two quick taps', async () => {
+      openHeader();
+      await settle();
+      openMenu();
+      advance(500);
+      fireEvent.press(screen.getByRole('button', { name: 'Delete my data' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Delete my data' }));
+      advance(599);
+      expect(fakeAlert.waiting()).toBe(0);
+      advance(1);
+      expect(screen.queryByTestId('side-drawer')).toBeNull();
+      expect(fakeAlert.asked().map((asked) => asked.title)).toEqual(['Delete your data?']);
+    });
+
+    it.each<[string, () => void]>([
+      ['the back button', () => void act(() => void fakeBackButton.press())],
+      ['a tap beside the drawer', () => fireEvent.press(screen.getByRole('button', { name: 'Close menu' }))],
+      ['the menu icon', () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }))],
+    ])('asks nothing when %s comes while the drawer closes', async (_what, interrupt) => {
+      openHeader();
+      await settle();
+      openMenu();
+      advance(500);
+      fireEvent.press(screen.getByRole('button', { name: 'Delete my data' }));
+      advance(300);
+      interrupt();
+      advance(1200);
+      expect(fakeAlert.waiting()).toBe(0);
+    });
   });
 });

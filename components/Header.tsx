@@ -103,13 +103,14 @@ export class Header extends React.Component<Props, State> {
     Animated.timing(this.state.drawerX, { toValue: openedX, duration: 500, useNativeDriver: false }).start();
   };
 
-  closeDrawer = () => {
+  /** `then` runs once the drawer is gone; a movement that interrupts the close drops it. */
+  closeDrawer = (then?: () => void) => {
     Animated.timing(this.state.drawerX, { toValue: closedX, duration: 600, useNativeDriver: false }).start(
       ({ finished }) => {
         // An interrupted close leaves the hiding to the movement that interrupted it; leaving the screen stops it.
         if (finished) {
           this.stopListeningForBack();
-          this.setState({ drawerVisible: false });
+          this.setState({ drawerVisible: false }, then);
         }
       },
     );
@@ -118,6 +119,11 @@ export class Header extends React.Component<Props, State> {
   /** The same as closeDrawer, under the name the side menu, the strip and the back button call it by. */
   hideDrawer = () => {
     this.closeDrawer();
+  };
+
+  /** Closes the drawer, then runs `then`: what the side menu opens over the screen rather than over itself. */
+  hideDrawerThen = (then: () => void) => {
+    this.closeDrawer(then);
   };
 
   private listenForBack() {
@@ -194,6 +200,7 @@ export class Header extends React.Component<Props, State> {
               <View style={styles.drawerPanel}>
                 <SideMenu
                   hideDrawer={this.hideDrawer}
+                  hideDrawerThen={this.hideDrawerThen}
                   navigation={this.props.navigation}
                   userDetails={this.state.userDetails}
                 />

@@ -4,6 +4,7 @@ import { buildSettings } from '../config/buildSettings';
 import { LeaveGuard } from '../navigation/leaveGuard';
 import type { AppNavigation } from '../navigation/routes';
 import { privacyChoicesRequired, showPrivacyChoices, subscribeConsent } from '../services/Consent';
+import { askToDeleteMyData, deletionTexts } from '../services/deleteMyData';
 import { storeItem } from '../services/LocalStore';
 import { openPsychicDirectory } from '../services/openPsychicDirectory';
 import { formatDate, monthNames } from '../services/dates';
@@ -43,10 +44,13 @@ export const menuEntries: readonly MenuEntry[] = [
 
 const privacyChoicesPicture: ImageSourcePropType = require('../images/privacy.png');
 const directoryPicture: ImageSourcePropType = require('../images/tarot_cards.png');
+const deleteDataPicture: ImageSourcePropType = require('../images/delete_data.png');
 
 interface Props {
   /** Closes the header's drawer (the header's closeDrawer). */
   hideDrawer: () => void;
+  /** Closes the drawer and then runs `then`, unless a movement of the drawer interrupts the close. */
+  hideDrawerThen: (then: () => void) => void;
   navigation: AppNavigation;
   /** The profile as the header read it: the menu shows it from its first frame, with no read of its own. */
   userDetails: UserDetails;
@@ -90,6 +94,13 @@ export class SideMenu extends React.Component<Props, State> {
     });
   };
 
+  // The question comes once the drawer is gone: over it, a tap meant for the dialog could land on the menu, and the
+  // web edition's drawer would keep the keyboard's focus. Back, Escape or a tap beside it meanwhile drops it.
+  deleteMyData = () => {
+    const { navigation } = this.props;
+    this.props.hideDrawerThen(() => void askToDeleteMyData(navigation));
+  };
+
   showPsychicList = () =>
     this.leaving.run(() => {
       this.props.hideDrawer();
@@ -131,6 +142,10 @@ export class SideMenu extends React.Component<Props, State> {
                 <Text style={styles.entryLabel}>Privacy choices</Text>
               </Pressable>
             ) : null}
+            <Pressable accessibilityRole="button" onPress={this.deleteMyData} style={styles.entry}>
+              <Image source={deleteDataPicture} style={styles.entryPicture} />
+              <Text style={styles.entryLabel}>{deletionTexts.entry}</Text>
+            </Pressable>
           </ScrollView>
         </SafeEdges>
       </View>

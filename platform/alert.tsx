@@ -13,9 +13,23 @@ export interface AlertLook {
   textSize(size: number): number;
 }
 
+/** A question with two answers: the button that goes on, and the one that keeps things as they are. */
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}
+
 export interface AlertPort {
   /** A modal alert with the title, the message and one OK button; it returns at once. */
   showAlert(title: string, message: string): void;
+  /**
+   * A modal alert with the title, the message and two buttons, the cancel one first. Resolves true when the user
+   * takes the confirm button; false for the cancel button and for every other way out (Back on Android, Escape in
+   * the web edition).
+   */
+  confirm(request: ConfirmRequest): Promise<boolean>;
   /** Mounted once at the root: where a binding draws its alerts, if it draws them itself. */
   Host: ComponentType<{ look: AlertLook }>;
 }

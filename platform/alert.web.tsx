@@ -1,17 +1,18 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AlertLook, AlertPort } from './alert';
+import type { AlertLook, AlertPort, ConfirmRequest } from './alert';
 
 /*
  * The browser's window.alert would look like no part of the app: the web edition draws the phone's alert
- * itself, a modal dialog over the whole app with one button. Escape and Enter close it as the button does, and
- * the focus goes back to where it was, as the field that was refused.
+ * itself, a modal dialog over the whole app. An alert has one button: Escape and Enter close it as the button
+ * does. A confirmation has two, the cancel one first and focused: Escape cancels, Enter presses the button that
+ * has the focus and Tab moves between the two. Either way the focus goes back to where it was, as the field that
+ * was refused.
  */
 
-interface ShownAlert {
-  title: string;
-  message: string;
-}
+type ShownAlert =
+  | { kind: 'alert'; title: string; message: string }
+  | (ConfirmRequest & { kind: 'confirm'; answer: (confirmed: boolean) => void });
 
 // Alerts asked for while one is up wait their turn, as the phone's do.
 let queue: readonly ShownAlert[] = [];
@@ -27,12 +28,26 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const dismiss = () => setQueue(queue.slice(1));
+/** Takes the dialog in front away, with the confirmation's answer when it is one. */
+function close(confirmed = false): void {
+  const [shown, ...rest] = queue;
+  setQueue(rest);
+  if (shown?.kind === 'confirm') {
+    shown.answer(confirmed);
+  }
+}
+
+const cancel = () => close(false);
+const confirmed = () => close(true);
+
+const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
 
 function Host({ look }: { look: AlertLook }) {
   const styles = useMemo(() => stylesFor(look), [look]);
   const current = useSyncExternalStore(subscribe, () => queue[0] ?? null);
-  const button = useRef<View>(null);
+  // The cancel button comes first and takes the focus: a confirmation is never taken by a stray Enter.
+  const first = useRef<View>(null);
+  const second = useRef<View>(null);
 
   useEffect(() => {
     if (!current) {
@@ -41,17 +56,26 @@ function Host({ look }: { look: AlertLook }) {
     // Taken when the dialog is up: a screen that puts the focus back in its field right after asking is
     // answered with that field.
     const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const focusButton = () => (button.current as unknown as HTMLElement | null)?.focus?.();
-    focusButton();
+    const buttons = () => [elementOf(first), elementOf(second)].filter((button) => button !== null);
+    const focused = () => buttons().indexOf(document.activeElement as HTMLElement);
+    buttons()[0]?.focus?.();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' || event.key === 'Enter') {
-        // Caught before the screen under it sees the key: an Enter must not submit the refused field again.
-        event.preventDefault();
-        event.stopPropagation();
-        dismiss();
-      } else if (event.key === 'Tab') {
-        event.preventDefault();
-        focusButton();
+      if (event.key !== 'Escape' && event.key !== 'Enter' && event.key !== 'Tab') {
+        return;
+      }
+      // Caught before the screen under it sees the key: an Enter must not submit the refused field again.
+      event.preventDefault();
+      event.stopPropagation();
+      if (event.key === 'Tab') {
+        const all = buttons();
+        const step = event.shiftKey ? all.length - 1 : 1;
+        all[(Math.max(focused(), 0) + step) % all.length]?.focus?.();
+      } else if (current.kind === 'alert' || event.key === 'Escape') {
+        cancel();
+      } else if (focused() === 1) {
+        confirmed();
+      } else {
+        cancel();
       }
     };
     window.addEventListener('keydown', onKey, true);
@@ -77,16 +101,29 @@ function Host({ look }: { look: AlertLook }) {
         <Text id="app-alert-message" style={styles.message}>
           {current.message}
         </Text>
-        <Pressable ref={button} accessibilityRole="button" onPress={dismiss} style={styles.button}>
-          <Text style={styles.buttonText}>OK</Text>
-        </Pressable>
+        {current.kind === 'alert' ? (
+          <Pressable ref={first} accessibilityRole="button" onPress={cancel} style={[styles.button, styles.single]}>
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.buttons}>
+            <Pressable ref={first} accessibilityRole="button" onPress={cancel} style={styles.button}>
+              <Text style={styles.buttonText}>{current.cancelLabel}</Text>
+            </Pressable>
+            <Pressable ref={second} accessibilityRole="button" onPress={confirmed} style={styles.button}>
+              <Text style={styles.buttonText}>{current.confirmLabel}</Text>
+            </Pressable>
+          </View>
+        )}
       </View>
     </View>
   );
 }
 
 export const alert = {
-  showAlert: (title: string, message: string) => setQueue([...queue, { title, message }]),
+  showAlert: (title: string, message: string) => setQueue([...queue, { kind: 'alert', title, message }]),
+  confirm: (request: ConfirmRequest) =>
+    new Promise<boolean>((answer) => setQueue([...queue, { ...request, kind: 'confirm', answer }])),
   Host,
 } satisfies AlertPort;
 
@@ -116,15 +153,9 @@ const stylesFor = (look: AlertLook) =>
     },
     title: { fontFamily: look.fonts.semiBold, fontSize: look.textSize(2.3), color: look.title, marginBottom: 12 },
     message: { fontFamily: look.fonts.regular, fontSize: look.textSize(1.9), color: look.text, lineHeight: 22 },
-    button: {
-      alignSelf: 'flex-end',
-      minWidth: 64,
-      minHeight: 48,
-      marginTop: 8,
-      marginRight: -8,
-      paddingHorizontal: 12,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    button: { minWidth: 64, minHeight: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+    single: { alignSelf: 'flex-end', marginTop: 8, marginRight: -8 },
+    // A confirmation's two buttons sit side by side at the bottom right, the one that goes on last.
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8, marginRight: -8 },
     buttonText: { fontFamily: look.fonts.bold, fontSize: look.textSize(1.9), color: look.accent, letterSpacing: 1 },
   });

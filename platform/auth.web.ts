@@ -1,16 +1,21 @@
 import type { Auth } from 'firebase/auth';
-import type { AuthPort } from './auth';
+import type { AuthPort, SignInDeletion } from './auth';
+import { deletionRefused } from './auth.refusals';
 import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseApp.web';
 
 /** The port over one Auth instance: the devcloud's, the emulator's or the real one. */
 export function authOver(instance: () => Auth | Promise<Auth>): AuthPort {
   // Calls made while the first sign-in runs share it, so one installation gets one uid.
   let signingIn: Promise<string> | null = null;
+  // The kept sign-in is restored on start; asking before that would make a second one.
+  const restored = async () => {
+    const current = await instance();
+    await current.authStateReady();
+    return current;
+  };
   return {
     signedInUid: async () => {
-      const [{ signInAnonymously }, current] = await Promise.all([sdk(), instance()]);
-      // The kept sign-in is restored on start; asking before that would make a second one.
-      await current.authStateReady();
+      const [{ signInAnonymously }, current] = await Promise.all([sdk(), restored()]);
       if (current.currentUser) {
         return current.currentUser.uid;
       }
@@ -20,6 +25,24 @@ export function authOver(instance: () => Auth | Promise<Auth>): AuthPort {
           signingIn = null;
         });
       return signingIn;
+    },
+    currentUid: async () => (await restored()).currentUser?.uid ?? null,
+    deleteSignIn: async (): Promise<SignInDeletion> => {
+      const [{ deleteUser }, current] = await Promise.all([sdk(), restored()]);
+      if (!current.currentUser) {
+        return 'deleted';
+      }
+      try {
+        await deleteUser(current.currentUser);
+        return 'deleted';
+      } catch (error) {
+        if (deletionRefused(error)) return 'refused';
+        throw error;
+      }
+    },
+    signOut: async () => {
+      const [{ signOut }, current] = await Promise.all([sdk(), restored()]);
+      await signOut(current);
     },
   };
 }

@@ -47,27 +47,37 @@ describe('cloud database on Android', () => {
     expect(native.document.callsOf('documentSet')[0]?.[2]).toBe('Users/ann@example.com/Installations/uid-2');
   });
 
-  describe('when the native side rejects the write', () => {
-    const original = native.document.methods.documentSet!;
+  it('deletes one document, a copy in a subcollection too, named by its path', async () => {
+    await expect(cloudDatabase.deleteDocument('Users', 'ann@example.com')).resolves.toBe('deleted');
+    await expect(cloudDatabase.deleteDocument('Users/ann@example.com/Installations', 'uid-2')).resolves.toBe('deleted');
+    expect(native.document.callsOf('documentDelete')).toEqual([
+      ['[DEFAULT]', '(default)', 'Users/ann@example.com'],
+      ['[DEFAULT]', '(default)', 'Users/ann@example.com/Installations/uid-2'],
+    ]);
+  });
+
+  describe.each([
+    ['write', 'documentSet', () => cloudDatabase.replaceDocument('Users', 'ann@example.com', { name: 'x' })],
+    ['delete', 'documentDelete', () => cloudDatabase.deleteDocument('Users', 'ann@example.com')],
+  ])('when the native side rejects the %s', (_what, method, call) => {
+    const original = native.document.methods[method]!;
     afterEach(() => {
-      native.document.methods.documentSet = original;
+      native.document.methods[method] = original;
     });
     // The native module rejects as React Native's bridge does: an error whose userInfo names the code.
     const rejectWith = (code: string, message: string) => {
-      native.document.methods.documentSet = () =>
+      native.document.methods[method] = () =>
         Promise.reject(Object.assign(new Error(message), { userInfo: { code, message } }));
     };
 
     it('answers "refused" when the rules refuse it', async () => {
       rejectWith('permission-denied', 'The caller does not have permission to execute the specified operation.');
-      await expect(cloudDatabase.replaceDocument('Users', 'ann@example.com', { name: 'x' })).resolves.toBe('refused');
+      await expect(call()).resolves.toBe('refused');
     });
 
     it('fails for any other reason', async () => {
       rejectWith('unavailable', 'The service is currently unavailable.');
-      await expect(cloudDatabase.replaceDocument('Users', 'ann@example.com', { name: 'x' })).rejects.toMatchObject({
-        code: 'firestore/unavailable',
-      });
+      await expect(call()).rejects.toMatchObject({ code: 'firestore/unavailable' });
     });
   });
 });

@@ -1,5 +1,8 @@
-import { collection, doc, getDocs, getFirestore, setDoc } from '@react-native-firebase/firestore';
-import type { CloudDatabasePort, CloudDocument, WriteOutcome } from './cloudDatabase';
+import { collection, deleteDoc, doc, getDocs, getFirestore, setDoc } from '@react-native-firebase/firestore';
+import type { CloudDatabasePort, CloudDocument, DeleteOutcome, WriteOutcome } from './cloudDatabase';
+
+// The library names a native error by its module: "firestore/permission-denied".
+const refusedByRules = (error: unknown) => (error as { code?: unknown }).code === 'firestore/permission-denied';
 
 export const cloudDatabase = {
   readCollection: async (name: string): Promise<CloudDocument[]> => {
@@ -12,8 +15,16 @@ export const cloudDatabase = {
       await setDoc(doc(getFirestore(), name, id), data);
       return 'written';
     } catch (error) {
-      // The library names a native error by its module: "firestore/permission-denied".
-      if ((error as { code?: unknown }).code === 'firestore/permission-denied') return 'refused';
+      if (refusedByRules(error)) return 'refused';
+      throw error;
+    }
+  },
+  deleteDocument: async (name: string, id: string): Promise<DeleteOutcome> => {
+    try {
+      await deleteDoc(doc(getFirestore(), name, id));
+      return 'deleted';
+    } catch (error) {
+      if (refusedByRules(error)) return 'refused';
       throw error;
     }
   },

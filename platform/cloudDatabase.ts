@@ -4,6 +4,7 @@ export interface CloudDocument {
 }
 
 export type WriteOutcome = 'written' | 'refused';
+export type DeleteOutcome = 'deleted' | 'refused';
 
 /** The cloud document database. */
 export interface CloudDatabasePort {
@@ -15,6 +16,11 @@ export interface CloudDatabasePort {
    * rules refuse the write; fails for anything else (unreachable, a malformed path).
    */
   replaceDocument(collection: string, id: string, data: Record<string, unknown>): Promise<WriteOutcome>;
+  /**
+   * Deletes the document. Resolves "deleted" when the database took the delete (the rules may let a missing
+   * document be deleted, which changes nothing), "refused" when its access rules refuse it; fails for anything else.
+   */
+  deleteDocument(collection: string, id: string): Promise<DeleteOutcome>;
 }
 
 export declare const cloudDatabase: CloudDatabasePort;

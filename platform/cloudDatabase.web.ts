@@ -1,6 +1,8 @@
 import type { Firestore } from 'firebase/firestore/lite';
-import type { CloudDatabasePort, CloudDocument, WriteOutcome } from './cloudDatabase';
+import type { CloudDatabasePort, CloudDocument, DeleteOutcome, WriteOutcome } from './cloudDatabase';
 import { devcloudHost, firebaseApp, firebaseSdk as sdk } from './firebaseApp.web';
+
+const refusedByRules = (error: unknown) => (error as { code?: unknown }).code === 'permission-denied';
 
 /** The port over one Firestore instance: the devcloud's, the emulator's or the real one. */
 export function cloudDatabaseOver(firestore: () => Firestore | Promise<Firestore>): CloudDatabasePort {
@@ -17,7 +19,17 @@ export function cloudDatabaseOver(firestore: () => Firestore | Promise<Firestore
         await setDoc(doc(database, name, id), data);
         return 'written';
       } catch (error) {
-        if ((error as { code?: unknown }).code === 'permission-denied') return 'refused';
+        if (refusedByRules(error)) return 'refused';
+        throw error;
+      }
+    },
+    deleteDocument: async (name: string, id: string): Promise<DeleteOutcome> => {
+      const [{ deleteDoc, doc }, database] = await Promise.all([sdk(), firestore()]);
+      try {
+        await deleteDoc(doc(database, name, id));
+        return 'deleted';
+      } catch (error) {
+        if (refusedByRules(error)) return 'refused';
         throw error;
       }
     },

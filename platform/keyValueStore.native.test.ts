@@ -27,6 +27,11 @@ installNativeModule('RNCAsyncStorage', {
       pairs.forEach(([key, value]) => disk.set(key, value));
       callback(null);
     }),
+  multiRemove: (keys: string[], callback: Callback) =>
+    later(() => {
+      keys.forEach((key) => disk.delete(key));
+      callback(null);
+    }),
 });
 const { keyValueStore } = require('./keyValueStore.native') as typeof import('./keyValueStore.native');
 
@@ -41,6 +46,14 @@ describe('key-value store on Android', () => {
   it('a read issued after a write that was not waited for reads the new text', async () => {
     void keyValueStore.setItem('displayUrl', '"https://pages.example/about-us/"');
     await expect(keyValueStore.getItem('displayUrl')).resolves.toBe('"https://pages.example/about-us/"');
+  });
+
+  it('removes the keys given, and only those; a read issued after the removal gives null', async () => {
+    await keyValueStore.setItem('userDetails', '{"name":"Ann"}');
+    await keyValueStore.setItem('psychicList', '[]');
+    void keyValueStore.removeItems(['userDetails', 'never-written']);
+    await expect(keyValueStore.getItem('userDetails')).resolves.toBeNull();
+    await expect(keyValueStore.getItem('psychicList')).resolves.toBe('[]');
   });
 
   it('fails a read the native side cannot answer', async () => {

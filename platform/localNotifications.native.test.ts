@@ -7,6 +7,7 @@ const mockNative = {
   displayNotification: jest.fn((_notification: unknown) => Promise.resolve()),
   createTriggerNotification: jest.fn((_notification: unknown, _trigger: unknown) => Promise.resolve()),
   cancelAllNotificationsWithIds: jest.fn((_ids: string[], _type: number, _tag: unknown) => Promise.resolve()),
+  cancelAllNotifications: jest.fn(() => Promise.resolve()),
   requestPermission: jest.fn(() => Promise.resolve({ authorizationStatus: 1, android: { alarm: 1 } })),
   getNotificationSettings: jest.fn(() => Promise.resolve({ authorizationStatus: 1, android: { alarm: 1 } })),
   getInitialNotification: jest.fn(() => Promise.resolve(null as unknown)),
@@ -76,6 +77,12 @@ describe('local notifications on Android', () => {
   it('cancels only the pending notification of an id', async () => {
     await localNotifications.cancelTriggerNotification('weeklyHoroscopeNotification');
     expect(mockNative.cancelAllNotificationsWithIds).toHaveBeenCalledWith(['weeklyHoroscopeNotification'], 2, null);
+  });
+
+  it('cancels every notification of the app at once, pending and shown', async () => {
+    await localNotifications.cancelAll();
+    expect(mockNative.cancelAllNotifications).toHaveBeenCalledTimes(1);
+    expect(mockNative.cancelAllNotificationsWithIds).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -73,6 +73,7 @@ export const localNotifications = {
       ...(trigger.repeat === undefined ? {} : { repeatFrequency: repeatFrequency[trigger.repeat] }),
     }),
   cancelTriggerNotification: (id) => notifee.cancelTriggerNotification(id),
+  cancelAll: () => notifee.cancelAllNotifications(),
   onPress: (handler) =>
     notifee.onForegroundEvent((event) => {
       const press = pressOf(event);

@@ -61,6 +61,8 @@ export interface LocalNotificationsPort {
   createTriggerNotification(notification: LocalNotification, trigger: TimestampTrigger): Promise<string>;
   /** Removes a pending notification; an unknown id is no error. */
   cancelTriggerNotification(id: string): Promise<void>;
+  /** Removes every notification of the app: the pending ones, and those shown. */
+  cancelAll(): Promise<void>;
   /** Presses while the app runs; returns the unsubscribe. */
   onPress(handler: (pressed: PressedNotification) => void): () => void;
   /** Presses the platform reports while the app is in the background; set once, at the entry. */

@@ -204,6 +204,10 @@ export const localNotifications = {
   cancelTriggerNotification: async (id) => {
     await post('notifications/cancel', { id });
   },
+  cancelAll: async () => {
+    setBanners([]);
+    await post('notifications/cancel-all', {});
+  },
   onPress: (handler) => {
     pressHandlers.add(handler);
     startDeliveries();

@@ -147,6 +147,7 @@ async function main(): Promise<void> {
     ['terms.png', 'file-document'],
     ['contact_us.png', 'card-account-phone'],
     ['join_us.png', 'account-plus'],
+    ['delete_data.png', 'account-remove'],
     ['experience_new.png', 'medal'],
     ['specialties_new.png', 'star-four-points'],
     ['certificate_new.png', 'certificate'],

@@ -273,6 +273,25 @@ const returning: Array<[string, Step]> = [
       await page.getByText('Loading...').first().waitFor();
     },
   ],
+  [
+    '23-delete-my-data',
+    async (page) => {
+      await page.goto(new URL('/home', page.url()).href);
+      await home(page).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Delete my data' }).click();
+      await page.getByRole('alertdialog', { name: 'Delete your data?' }).waitFor();
+    },
+  ],
+  [
+    '24-deleting-data',
+    async (page) => {
+      // The database answers late, so that the deletion's dialog stays up.
+      await admin('fault', { service: 'db', mode: 'delay', ms: 20000 });
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByText('Deleting your data...').waitFor();
+    },
+  ],
 ];
 
 /** The devcloud's admin calls, with the token its data folder holds. */

@@ -13,6 +13,7 @@ export const AnalyticsEvents = {
   palmReading: 'Palm_Reading',
   psychicDirectory: 'Psychic_Directory',
   psychicSearch: 'Psychic_Search',
+  deleteMyData: 'Delete_My_Data',
   whatsAppPrefix: 'WhatsApp_',
   emailPrefix: 'Email_',
 } as const;

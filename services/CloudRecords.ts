@@ -85,3 +85,30 @@ export function storeUserDetails(record: UserRecord): void {
     }
   });
 }
+
+/**
+ * Deletes what this installation's sign-in (`uid`) keeps in the cloud under the address: the user's document, when
+ * this sign-in made it, and its own copy under it. It runs after the writes of that document already on their way,
+ * so that none of them lands after it, and stops between its steps once `signal` aborts. Fails when the database
+ * cannot be reached, or refuses to delete this installation's copy, which is always its own to delete.
+ */
+export function deleteUserRecords(email: string, uid: string, signal: AbortSignal): Promise<void> {
+  const deletion = (writes.pending.get(email) ?? Promise.resolve()).then(async () => {
+    if (signal.aborted) return;
+    // Refused when another sign-in made the document, or there is none: neither is this installation's to delete.
+    await cloudDatabase.deleteDocument('Users', email);
+    if (signal.aborted) return;
+    if ((await cloudDatabase.deleteDocument(installationsOf(email), uid)) === 'refused') {
+      throw new Error("the database refused to delete this installation's copy");
+    }
+  });
+  // Later writes of the document wait for the deletion, whatever becomes of it.
+  const settled = deletion.catch(() => undefined);
+  writes.pending.set(email, settled);
+  void settled.then(() => {
+    if (writes.pending.get(email) === settled) {
+      writes.pending.delete(email);
+    }
+  });
+  return deletion;
+}

@@ -56,6 +56,49 @@ const decoders: { readonly [K in StorageKey]: Decoder<StoredValues[K]> } = {
 };
 
 /**
+ * Whether the key goes when the user deletes their data. Every key is named, so that a new one needs a decision:
+ * what is the user's own (their profile, what they looked at, read or switched on) goes, and what names nobody
+ * stays.
+ */
+const userData: { readonly [K in StorageKey]: boolean } = {
+  userDetails: true,
+  // Without it the app starts in the wizard, as for a new user.
+  onboardingComplete: true,
+  // The last page the user opened, and the psychic they looked at.
+  displayUrl: true,
+  selectedPsychic: true,
+  // The public directory, the same for everyone.
+  psychicList: false,
+  // The reminders go with their switches.
+  dailyHoroscopeState: true,
+  weeklyHoroscopeState: true,
+  monthlyHoroscopeState: true,
+  // Kept, so that the campaign the deletion cancelled is not scheduled again at the next start.
+  all_user_notification_status: false,
+  notificationDetails: false,
+  // The system keeps its answer past the deletion, so asking again would only ask the same phone twice.
+  notificationPermissionAsked: false,
+  // Each names the user's sign.
+  savedDailyReading: true,
+  savedMonthlyReading: true,
+  savedYearlyReading: true,
+};
+
+/** The keys that hold the user's own data. */
+export const userDataKeys = (Object.keys(userData) as StorageKey[]).filter((key) => userData[key]);
+
+/** Takes the user's own data off the phone; false when the store could not, with one debug line. */
+export async function removeUserData(): Promise<boolean> {
+  try {
+    await keyValueStore.removeItems(userDataKeys);
+    return true;
+  } catch (error) {
+    debugLog('Failed to remove the user data:', errorMessage(error));
+    return false;
+  }
+}
+
+/**
  * Stores the value as JSON text. The write is handed to the store and not awaited; the store applies
  * operations in issue order, so a later read of the key sees it.
  */

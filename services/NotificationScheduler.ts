@@ -71,6 +71,17 @@ export async function cancelNotification(notificationId: string): Promise<void> 
   }
 }
 
+/** Removes every notification of the app, pending or shown; false when the scheduler failed, with one debug line. */
+export async function cancelEveryNotification(): Promise<boolean> {
+  try {
+    await localNotifications.cancelAll();
+    return true;
+  } catch (error) {
+    debugLog('Failed to cancel the notifications:', errorMessage(error));
+    return false;
+  }
+}
+
 /** Schedules at a given time, repeating or not; resolves with whether the scheduler accepted it. */
 export async function scheduleAt(
   notification: Omit<LocalNotification, 'channelId'>,

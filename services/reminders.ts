@@ -1,6 +1,12 @@
 import { AppConstants } from '../config/AppConstants';
 import type { RepeatKind } from '../platform/localNotifications';
-import { cancelNotification, defaultPressAction, routingIdKey, scheduleAt } from './NotificationScheduler';
+import {
+  cancelEveryNotification,
+  cancelNotification,
+  defaultPressAction,
+  routingIdKey,
+  scheduleAt,
+} from './NotificationScheduler';
 import { processState } from './processState';
 
 export type ReminderIndex = 1 | 2 | 3;
@@ -140,4 +146,13 @@ export function cancelReminder(index: ReminderIndex): Promise<void> {
   return inTurn(index, async () => {
     await Promise.all(idsOf(reminders[index]).map((id) => cancelNotification(id)));
   });
+}
+
+/**
+ * Removes every notification of the app, the reminders and the campaign's alike, once the reminders' schedulings
+ * and cancellations already asked for have run, so that none of them lands after it. False when the scheduler failed.
+ */
+export async function cancelAllNotifications(): Promise<boolean> {
+  await Promise.all(turns.queues.values());
+  return cancelEveryNotification();
 }

@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInAnonymously } from 'firebase/auth';
+import { connectAuthEmulator, deleteUser, initializeAuth, inMemoryPersistence, signInAnonymously } from 'firebase/auth';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { COMMIT_PATH, postJson, signUp, userCommit, useTestCloud } from './testSupport';
@@ -7,6 +7,7 @@ import { COMMIT_PATH, postJson, signUp, userCommit, useTestCloud } from './testS
 const SIGN_UP = 'identitytoolkit.googleapis.com/v1/accounts:signUp?key=k';
 const LOOKUP = 'identitytoolkit.googleapis.com/v1/accounts:lookup?key=k';
 const TOKEN = 'securetoken.googleapis.com/v1/token?key=k';
+const DELETE = 'identitytoolkit.googleapis.com/v1/accounts:delete?key=k';
 const form = (body: string): RequestInit => ({
   method: 'POST',
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -52,9 +53,10 @@ describe('anonymous sign-in', () => {
       postJson({ email: 'a@example.org', password: 'pw', returnSecureToken: true }),
       'OPERATION_NOT_ALLOWED',
     ],
+    ['deleting an account with a token it did not sign', DELETE, postJson({ idToken: 'a.b.c' }), 'INVALID_ID_TOKEN'],
     [
       'any other call',
-      'identitytoolkit.googleapis.com/v1/accounts:delete?key=k',
+      'identitytoolkit.googleapis.com/v1/accounts:update?key=k',
       postJson({}),
       'OPERATION_NOT_ALLOWED',
     ],
@@ -111,6 +113,33 @@ describe('across a restart and as time passes', () => {
     ).toBe(200);
     // The ID token from before the restart is still good until it expires.
     expect((await second.phone(COMMIT_PATH, userCommit('a@example.org', user))).status).toBe(200);
+  });
+
+  test('the Auth SDK deletes its own account: its tokens then stand for nobody, after a restart too', async () => {
+    const app = initializeApp({ projectId: 'demo-orvantis', apiKey: 'k', appId: 'a' }, 'auth-delete-test');
+    try {
+      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+      connectAuthEmulator(auth, cloud().url, { disableWarnings: true });
+      const { user } = await signInAnonymously(auth);
+      const idToken = await user.getIdToken();
+      const { refreshToken } = user;
+      expect(
+        (await cloud().phone(COMMIT_PATH, userCommit('gone@example.org', { uid: user.uid, idToken }))).status,
+      ).toBe(200);
+      await deleteUser(user);
+      expect(auth.currentUser).toBeNull();
+      const again = await cloud.restart();
+      expect((await again.phone(COMMIT_PATH, userCommit('gone@example.org', { uid: user.uid, idToken }))).status).toBe(
+        401,
+      );
+      const refresh = await again.phone(TOKEN, form(`grant_type=refresh_token&refresh_token=${refreshToken}`));
+      expect(((await refresh.json()) as { error: { message: string } }).error.message).toBe('INVALID_REFRESH_TOKEN');
+      expect(
+        ((await (await again.admin('admin/status')).json()) as { counts: Record<string, number> }).counts,
+      ).toMatchObject({ accounts: 0 });
+    } finally {
+      await deleteApp(app);
+    }
   });
 
   test('an expired ID token is refused with 401', async () => {

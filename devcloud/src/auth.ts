@@ -25,7 +25,8 @@ interface Account {
 }
 
 /** The accounts file: an account as it is made, and later what befalls it. */
-type Entry = Account | { uid: string; wroteAt: string } | { uid: string; expiredAt: string };
+type Entry =
+  Account | { uid: string; wroteAt: string } | { uid: string; expiredAt: string } | { uid: string; deletedAt: string };
 
 interface Claims {
   iss: string;
@@ -63,7 +64,8 @@ function parseEntry(raw: unknown): Entry {
   const ok =
     (typeof raw.refreshHash === 'string' && typeof raw.createdAt === 'string') ||
     typeof raw.wroteAt === 'string' ||
-    typeof raw.expiredAt === 'string';
+    typeof raw.expiredAt === 'string' ||
+    typeof raw.deletedAt === 'string';
   if (!ok) throw new Error('not an account');
   return raw as unknown as Entry;
 }
@@ -145,6 +147,7 @@ export class AuthService implements Service {
       account.wroteAt = entry.wroteAt;
       this.unused.delete(account.uid);
     } else {
+      // Expired, or deleted by its own sign-in: its tokens stand for nobody from now on.
       this.byUid.delete(account.uid);
       this.byRefresh.delete(account.refreshHash);
       this.unused.delete(account.uid);
@@ -305,6 +308,15 @@ export class AuthService implements Service {
     };
   }
 
+  /** The account of the ID token goes, as `deleteUser` asks; the SDK then signs out. */
+  private async deleteAccount(ctx: Ctx): Promise<unknown> {
+    const { idToken } = requireObject(await ctx.json());
+    const uid = typeof idToken === 'string' ? this.verify(idToken) : undefined;
+    if (uid === undefined) throw refused('INVALID_ID_TOKEN');
+    await this.record({ uid, deletedAt: new Date(this.now()).toISOString() });
+    return { kind: 'identitytoolkit#DeleteAccountResponse' };
+  }
+
   private async refresh(ctx: Ctx): Promise<unknown> {
     // The SDK sends a form, not JSON.
     const form = new URLSearchParams((await ctx.body()).toString('utf8'));
@@ -335,6 +347,7 @@ export class AuthService implements Service {
     return [
       route(/^\/identitytoolkit\.googleapis\.com\/v1\/accounts:signUp$/, (ctx) => this.signUp(ctx)),
       route(/^\/identitytoolkit\.googleapis\.com\/v1\/accounts:lookup$/, (ctx) => this.lookup(ctx)),
+      route(/^\/identitytoolkit\.googleapis\.com\/v1\/accounts:delete$/, (ctx) => this.deleteAccount(ctx)),
       route(/^\/securetoken\.googleapis\.com\/v1\/token$/, (ctx) => this.refresh(ctx)),
       {
         methods: ['GET', 'POST'],
@@ -342,7 +355,9 @@ export class AuthService implements Service {
         fault: 'auth',
         errorBody,
         handle: () => {
-          throw refused('OPERATION_NOT_ALLOWED : the devcloud serves anonymous sign-in and token refresh only');
+          throw refused(
+            'OPERATION_NOT_ALLOWED : the devcloud serves anonymous sign-in, token refresh and deleting the account only',
+          );
         },
       },
     ];

@@ -216,15 +216,7 @@ describe('access rules', () => {
     ['a field over 320 characters', () => setDoc(doc(owner.db, 'Users', EMAIL), { ...mine, name: 'x'.repeat(321) })],
     ['a merge', () => setDoc(doc(owner.db, 'Users', EMAIL), { name: 'Ana' }, { merge: true })],
     ['an update', () => updateDoc(doc(owner.db, 'Users', EMAIL), { name: 'Ana' })],
-    ["the owner's delete", () => deleteDoc(doc(owner.db, 'Users', EMAIL))],
-    [
-      'a delete and set in one batch',
-      () =>
-        writeBatch(owner.db)
-          .delete(doc(owner.db, 'Users', EMAIL))
-          .set(doc(owner.db, 'Users', EMAIL), mine)
-          .commit(),
-    ],
+    ['a delete without a sign-in', () => deleteDoc(doc(phoneDb(cloud()), 'Users', EMAIL))],
     [
       'a subcollection',
       () => setDoc(doc(owner.db, 'Users', EMAIL, 'Notes', 'n1'), { email: EMAIL, ownerUid: owner.uid }),
@@ -260,7 +252,14 @@ describe('access rules', () => {
       () =>
         setDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid), { ...RECORD, ownerUid: other.uid, age: '3' }),
     ],
-    ['deleting a copy', () => deleteDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid))],
+    [
+      "the owner deleting another sign-in's copy",
+      () => deleteDoc(doc(owner.db, 'Users', EMAIL, 'Installations', other.uid)),
+    ],
+    [
+      'deleting a copy without a sign-in',
+      () => deleteDoc(doc(phoneDb(cloud()), 'Users', EMAIL, 'Installations', other.uid)),
+    ],
     ['reading a copy', () => getDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid))],
     ['listing the copies', () => getDocs(collection(other.db, 'Users', EMAIL, 'Installations'))],
   ])('%s is refused with permission-denied and changes nothing', async (_label, attempt) => {
@@ -271,6 +270,44 @@ describe('access rules', () => {
     await expectDenied(attempt());
     expect(await (await cloud().admin('admin/installations')).text()).toBe(before);
     expect(await (await cloud().admin('admin/db/Psychics')).text()).toBe(psychicsBefore);
+  });
+
+  test("the owner deletes its document, the other sign-in's copy staying, and may make it again", async () => {
+    await setDoc(doc(owner.db, 'Users', EMAIL), mine);
+    await setDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid), { ...RECORD, ownerUid: other.uid });
+    await deleteDoc(doc(owner.db, 'Users', EMAIL));
+    const left = (await (await cloud().admin('admin/installations')).json()) as Array<{ path: string }>;
+    expect(left.map((profile) => profile.path)).toEqual([`Users/${EMAIL}/Installations/${other.uid}`]);
+    await setDoc(doc(owner.db, 'Users', EMAIL), { ...mine, name: 'Ana B' });
+    expect((await usersOnServer(cloud())).map((u) => u.data.name)).toEqual(['Ana B']);
+  });
+
+  test('a sign-in deletes its own copy, and a copy that is not there, which changes nothing', async () => {
+    await setDoc(doc(owner.db, 'Users', EMAIL), mine);
+    await setDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid), { ...RECORD, ownerUid: other.uid });
+    await deleteDoc(doc(other.db, 'Users', EMAIL, 'Installations', other.uid));
+    await deleteDoc(doc(other.db, 'Users', 'nobody@example.org', 'Installations', other.uid));
+    const left = (await (await cloud().admin('admin/installations')).json()) as Array<{ path: string }>;
+    expect(left.map((profile) => profile.path)).toEqual([`Users/${EMAIL}`]);
+  });
+
+  test.each([
+    ["another sign-in's", true],
+    ['a missing', false],
+  ])('deleting %s user document is refused with the same answer', async (_label, exists) => {
+    if (exists) await setDoc(doc(other.db, 'Users', EMAIL), { ...RECORD, ownerUid: other.uid });
+    const user = await signUp(cloud());
+    const res = await cloud().phone(COMMIT_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', authorization: `Bearer ${user.idToken}` },
+      body: JSON.stringify({
+        writes: [{ delete: `projects/demo-orvantis/databases/(default)/documents/Users/${EMAIL}` }],
+      }),
+    });
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as { error: { message: string } }).error.message).toBe(
+      'Missing or insufficient permissions. (devcloud: a Users document is deleted only by the sign-in that created it)',
+    );
   });
 
   test("a second sign-in keeps its own copy of the profile under the first one's document, and replaces it whole", async () => {

@@ -363,6 +363,8 @@ export class FirestoreService implements Service {
         if (uid !== null && taken > 0) this.owned.set(uid, (this.owned.get(uid) ?? taken) - taken);
         throw error;
       });
+    // A deleted document no longer counts against the sign-in that made it.
+    if (changes.some((change) => change.kind === 'delete')) this.countOwners();
     if (uid !== null) await this.signIns.wrote(uid);
     return {
       writeResults: writes.map((write) => (write.request.kind === 'delete' ? {} : { updateTime: commitTime })),

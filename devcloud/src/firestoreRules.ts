@@ -110,21 +110,24 @@ function checkAlone(write: WriteRequest, uid: string | null): Decision {
     case 'installation':
       break;
   }
-  if (write.kind === 'delete') return deny('a Users document cannot be deleted');
   if (write.partial) return deny('a Users document can only be replaced whole (no merge, field mask or transform)');
   // A failed precondition would tell the caller whether someone's document exists.
   if (write.precondition) return deny('a Users write cannot carry a precondition');
   if (uid === null) return deny('writing Users needs a signed-in user');
   if (target.kind === 'installation' && target.uid !== uid) {
-    return deny(`a sign-in writes only its own copy, ${INSTALLATIONS}/{its uid}`);
+    return deny(`a sign-in writes and deletes only its own copy, ${INSTALLATIONS}/{its uid}`);
   }
+  // Who may delete a user's document depends on who created it: the second step decides.
+  if (write.kind === 'delete') return ALLOW;
   return checkUserRecord(target.email, write.fields ?? {}, uid);
 }
 
 /**
- * A Users document belongs to the sign-in that created it: a create stores the signed-in uid as `ownerUid`, a
- * replace is allowed only to that uid, and nobody deletes one. Any other sign-in keeps its copy of the profile in
- * `Users/{email}/Installations/{its uid}`, which only it writes.
+ * A Users document belongs to the sign-in that created it: a create stores the signed-in uid as `ownerUid`, and
+ * only that uid replaces or deletes it; a missing one is nobody's to delete, so a refused delete tells nothing of
+ * whether someone's document exists. Any other sign-in keeps its copy of the profile in
+ * `Users/{email}/Installations/{its uid}`, which only it writes and deletes; the owner of the document above does
+ * not delete the others' copies.
  */
 export function checkWrites(writes: readonly WriteRequest[], context: WriteContext): Decision {
   // Every write is checked on its own first, so that which write is refused, and why, never depends on
@@ -136,7 +139,11 @@ export function checkWrites(writes: readonly WriteRequest[], context: WriteConte
   for (const write of writes) {
     if (targetOf(write.path).kind !== 'user') continue;
     const existing = context.before(write.path);
-    if (existing && textField(existing.fields, 'ownerUid') !== context.uid) {
+    const owner = existing ? textField(existing.fields, 'ownerUid') : undefined;
+    if (write.kind === 'delete' && owner !== context.uid) {
+      return deny('a Users document is deleted only by the sign-in that created it');
+    }
+    if (existing && owner !== context.uid) {
       return deny('a Users document is replaced only by the sign-in that created it');
     }
   }

@@ -146,10 +146,24 @@ describe('the Users documents one sign-in makes', () => {
     expect(await usersStored(cloud())).toBe(4);
   });
 
-  test('an admin who deletes them gives the room back', async () => {
+  test.each<[string, (cloud: TestCloud, user: { uid: string; idToken: string }) => Promise<Response>]>([
+    ['an admin who deletes one', (c) => c.admin(`admin/db/Users/0%40example.org`, { method: 'DELETE' })],
+    [
+      'the sign-in that deletes one of its own',
+      (c, user) =>
+        c.phone(COMMIT_PATH, {
+          method: 'POST',
+          headers: { 'content-type': 'text/plain', authorization: `Bearer ${user.idToken}` },
+          body: JSON.stringify({
+            writes: [{ delete: 'projects/demo-orvantis/databases/(default)/documents/Users/0@example.org' }],
+          }),
+        }),
+    ],
+  ])('%s gives the room back', async (_who, remove) => {
     const user = await signUp(cloud());
     expect((await cloud().phone(COMMIT_PATH, usersCommit(user, 3))).status).toBe(200);
-    expect((await cloud().admin(`admin/db/Users/0%40example.org`, { method: 'DELETE' })).status).toBe(200);
+    expect((await cloud().phone(COMMIT_PATH, usersCommit(user, 1, 3))).status).toBe(429);
+    expect((await remove(cloud(), user)).status).toBe(200);
     expect((await cloud().phone(COMMIT_PATH, usersCommit(user, 1, 3))).status).toBe(200);
   });
 });

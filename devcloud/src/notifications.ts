@@ -43,6 +43,8 @@ type Entry =
     }
   | { kind: 'display'; at: string; installation: string; notification: LocalNotification }
   | { kind: 'cancel'; at: string; installation: string; id: string }
+  /** Every pending notification of the installation cancelled at once. */
+  | { kind: 'cancelAll'; at: string; installation: string }
   | { kind: 'fire'; at: string; installation: string; id: string; next?: string }
   /** A notification as it stands, as the log's compaction keeps it. */
   | { kind: 'record'; record: NotificationRecord };
@@ -194,6 +196,10 @@ export class Notifications implements Service {
       this.put(key(entry.record.installation, entry.record.notification.id), entry.record);
       return;
     }
+    if (entry.kind === 'cancelAll') {
+      for (const [k, record] of this.pendingOf(entry.installation)) this.put(k, { ...record, state: 'cancelled' });
+      return;
+    }
     const k = key(
       entry.installation,
       entry.kind === 'cancel' || entry.kind === 'fire' ? entry.id : entry.notification.id,
@@ -284,6 +290,16 @@ export class Notifications implements Service {
       installation,
       notification,
     });
+  }
+
+  private pendingOf(installation: string): Array<[string, NotificationRecord]> {
+    return [...this.records].filter(([, r]) => r.installation === installation && r.state === 'pending');
+  }
+
+  /** Cancels every pending notification of the installation, as the phone's scheduler cancels all of an app's. */
+  async cancelAll(installation: string): Promise<void> {
+    if (this.pendingOf(installation).length === 0) return;
+    await this.record({ kind: 'cancelAll', at: new Date(this.now()).toISOString(), installation });
   }
 
   async cancel(installation: string, id: string): Promise<void> {
@@ -416,6 +432,15 @@ export class Notifications implements Service {
         handle: async (ctx) => {
           const body = requireObject(await ctx.json());
           await this.cancel(installationOf(body), text(body.id, '"id"', 200));
+          return noContent();
+        },
+      },
+      {
+        methods: ['POST'],
+        phoneWrite: true,
+        pattern: /^\/notifications\/cancel-all$/,
+        handle: async (ctx) => {
+          await this.cancelAll(installationOf(requireObject(await ctx.json())));
           return noContent();
         },
       },

@@ -250,6 +250,33 @@ describe('local notifications', () => {
     ]);
   });
 
+  test("cancelling all of an app's cancels its pending ones only, and the others' not; it holds after a restart", async () => {
+    const fireAt = Date.now() + 3600_000;
+    await schedule('install-aaaa', reminder, fireAt, 'day');
+    await schedule('install-aaaa', { ...reminder, id: 'notification_24' }, fireAt);
+    await schedule('install-bbbb', reminder, fireAt, 'day');
+    await cloud.phone(
+      'notifications/display',
+      postJson({ installation: 'install-aaaa', notification: { ...reminder, id: 'm-9' } }),
+    );
+    expect((await cloud.phone('notifications/cancel-all', postJson({ installation: 'install-aaaa' }))).status).toBe(
+      204,
+    );
+    await cloud.close();
+    cloud = await startTestCloud(cloud.dataDir);
+    const records = (await (await cloud.admin('admin/notifications')).json()) as Array<{
+      installation: string;
+      state: string;
+      notification: { id: string };
+    }>;
+    expect(records.map((r) => [r.installation, r.notification.id, r.state]).sort()).toEqual([
+      ['install-aaaa', 'dailyHoroscopeNotification', 'cancelled'],
+      ['install-aaaa', 'm-9', 'shown'],
+      ['install-aaaa', 'notification_24', 'cancelled'],
+      ['install-bbbb', 'dailyHoroscopeNotification', 'pending'],
+    ]);
+  });
+
   test('a time not in the future is refused, as on the phone', async () => {
     const response = await schedule('install-aaaa', reminder, Date.now() - 1000);
     expect(response.status).toBe(400);

@@ -5,14 +5,7 @@ import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  deleteDoc,
-  doc,
-  getFirestore,
-  setDoc,
-  type Firestore,
-} from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, doc, getFirestore, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { authOver } from '../../platform/auth.web';
 import { cloudDatabaseOver } from '../../platform/cloudDatabase.web';
 import type { CloudDatabasePort } from '../../platform/cloudDatabase';
@@ -97,8 +90,6 @@ interface Backend {
   other: CloudDatabasePort;
   otherUid: string;
   signedOut: CloudDatabasePort;
-  /** A delete, which the app never sends, by the owner. */
-  ownerDeletes(collection: string, id: string): Promise<void>;
 }
 
 let appCount = 0;
@@ -159,7 +150,6 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
       other: cloudDatabaseOver(() => otherStore),
       otherUid: 'emulator-other-uid',
       signedOut: cloudDatabaseOver(() => outStore),
-      ownerDeletes: (collection, id) => deleteDoc(doc(ownerStore, collection, id)),
     };
 
     const cloud = new URL(cloudUrl());
@@ -180,7 +170,6 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
       other: cloudDatabaseOver(() => other.store),
       otherUid: other.uid,
       signedOut: cloudDatabaseOver(() => signedOut.store),
-      ownerDeletes: (collection, id) => deleteDoc(doc(owner.store, collection, id)),
     };
 
     // The same directory in both, written while the emulator is still open, then the committed rules.
@@ -225,8 +214,12 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
     os: 'web',
   };
 
-  // In order: each case sees what the cases before it left in both backends.
-  it.each<[string, (backend: Backend) => Promise<unknown>]>([
+  const email = record.email;
+  const copies = `Users/${email}/Installations`;
+
+  // In order: each case sees what the cases before it left in both backends. What a case must come to, where the
+  // row says, is a rest parameter: a third named one, absent from most rows, would be taken for a done callback.
+  it.each<[string, (backend: Backend) => Promise<unknown>, unknown?]>([
     ['reading the psychic directory', (b) => b.owner.readCollection('Psychics')],
     ['a user document written without a sign-in', (b) => b.signedOut.replaceDocument('Users', record.email, record)],
     [
@@ -281,7 +274,26 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
     ],
     ['reading the copies', (b) => b.owner.readCollection(`Users/${record.email}/Installations`)],
     ['the owner replacing it without its uid', (b) => b.owner.replaceDocument('Users', record.email, record)],
-    ['the owner deleting it', (b) => b.ownerDeletes('Users', record.email)],
+    // The deletes also say what they must come to, so that the rules are held to their purpose, not only to
+    // agreeing with each other.
+    ['deleting the user document without a sign-in', (b) => b.signedOut.deleteDocument('Users', email), 'refused'],
+    ['the second installation deleting the user document', (b) => b.other.deleteDocument('Users', email), 'refused'],
+    ["the owner deleting the second installation's copy", (b) => b.owner.deleteDocument(copies, b.otherUid), 'refused'],
+    ['deleting a copy without a sign-in', (b) => b.signedOut.deleteDocument(copies, b.otherUid), 'refused'],
+    ['the second installation deleting its copy', (b) => b.other.deleteDocument(copies, b.otherUid), 'deleted'],
+    [
+      'the second installation deleting its copy again, now that there is none',
+      (b) => b.other.deleteDocument(copies, b.otherUid),
+      'deleted',
+    ],
+    ['the copies read after it', (b) => b.owner.readCollection(copies)],
+    ['the owner deleting the user document', (b) => b.owner.deleteDocument('Users', email), 'deleted'],
+    ['the owner deleting it again, now that there is none', (b) => b.owner.deleteDocument('Users', email), 'refused'],
+    [
+      'the owner making it again',
+      (b) => b.owner.replaceDocument('Users', email, { ...record, ownerUid: b.ownerUid }),
+      'written',
+    ],
     [
       'a user document under another id',
       (b) => b.owner.replaceDocument('Users', 'other@example.com', { ...record, ownerUid: b.ownerUid }),
@@ -299,8 +311,11 @@ describeWithEmulator('the devcloud answers the bindings as the Firestore emulato
       'writing the psychic directory',
       (b) => b.owner.replaceDocument('Psychics', 'p-new', { Name: 'Mallory', Status: '1' }),
     ],
-  ])('%s', async (_case, call) => {
+  ])('%s', async (_case, call, ...comesTo) => {
     const [expected, actual] = [await outcome(() => call(onEmulator)), await outcome(() => call(onDevcloud))];
     expect(actual).toEqual(expected);
+    if (comesTo.length > 0) {
+      expect(expected).toEqual({ ok: true, value: comesTo[0] });
+    }
   });
 });

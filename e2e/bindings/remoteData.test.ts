@@ -95,11 +95,62 @@ describe('user documents', () => {
     ).resolves.toBe('refused');
   });
 
-  it('fails, rather than answering refused, when the database cannot be reached', async () => {
+  it.each([
+    [
+      'a write',
+      () =>
+        auth
+          .signedInUid()
+          .then((ownerUid) => cloudDatabase.replaceDocument('Users', record.email, { ...record, ownerUid })),
+    ],
+    ['a delete', () => cloudDatabase.deleteDocument('Users', record.email)],
+  ])('fails %s, rather than answering refused, when the database cannot be reached', async (_what, call) => {
+    await auth.signedInUid();
     await setFault('db', 'drop');
-    await expect(
-      cloudDatabase.replaceDocument('Users', record.email, { ...record, ownerUid: await auth.signedInUid() }),
-    ).rejects.toBeDefined();
+    await expect(call()).rejects.toBeDefined();
+  });
+
+  it('is deleted by the sign-in that made it, with its own copy, and by no other', async () => {
+    const uid = await auth.signedInUid();
+    await cloudDatabase.replaceDocument('Users', record.email, { ...record, ownerUid: uid });
+    await expect(cloudDatabase.deleteDocument('Users', record.email)).resolves.toBe('deleted');
+    await expect(cloudDatabase.deleteDocument('Users', record.email)).resolves.toBe('refused');
+    await expect(cloudDatabase.deleteDocument(`Users/${record.email}/Installations`, uid)).resolves.toBe('deleted');
+    await expect(cloudDatabase.deleteDocument(`Users/${record.email}/Installations`, 'another-uid')).resolves.toBe(
+      'refused',
+    );
+    expect(await userDocument()).toBeUndefined();
+  });
+});
+
+describe('the sign-in, forgotten', () => {
+  it('is deleted with the account service: the next sign-in is another, and the old one is gone', async () => {
+    const uid = await auth.signedInUid();
+    await expect(auth.currentUid()).resolves.toBe(uid);
+    const before = (await admin<{ counts: { accounts: number } }>('status')).counts.accounts;
+    await expect(auth.deleteSignIn()).resolves.toBe('deleted');
+    await expect(auth.currentUid()).resolves.toBeNull();
+    expect((await admin<{ counts: { accounts: number } }>('status')).counts.accounts).toBe(before - 1);
+    await expect(auth.signedInUid()).resolves.not.toBe(uid);
+  });
+
+  it.each([
+    // A dropped connection leaves the SDK's own 30 s timer of the request running, which holds Jest open that long.
+    ['cannot be reached', { mode: 'drop' }, 'auth/network-request-failed'],
+    ['answers with an error', { mode: 'status', status: 503 }, expect.stringMatching(/^auth\//)],
+  ])('stays as it was while the account service %s', async (_how, fault, code) => {
+    const uid = await auth.signedInUid();
+    await setFault('auth', fault.mode, fault);
+    await expect(auth.deleteSignIn()).rejects.toMatchObject({ code });
+    await expect(auth.currentUid()).resolves.toBe(uid);
+  });
+
+  it('is signed out of on the device, the account left as it is', async () => {
+    await auth.signedInUid();
+    const before = (await admin<{ counts: { accounts: number } }>('status')).counts.accounts;
+    await auth.signOut();
+    await expect(auth.currentUid()).resolves.toBeNull();
+    expect((await admin<{ counts: { accounts: number } }>('status')).counts.accounts).toBe(before);
   });
 });
 

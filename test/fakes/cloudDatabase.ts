@@ -1,12 +1,19 @@
-import type { CloudDatabasePort, CloudDocument, WriteOutcome } from '../../platform/cloudDatabase';
+import type { CloudDatabasePort, CloudDocument, DeleteOutcome, WriteOutcome } from '../../platform/cloudDatabase';
 import { onFreshStart } from '../../services/processState';
+import { fakeAuth } from './auth';
 
 type Collections = Map<string, Map<string, Record<string, unknown>>>;
 
 const collections: Collections = new Map();
 let failing = false;
+let failingDelete: (path: string) => boolean = () => false;
+// Rules as they were before anyone could delete: every delete refused.
+let deletesRefused = false;
 const reads: string[] = [];
 const writes: Array<{ collection: string; id: string; data: Record<string, unknown> }> = [];
+const deletes: string[] = [];
+let held: Promise<void> | null = null;
+let releaseHeld: () => void = () => undefined;
 
 function collectionOf(name: string): Map<string, Record<string, unknown>> {
   let found = collections.get(name);
@@ -50,6 +57,27 @@ export const cloudDatabase = {
     collectionOf(name).set(id, structuredClone(data));
     return 'written';
   },
+  // The rules: only the installation whose uid a user's document carries deletes it (a missing one is not its to
+  // delete), and each installation deletes its own copy, there or not.
+  deleteDocument: async (name: string, id: string): Promise<DeleteOutcome> => {
+    const path = `${name}/${id}`;
+    deletes.push(path);
+    await held;
+    if (failing || failingDelete(path)) {
+      throw new Error('database unreachable');
+    }
+    const uid = fakeAuth.uid();
+    const existing = collectionOf(name).get(id);
+    const own =
+      name === 'Users'
+        ? existing !== undefined && existing.ownerUid === uid
+        : /^Users\/[^/]+\/Installations$/.test(name) && id === uid;
+    if (deletesRefused || uid === null || !own) {
+      return 'refused';
+    }
+    collectionOf(name).delete(id);
+    return 'deleted';
+  },
 } satisfies CloudDatabasePort;
 
 export const fakeCloudDatabase = {
@@ -63,14 +91,37 @@ export const fakeCloudDatabase = {
   reads: () => [...reads],
   /** Every write asked for, in order, whether or not it took effect; `document` shows what did. */
   writes: () => [...writes],
+  /** Every delete asked for, as "collection/id", in order, whether or not it took effect. */
+  deletes: () => [...deletes],
   failWith: (fail: boolean) => {
     failing = fail;
+  },
+  /** Deletes of the documents the test names fail, as the network does between two calls. */
+  failDeletesOf: (fails: (path: string) => boolean) => {
+    failingDelete = fails;
+  },
+  refuseDeletes: (refuse: boolean) => {
+    deletesRefused = refuse;
+  },
+  /** Holds every delete from now on until release(), like a database that does not answer. */
+  holdDeletes: () => {
+    held = new Promise((resolve) => {
+      releaseHeld = resolve;
+    });
+  },
+  release: () => {
+    releaseHeld();
+    held = null;
   },
   reset: () => {
     collections.clear();
     reads.length = 0;
     writes.length = 0;
+    deletes.length = 0;
     failing = false;
+    failingDelete = () => false;
+    deletesRefused = false;
+    held = null;
   },
 };
 

@@ -1,7 +1,7 @@
 import type { KeyValueStorePort } from '../../platform/keyValueStore';
 import { onFreshStart } from '../../services/processState';
 
-type Failure = 'read' | 'write' | 'writeAtOnce' | null;
+type Failure = 'read' | 'write' | 'writeAtOnce' | 'remove' | null;
 
 const data = new Map<string, string>();
 let failure: Failure = null;
@@ -34,6 +34,13 @@ export const keyValueStore = {
       data.set(key, value);
     });
   },
+  removeItems: (keys: readonly string[]) =>
+    enqueue(() => {
+      if (failure === 'remove') {
+        throw new Error('remove failed');
+      }
+      keys.forEach((key) => data.delete(key));
+    }),
 } satisfies KeyValueStorePort;
 
 export const fakeKeyValueStore = {

@@ -11,7 +11,7 @@ export interface Pending {
   trigger: TimestampTrigger;
 }
 
-type Failure = 'display' | 'trigger' | 'permission' | null;
+type Failure = 'display' | 'trigger' | 'permission' | 'cancel' | null;
 
 const channels = new Map<string, string>();
 const pending = new Map<string, Pending>();
@@ -82,6 +82,13 @@ export const localNotifications = {
   },
   cancelTriggerNotification: async (id) => {
     pending.delete(id);
+  },
+  cancelAll: async () => {
+    if (failure === 'cancel') {
+      throw new Error('cancel failed');
+    }
+    pending.clear();
+    displayed.length = 0;
   },
   onPress: (handler) => {
     pressHandlers.add(handler);

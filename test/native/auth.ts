@@ -17,11 +17,23 @@ export interface FakeAuthNative {
   module: FakeNativeModule;
   /** Sign-ins the native side made. */
   signIns(): number;
+  /** The uids of the accounts the native side deleted. */
+  deleted(): string[];
 }
 
-/** `kept` is the user restored on start; it is reported by the first auth state event, as the SDK does. */
+/** A rejection as React Native's bridge makes it: an error whose userInfo names the code. */
+export function nativeRejection(code: string, message: string): Promise<never> {
+  return Promise.reject(Object.assign(new Error(message), { userInfo: { code, message } }));
+}
+
+/**
+ * `kept` is the user restored on start; it is reported by the first auth state event, as the SDK does. Deleting the
+ * account and signing out answer once the native side has forgotten the user, as Android's SDK does.
+ */
 export function installAuthNative(kept: NativeUser | null = null): FakeAuthNative {
   let signIns = 0;
+  let current = kept;
+  const deleted: string[] = [];
   const module = installNativeModule(
     'NativeRNFBTurboAuth',
     {
@@ -33,15 +45,26 @@ export function installAuthNative(kept: NativeUser | null = null): FakeAuthNativ
       },
       signInAnonymously: () => {
         signIns += 1;
+        current = nativeUser(`native-uid-${signIns}`);
+        const user = current;
         return new Promise((resolve) =>
-          setTimeout(
-            () => resolve({ user: nativeUser(`native-uid-${signIns}`), additionalUserInfo: { isNewUser: true } }),
-            5,
-          ),
+          setTimeout(() => resolve({ user, additionalUserInfo: { isNewUser: true } }), 5),
         );
+      },
+      deleteUser: () => {
+        if (!current) {
+          return nativeRejection('no-current-user', 'No user currently signed in.');
+        }
+        deleted.push(current.uid);
+        current = null;
+        return Promise.resolve();
+      },
+      signOut: () => {
+        current = null;
+        return Promise.resolve();
       },
     },
     { APP_LANGUAGE: {}, APP_USER: {} },
   );
-  return { module, signIns: () => signIns };
+  return { module, signIns: () => signIns, deleted: () => [...deleted] };
 }

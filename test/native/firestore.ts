@@ -64,6 +64,7 @@ export function installFirestoreNative(): FakeFirestoreNative {
   });
   const document = installNativeModule('NativeRNFBTurboFirestoreDocument', {
     documentSet: () => Promise.resolve(),
+    documentDelete: () => Promise.resolve(),
   });
   return { collection, document, seed: (name, documents) => stored.set(name, documents) };
 }
