@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ads } from '../platform/ads';
 import { alert, type AlertLook } from '../platform/alert';
@@ -10,7 +9,7 @@ import { localNotifications, type NotificationBannerLook } from '../platform/loc
 import { navigationLinking } from '../platform/navigationLinking';
 import { shareSheet, type ShareSheetLook } from '../platform/shareSheet';
 import { toast } from '../platform/toast';
-import { Fonts, responsiveSize } from '../components/Layout';
+import { Fonts, responsiveSize, useWindowSize, windowStyles, windowValue } from '../components/Layout';
 import { Palette } from '../components/Palette';
 import { AppConstants } from '../config/AppConstants';
 import { AppNavigator } from './Navigator';
@@ -20,16 +19,17 @@ import { fontSize } from '../components/scales';
 
 const documentTitle = { formatter: () => AppConstants.appTitle };
 
-const notificationLook: NotificationBannerLook = {
+// The hosts work their styles out once for each look they are given: a look for each size of the window.
+const notificationLook = windowValue((): NotificationBannerLook => ({
   background: Palette.headerBg,
   shadow: Palette.black,
   text: Palette.white,
   quietText: Palette.offWhite,
   fonts: Fonts,
   textSize: responsiveSize,
-};
+}));
 
-const alertLook: AlertLook = {
+const alertLook = windowValue((): AlertLook => ({
   shade: Palette.transparentGrey,
   panel: Palette.white,
   title: Palette.black,
@@ -37,9 +37,9 @@ const alertLook: AlertLook = {
   accent: Palette.appColor,
   fonts: Fonts,
   textSize: responsiveSize,
-};
+}));
 
-const shareSheetLook: ShareSheetLook = {
+const shareSheetLook = windowValue((): ShareSheetLook => ({
   shade: Palette.transparentGrey,
   panel: Palette.white,
   text: Palette.black,
@@ -47,10 +47,12 @@ const shareSheetLook: ShareSheetLook = {
   onAccent: Palette.white,
   fonts: Fonts,
   textSize: responsiveSize,
-};
+}));
 
-/** Holds no state: the navigation container with the stack, and the hosts of what bindings draw themselves. */
+/** Holds no state of its own: the navigation container with the stack, and the hosts of what bindings draw themselves. */
 export function Root() {
+  // The hosts' texts follow the window, as the screens do.
+  useWindowSize();
   return (
     <SafeAreaProvider>
       <display.Frame>
@@ -62,17 +64,17 @@ export function Root() {
         >
           <AppNavigator />
         </NavigationContainer>
-        <shareSheet.Host look={shareSheetLook} />
+        <shareSheet.Host look={shareSheetLook()} />
         <ads.Host />
-        <alert.Host look={alertLook} />
+        <alert.Host look={alertLook()} />
         <toast.Host style={styles.toast} textStyle={styles.toastText} />
-        <localNotifications.Host look={notificationLook} />
+        <localNotifications.Host look={notificationLook()} />
       </display.Frame>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   toast: { backgroundColor: Palette.headerBg },
   toastText: { fontFamily: Fonts.regular, fontSize: fontSize[1.8], color: Palette.white },
-});
+}));

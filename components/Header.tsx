@@ -7,7 +7,7 @@ import { showAd } from '../services/AdService';
 import { StoredValue } from '../services/StoredValue';
 import { formatDate, monthNames } from '../services/dates';
 import { emptyUserDetails, type UserDetails } from '../services/UserDetails';
-import { Fonts, heightPercent, liningFigures, widthPercent } from './Layout';
+import { Fonts, heightPercent, liningFigures, widthPercent, windowStyles } from './Layout';
 import { SafeEdges } from './SafeEdges';
 import { Palette } from './Palette';
 import { SideMenu } from './SideMenu';
@@ -246,7 +246,7 @@ export class Header extends React.Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   // The bar's colour runs on under the status bar; its content stays below it.
   barArea: { backgroundColor: Palette.transparentWhite },
   bar: {
@@ -275,4 +275,4 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.transparentGrey },
   // The strip lies over the backdrop, which does the dimming.
   drawerStrip: { width: widthPercent(20), height: '100%' },
-});
+}));

@@ -3,7 +3,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
-import { Fonts, widthPercent } from '../../components/Layout';
+import { Fonts, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import type { ReminderIndex } from '../../services/reminders';
 import { AppSwitch } from './AppSwitch';
@@ -35,7 +35,7 @@ export class NotificationSettingsScreen extends React.Component<ScreenProps<'Not
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   fill: { flex: 1 },
   heading: { color: Palette.white, marginTop: space[6], marginBottom: space[4] },
   panel: {
@@ -48,4 +48,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[4.5], gap: space[3] },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.progressGrey },
   rowText: { flex: 1, fontFamily: Fonts.semiBold, fontSize: fontSize[1.9], color: Palette.black },
-});
+}));
