@@ -198,12 +198,15 @@ export class Header extends React.Component<Props, State> {
                   userDetails={this.state.userDetails}
                 />
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close menu"
-                onPress={this.hideDrawer}
-                style={styles.drawerStrip}
-              />
+              {/* The dimming runs under the system bars; the strip's target stays between them. */}
+              <SafeEdges edges={['top', 'bottom']} style={styles.drawerStrip}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Close menu"
+                  onPress={this.hideDrawer}
+                  style={styles.stripTarget}
+                />
+              </SafeEdges>
             </Animated.View>
           </View>
         </View>
@@ -275,4 +278,5 @@ const styles = windowStyles(() => ({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.transparentGrey },
   // The strip lies over the backdrop, which does the dimming.
   drawerStrip: { width: widthPercent(20), height: '100%' },
+  stripTarget: { flex: 1 },
 }));

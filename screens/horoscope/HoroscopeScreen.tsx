@@ -14,6 +14,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
 import { Fonts, heightPercent, useWindowSize, widthPercent, windowStyles, windowValue } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
+import { SafeEdges } from '../../components/SafeEdges';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { logEvent } from '../../services/Analytics';
 import { debugLog, errorMessage } from '../../services/debugLog';
@@ -321,7 +322,10 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
         <Header navigation={this.props.navigation} profile={this.profile} displayHome displayDate />
         <BannerAdvert style={styles.banner} />
         {noProfile ? this.renderNoProfile() : this.renderTabs()}
-        <AstrologerBanner onPress={this.showPsychciList} />
+        {/* The button that hangs below the card stays above the navigation bar. */}
+        <SafeEdges edges={['bottom', 'left', 'right']}>
+          <AstrologerBanner onPress={this.showPsychciList} />
+        </SafeEdges>
         {isLoading && <LoadingDialog message="Loading..." />}
       </ImageBackground>
     );

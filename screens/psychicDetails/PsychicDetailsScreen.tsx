@@ -9,6 +9,7 @@ import { Header } from '../../components/Header';
 import { Fonts, touchTarget, widthPercent, windowStyles } from '../../components/Layout';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { Palette } from '../../components/Palette';
+import { SafeEdges } from '../../components/SafeEdges';
 import { alert } from '../../platform/alert';
 import { backButton } from '../../platform/backButton';
 import { linkOpener } from '../../platform/linkOpener';
@@ -230,6 +231,8 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
     return (
       <Modal transparent visible animationType="none" onRequestClose={() => this.sendMessage('')}>
         <Animated.View style={[styles.dialogLayer, { opacity: this.dialogOpacity }]}>
+          {/* The shade covers the whole window; the dialog is centred between the system bars. */}
+          <SafeEdges edges={['top']} />
           <View role="dialog" aria-label="Contact Me" style={styles.dialog}>
             <View style={styles.closeRow}>
               <Pressable
@@ -260,6 +263,7 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
               </Pressable>
             ))}
           </View>
+          <SafeEdges edges={['bottom']} />
         </Animated.View>
       </Modal>
     );
@@ -323,7 +327,10 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
           </Text>
           {this.getLongDescription(psychic)}
         </View>
-        <View style={styles.foot} />
+        {/* The column runs on under the navigation bar; its end can be scrolled clear of it. */}
+        <SafeEdges edges={['bottom']}>
+          <View style={styles.foot} />
+        </SafeEdges>
       </ScrollView>
     );
   }

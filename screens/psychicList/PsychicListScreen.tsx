@@ -26,6 +26,7 @@ import {
 } from '../../components/Layout';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { Palette } from '../../components/Palette';
+import { SafeEdges } from '../../components/SafeEdges';
 import { AnalyticsEvents, logEventWithParams } from '../../services/Analytics';
 import { getPsychicList } from '../../services/CloudRecords';
 import { storeItem } from '../../services/LocalStore';
@@ -276,7 +277,12 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           ListHeaderComponent={<View style={styles.head} />}
-          ListFooterComponent={<View style={styles.foot} />}
+          // The column runs on under the navigation bar; its last card can be scrolled clear of it.
+          ListFooterComponent={
+            <SafeEdges edges={['bottom']}>
+              <View style={styles.foot} />
+            </SafeEdges>
+          }
           ListEmptyComponent={this.renderEmpty()}
         />
         {isLoading && <LoadingDialog message="Finding Psychics..." />}
