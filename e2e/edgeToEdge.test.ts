@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { followLink, theHoroscopeTabs, throughTheWizard, type Visit } from './newUserWay';
 import { atRest, scrollToTheEnds, shownBoxes } from './shownBoxes';
-import { appUrl, greeting, launchBrowser, newPhone } from './support';
+import { appUrl, greeting, usePhone } from './support';
 
 // The app draws under the status bar and the navigation bar, edge to edge. On every screen a user reaches, no
 // control and no text lies under either bar, each column scrolled to its end: a 24 px status bar and the
@@ -25,19 +26,6 @@ async function withSystemBars(page: Page): Promise<void> {
   });
 }
 
-async function followLink(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
-/** A screen as the user meets it, reached from the one before. */
-interface Visit {
-  screen: string;
-  reach: (page: Page) => Promise<void>;
-}
-
 const visits: Visit[] = [
   {
     screen: 'the name step',
@@ -45,68 +33,8 @@ const visits: Visit[] = [
       await page.getByText('What is your name?').waitFor({ timeout: 15000 });
     },
   },
-  {
-    screen: 'the e-mail step',
-    reach: async (page) => {
-      await page.getByLabel('Your name').click();
-      await page.keyboard.type('Ann Lee');
-      await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByText('What is your E-mail?').waitFor();
-      await page.getByLabel('Your e-mail address').click();
-      await page.keyboard.type(`bars.${Date.now()}@example.com`);
-    },
-  },
-  {
-    screen: 'the sign step',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'Next' }).last().click();
-      await page.getByText('Please select your zodiac sign').waitFor();
-    },
-  },
-  {
-    screen: 'the birth date step',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'Libra' }).click();
-      await page.getByText('What is your Date of Birth?').waitFor();
-    },
-  },
-  {
-    screen: 'the gender step',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'Previous year' }).click();
-      await page.getByRole('button', { name: 'Next' }).last().click();
-      await page.getByText('What is your Gender?').waitFor();
-    },
-  },
-  {
-    screen: 'Home',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'FEMALE' }).click();
-      await greeting(page).waitFor();
-    },
-  },
-  {
-    screen: 'the side menu',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByText('About Us', { exact: true }).waitFor();
-    },
-  },
-  ...(['Daily', 'Monthly', 'Yearly'] as const).map((tab): Visit => ({
-    screen: `the horoscope, ${tab}`,
-    reach: async (page) => {
-      if (tab === 'Daily') {
-        await page.getByRole('button', { name: 'Close menu' }).click();
-        await page.getByText('About Us', { exact: true }).waitFor({ state: 'hidden' });
-        // Just after onboarding: no advert on the way.
-        await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
-        await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
-      } else {
-        await page.getByRole('tab', { name: tab }).click();
-      }
-      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-    },
-  })),
+  ...throughTheWizard('bars'),
+  ...theHoroscopeTabs(),
   {
     screen: 'the notification settings',
     reach: async (page) => {
@@ -153,42 +81,30 @@ const visits: Visit[] = [
   },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+describe.each(sizes.map((size) => [`${size.width}×${size.height}`, size] as const))('at %s', (_size, viewport) => {
+  const phone = usePhone({ viewport });
 
-it.each(sizes.map((size) => [`${size.width}×${size.height}`, size] as const))(
-  'at %s, with a status bar and a navigation bar, no control or text of any screen lies under either',
-  async (_size, viewport) => {
-    const phone = await newPhone(browser, { viewport });
-    try {
-      await withSystemBars(phone.page);
-      await phone.page.goto(appUrl());
-      const under: Record<string, string[]> = {};
-      const unseen: string[] = [];
-      for (const visit of visits) {
-        await visit.reach(phone.page);
-        await atRest(phone.page, visit.screen);
-        await scrollToTheEnds(phone.page);
-        const shown = await shownBoxes(phone.page);
-        if (shown.length === 0) {
-          unseen.push(visit.screen);
-        }
-        const covered = shown.filter((box) => box.top < statusBar || box.bottom > viewport.height - navigationBar);
-        if (covered.length > 0) {
-          under[visit.screen] = covered.map(
-            (box) => `"${box.what}" (${Math.round(box.top)} to ${Math.round(box.bottom)})`,
-          );
-        }
+  it('with a status bar and a navigation bar, no control or text of any screen lies under either', async () => {
+    const { page } = phone();
+    await withSystemBars(page);
+    await page.goto(appUrl());
+    const under: Record<string, string[]> = {};
+    const unseen: string[] = [];
+    for (const visit of visits) {
+      await visit.reach(page);
+      await atRest(page, visit.screen);
+      await scrollToTheEnds(page);
+      const shown = await shownBoxes(page);
+      if (shown.length === 0) {
+        unseen.push(visit.screen);
       }
-      expect({ under, unseen }).toEqual({ under: {}, unseen: [] });
-    } finally {
-      await phone.context.close();
+      const covered = shown.filter((box) => box.top < statusBar || box.bottom > viewport.height - navigationBar);
+      if (covered.length > 0) {
+        under[visit.screen] = covered.map(
+          (box) => `"${box.what}" (${Math.round(box.top)} to ${Math.round(box.bottom)})`,
+        );
+      }
     }
-  },
-  180000,
-);
+    expect({ under, unseen }).toEqual({ under: {}, unseen: [] });
+  }, 180000);
+});

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { followLink } from './newUserWay';
 import { shownBoxes } from './shownBoxes';
 import { startAsReturningUser, usePhone, waitFor } from './support';
 
@@ -16,13 +17,6 @@ interface Shown {
   /** Something drawn at a share of the column's width, and that share. */
   wide: (page: Page) => Locator;
   percent: number;
-}
-
-async function followLink(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
 }
 
 const screens: Shown[] = [
