@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { followLink, theHoroscopeTabs, throughTheWizard, type Visit } from './newUserWay';
-import { atRest, scrollToTheEnds, shownBoxes } from './shownBoxes';
-import { appUrl, greeting, usePhone } from './support';
+import { appIdOf, cloud, prepareContext } from './pushSupport';
+import { atRest, scrollToTheEnds, shownBoxes, type ShownBox } from './shownBoxes';
+import { appUrl, greeting, startAsReturningUser, usePhone } from './support';
 
 // The app draws under the status bar and the navigation bar, edge to edge. On every screen a user reaches, no
 // control and no text lies under either bar, each column scrolled to its end: a 24 px status bar and the
@@ -81,6 +82,13 @@ const visits: Visit[] = [
   },
 ];
 
+/** What of the shown lies under either bar, as the report names it. */
+function underTheBars(shown: ShownBox[], height: number): string[] {
+  return shown
+    .filter((box) => box.top < statusBar || box.bottom > height - navigationBar)
+    .map((box) => `"${box.what}" (${Math.round(box.top)} to ${Math.round(box.bottom)})`);
+}
+
 describe.each(sizes.map((size) => [`${size.width}×${size.height}`, size] as const))('at %s', (_size, viewport) => {
   const phone = usePhone({ viewport });
 
@@ -107,4 +115,27 @@ describe.each(sizes.map((size) => [`${size.width}×${size.height}`, size] as con
     }
     expect({ under, unseen }).toEqual({ under: {}, unseen: [] });
   }, 180000);
+
+  it("the web edition's own advert and notification banner, drawn where the phone's system would draw them", async () => {
+    const { page, context } = phone();
+    await prepareContext(context, 'denied');
+    await withSystemBars(page);
+    await startAsReturningUser(page);
+    await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
+    await page.getByRole('button', { name: 'Close advert' }).waitFor();
+    await atRest(page, 'the advert');
+    const advert = underTheBars(await shownBoxes(page), viewport.height);
+    await page.getByRole('button', { name: 'Close advert' }).click();
+    await page.goBack();
+    await greeting(page).filter({ visible: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Notification Settings' }).click();
+    await page.getByRole('switch', { name: 'Receive Your Daily Horoscope Notification' }).click();
+    await page.getByText('Daily horoscope notification scheduled.').waitFor();
+    await page.getByText('Daily horoscope notification scheduled.').waitFor({ state: 'hidden' });
+    await cloud('notifications', 'fire', 'dailyHoroscopeNotification', '--app', await appIdOf(page));
+    await page.getByRole('region', { name: 'Notifications' }).waitFor();
+    await atRest(page, 'the notification banner');
+    const banner = underTheBars(await shownBoxes(page), viewport.height);
+    expect({ advert, banner }).toEqual({ advert: [], banner: [] });
+  });
 });
