@@ -1,6 +1,7 @@
 import { CommonActions, ThemeProvider, useTheme, type StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo, type ReactNode } from 'react';
+import { useWindowSize } from '../components/Layout';
 import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { HoroscopeScreen } from '../screens/horoscope/HoroscopeScreen';
@@ -43,6 +44,22 @@ const screens: { [R in RouteName]: React.ComponentType<ScreenProps<R>> } = {
   Home: HomeScreen,
 };
 
+/**
+ * The screen drawn again whenever the window changes size (a rotation, split screen, a fold), so that its layout,
+ * taken from the window, follows. Every screen of the stack has it, those beneath the one in front too.
+ */
+function followingTheWindow<R extends RouteName>(Screen: React.ComponentType<ScreenProps<R>>) {
+  function FollowingTheWindow(props: ScreenProps<R>) {
+    useWindowSize();
+    return <Screen {...props} />;
+  }
+  return FollowingTheWindow;
+}
+
+const followingScreens = Object.fromEntries(
+  routeNames.map((name) => [name, followingTheWindow(screens[name] as React.ComponentType<ScreenProps<RouteName>>)]),
+) as Record<RouteName, React.ComponentType<ScreenProps<RouteName>>>;
+
 // Over the wizard's one still background, a step's content fades into the next one's.
 const wizardStepOptions = { animation: 'fade' } as const;
 
@@ -82,7 +99,7 @@ function ScreenStack() {
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name] as React.ComponentType<ScreenProps<RouteName>>}
+          component={followingScreens[name]}
           options={{ title: routeTable[name].title, ...(wizardRoutes.has(name) ? wizardStepOptions : {}) }}
         />
       ))}

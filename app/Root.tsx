@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ads } from '../platform/ads';
 import { alert, type AlertLook } from '../platform/alert';
@@ -11,7 +10,7 @@ import { navigationLinking } from '../platform/navigationLinking';
 import { shareSheet, type ShareSheetLook } from '../platform/shareSheet';
 import { toast } from '../platform/toast';
 import { DeletingData } from '../components/DeletingData';
-import { Fonts, responsiveSize } from '../components/Layout';
+import { Fonts, responsiveSize, useWindowSize, windowStyles, windowValue } from '../components/Layout';
 import { Palette } from '../components/Palette';
 import { AppConstants } from '../config/AppConstants';
 import { AppNavigator } from './Navigator';
@@ -21,16 +20,17 @@ import { fontSize } from '../components/scales';
 
 const documentTitle = { formatter: () => AppConstants.appTitle };
 
-const notificationLook: NotificationBannerLook = {
+// The hosts work their styles out once for each look they are given: a look for each size of the window.
+const notificationLook = windowValue((): NotificationBannerLook => ({
   background: Palette.headerBg,
   shadow: Palette.black,
   text: Palette.white,
   quietText: Palette.offWhite,
   fonts: Fonts,
   textSize: responsiveSize,
-};
+}));
 
-const alertLook: AlertLook = {
+const alertLook = windowValue((): AlertLook => ({
   shade: Palette.transparentGrey,
   panel: Palette.white,
   title: Palette.black,
@@ -38,9 +38,9 @@ const alertLook: AlertLook = {
   accent: Palette.appColor,
   fonts: Fonts,
   textSize: responsiveSize,
-};
+}));
 
-const shareSheetLook: ShareSheetLook = {
+const shareSheetLook = windowValue((): ShareSheetLook => ({
   shade: Palette.transparentGrey,
   panel: Palette.white,
   text: Palette.black,
@@ -48,13 +48,15 @@ const shareSheetLook: ShareSheetLook = {
   onAccent: Palette.white,
   fonts: Fonts,
   textSize: responsiveSize,
-};
+}));
 
 /**
  * Holds no state: the navigation container with the stack, the dialog of a deletion of the user's data, which
  * outlasts the screen it started on, and the hosts of what bindings draw themselves.
  */
 export function Root() {
+  // The hosts' texts follow the window, as the screens do.
+  useWindowSize();
   return (
     <SafeAreaProvider>
       <display.Frame>
@@ -67,17 +69,17 @@ export function Root() {
           <AppNavigator />
         </NavigationContainer>
         <DeletingData />
-        <shareSheet.Host look={shareSheetLook} />
+        <shareSheet.Host look={shareSheetLook()} />
         <ads.Host />
-        <alert.Host look={alertLook} />
+        <alert.Host look={alertLook()} />
         <toast.Host style={styles.toast} textStyle={styles.toastText} />
-        <localNotifications.Host look={notificationLook} />
+        <localNotifications.Host look={notificationLook()} />
       </display.Frame>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   toast: { backgroundColor: Palette.headerBg },
   toastText: { fontFamily: Fonts.regular, fontSize: fontSize[1.8], color: Palette.white },
-});
+}));

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  StyleSheet,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -9,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { keyboard } from '../platform/keyboard';
-import { Fonts } from './Layout';
+import { Fonts, windowStyles } from './Layout';
 import { Palette } from './Palette';
 import { fontSize, radius, space } from './scales';
 
@@ -109,7 +108,7 @@ export class AppTextInput extends React.Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   box: {
     backgroundColor: Palette.white,
     height: 40,
@@ -127,4 +126,4 @@ const styles = StyleSheet.create({
     marginLeft: space[1.25],
     flex: 1,
   },
-});
+}));

@@ -13,9 +13,6 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-// Taken once, like every window-relative size: the full banner only where the window is wide enough for it.
-const size = bannerSizeFor(widthPercent(100));
-
 const onLoaded = () => debugLog('Advert loaded');
 
 /**
@@ -25,6 +22,8 @@ const onLoaded = () => debugLog('Advert loaded');
 export function BannerAdvert({ unitId = AppConstants.adBannerId, style }: Props) {
   // The banner requests its advert when placed, so it is placed only once the privacy choice allows adverts.
   const allowed = useSyncExternalStore(subscribeConsent, adsAllowed);
+  // The full banner only where the window is wide enough for it; a window that widens or narrows changes it.
+  const size = bannerSizeFor(widthPercent(100));
   useEffect(() => {
     void gatherConsent();
   }, []);

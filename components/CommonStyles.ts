@@ -1,9 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { Fonts, widthPercent } from './Layout';
+import { Fonts, widthPercent, windowStyles } from './Layout';
 import { Palette } from './Palette';
 import { fontSize } from './scales';
 
-export const CommonStyles = StyleSheet.create({
+export const CommonStyles = windowStyles(() => ({
   messageText: {
     fontFamily: Fonts.semiBold,
     fontSize: fontSize[2.8],
@@ -36,4 +35,4 @@ export const CommonStyles = StyleSheet.create({
     fontSize: 18,
     textAlign: 'center',
   },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { display } from '../platform/display';
-import { Fonts, heightPercent, raised, widthPercent } from './Layout';
+import { Fonts, heightPercent, raised, widthPercent, windowStyles } from './Layout';
 import { Palette } from './Palette';
 import { fontSize } from './scales';
 
@@ -47,7 +47,7 @@ export class GradientButton extends React.Component<Props> {
 
 const faceColors = [Palette.buttonBgStart, Palette.buttonBg] as const;
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   face: {
     height: heightPercent(7),
     borderRadius: widthPercent(30),
@@ -69,4 +69,4 @@ const styles = StyleSheet.create({
     color: Palette.white,
     textAlign: 'center',
   },
-});
+}));

@@ -7,7 +7,7 @@ import { showAd } from '../services/AdService';
 import { StoredValue } from '../services/StoredValue';
 import { formatDate, monthNames } from '../services/dates';
 import { emptyUserDetails, type UserDetails } from '../services/UserDetails';
-import { Fonts, heightPercent, liningFigures, widthPercent } from './Layout';
+import { Fonts, heightPercent, liningFigures, widthPercent, windowStyles } from './Layout';
 import { SafeEdges } from './SafeEdges';
 import { Palette } from './Palette';
 import { SideMenu } from './SideMenu';
@@ -205,12 +205,15 @@ export class Header extends React.Component<Props, State> {
                   userDetails={this.state.userDetails}
                 />
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close menu"
-                onPress={this.hideDrawer}
-                style={styles.drawerStrip}
-              />
+              {/* The dimming runs under the system bars; the strip's target stays between them. */}
+              <SafeEdges edges={['top', 'bottom']} style={styles.drawerStrip}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Close menu"
+                  onPress={this.hideDrawer}
+                  style={styles.stripTarget}
+                />
+              </SafeEdges>
             </Animated.View>
           </View>
         </View>
@@ -253,7 +256,7 @@ export class Header extends React.Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   // The bar's colour runs on under the status bar; its content stays below it.
   barArea: { backgroundColor: Palette.transparentWhite },
   bar: {
@@ -282,4 +285,5 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.transparentGrey },
   // The strip lies over the backdrop, which does the dimming.
   drawerStrip: { width: widthPercent(20), height: '100%' },
-});
+  stripTarget: { flex: 1 },
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { heightPercent, widthPercent } from './Layout';
+import { View } from 'react-native';
+import { heightPercent, widthPercent, windowStyles } from './Layout';
 import { Palette } from './Palette';
 import { radius, space } from './scales';
 
@@ -53,7 +53,7 @@ export class ProgressBar extends React.Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   row: {
     width: widthPercent(40),
     height: heightPercent(5),
@@ -67,4 +67,4 @@ const styles = StyleSheet.create({
   // The dark mark is as faint on the purple background as the grey ones: a white edge around its 20 by 3 sets it
   // apart without changing its colour.
   currentMark: { width: 22, height: 5, borderWidth: 1, borderColor: Palette.white, borderRadius: radius.hairline },
-});
+}));

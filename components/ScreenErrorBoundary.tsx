@@ -1,9 +1,9 @@
 import React from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Text, View } from 'react-native';
 import { debugLog, errorMessage } from '../services/debugLog';
 import { CommonStyles } from './CommonStyles';
 import { GradientButton } from './GradientButton';
-import { Fonts, widthPercent } from './Layout';
+import { Fonts, widthPercent, windowStyles } from './Layout';
 import { Palette } from './Palette';
 import { fontSize, radius, space } from './scales';
 
@@ -60,7 +60,7 @@ export class ScreenErrorBoundary extends React.Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   fill: { flex: 1, justifyContent: 'center' },
   panel: {
     width: widthPercent(88),
@@ -75,4 +75,4 @@ const styles = StyleSheet.create({
   title: { width: '100%', color: Palette.appColor, fontFamily: Fonts.bold, fontSize: fontSize[2.5] },
   text: { width: '100%', color: Palette.black },
   button: { width: widthPercent(60), marginTop: space[2] },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { buildSettings } from '../config/buildSettings';
 import { LeaveGuard } from '../navigation/leaveGuard';
 import type { AppNavigation } from '../navigation/routes';
@@ -9,7 +9,7 @@ import { storeItem } from '../services/LocalStore';
 import { openPsychicDirectory } from '../services/openPsychicDirectory';
 import { formatDate, monthNames } from '../services/dates';
 import type { UserDetails } from '../services/UserDetails';
-import { Fonts, heightPercent, liningFigures, widthPercent } from './Layout';
+import { Fonts, heightPercent, liningFigures, widthPercent, windowStyles } from './Layout';
 import { Palette } from './Palette';
 import { SafeEdges } from './SafeEdges';
 import { getHeaderZodiacImage } from './SignImages';
@@ -153,7 +153,7 @@ export class SideMenu extends React.Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   menu: { flex: 1 },
   profile: {
     height: heightPercent(30),
@@ -192,4 +192,4 @@ const styles = StyleSheet.create({
   },
   entryPicture: { width: 25, height: 25, resizeMode: 'contain' },
   entryLabel: { fontFamily: Fonts.semiBold, fontSize: fontSize[2], color: Palette.black, marginLeft: space[3.75] },
-});
+}));

@@ -1,10 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppConstants } from '../config/AppConstants';
 import type { AppNavigation } from '../navigation/routes';
 import { LeaveGuard } from '../navigation/leaveGuard';
 import { device } from '../platform/device';
-import { Fonts, heightPercent, widthPercent } from './Layout';
+import { Fonts, heightPercent, widthPercent, windowStyles } from './Layout';
 import { SafeEdges } from './SafeEdges';
 import { Palette } from './Palette';
 import { fontSize, space } from './scales';
@@ -62,7 +62,7 @@ export class WebViewHeader extends React.Component<Props> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   // The bar's colour runs on under the status bar; its content stays below it.
   barArea: { backgroundColor: Palette.buttonBg },
   bar: {
@@ -90,4 +90,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     right: widthPercent(5),
   },
-});
+}));

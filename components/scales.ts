@@ -1,4 +1,4 @@
-import { responsiveSize } from './Layout';
+import { responsiveSize, windowValue } from './Layout';
 
 /**
  * Space around and between things (margins, paddings, gaps, offsets), in steps of 4 layout points: `space[n]` is
@@ -41,11 +41,15 @@ export const radius = {
 } as const;
 
 function sizes<N extends number>(steps: readonly N[]): Record<N, number> {
-  return Object.fromEntries(steps.map((step) => [step, responsiveSize(step)])) as Record<N, number>;
+  const table = {} as Record<N, number>;
+  for (const step of steps) {
+    Object.defineProperty(table, step, { enumerable: true, get: windowValue(() => responsiveSize(step)) });
+  }
+  return table;
 }
 
 /**
  * Font sizes: `fontSize[n]` is responsive size n, which scales with the screen so that the same n looks the same
- * everywhere. Worked out once at start, as the window's size is.
+ * everywhere. Worked out again when the window changes, as the window-relative sizes are.
  */
 export const fontSize = sizes([1.5, 1.6, 1.7, 1.8, 1.9, 2, 2.1, 2.2, 2.3, 2.5, 2.7, 2.8, 3] as const);

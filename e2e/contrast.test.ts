@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { lowContrastTexts, type LowContrast } from './contrast';
+import { followLink, theHoroscopeTabs, throughTheWizard, type Visit } from './newUserWay';
 import { allowInBrowserSettings, appIdOf, cloud, notificationsOffNotice, prepareContext } from './pushSupport';
 import { appUrl, closeAlert, greeting, launchBrowser, newPhone, shownAlert } from './support';
 
@@ -12,19 +13,6 @@ const sizes = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
 ] as const;
-
-/** A screen as the user meets it, reached from the one before. */
-interface Visit {
-  screen: string;
-  reach: (page: Page) => Promise<void>;
-}
-
-async function followLink(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
 
 /** Past the dialogs' fades and the pager's settling. */
 const still = (page: Page) => page.waitForTimeout(700);
@@ -44,67 +32,8 @@ const visits = (): Visit[] => [
       await closeAlert(page);
     },
   },
-  {
-    screen: 'the e-mail step',
-    reach: async (page) => {
-      await page.getByLabel('Your name').click();
-      await page.keyboard.type('Ann Lee');
-      await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByText('What is your E-mail?').waitFor();
-      await page.getByLabel('Your e-mail address').click();
-      await page.keyboard.type(`contrast.${Date.now()}@example.com`);
-    },
-  },
-  {
-    screen: 'the sign step',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'Next' }).last().click();
-      await page.getByText('Please select your zodiac sign').waitFor();
-    },
-  },
-  {
-    screen: 'the birth date step',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'Libra' }).click();
-      await page.getByText('What is your Date of Birth?').waitFor();
-    },
-  },
-  {
-    screen: 'the gender step',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'Previous year' }).click();
-      await page.getByRole('button', { name: 'Next' }).last().click();
-      await page.getByText('What is your Gender?').waitFor();
-    },
-  },
-  {
-    screen: 'Home',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'FEMALE' }).click();
-      await greeting(page).waitFor();
-    },
-  },
-  {
-    screen: 'the side menu',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByText('About Us', { exact: true }).waitFor();
-    },
-  },
-  ...(['Daily', 'Monthly', 'Yearly'] as const).map((tab): Visit => ({
-    screen: `the horoscope, ${tab}`,
-    reach: async (page) => {
-      if (tab === 'Daily') {
-        await page.goBack();
-        await page.getByText('About Us', { exact: true }).waitFor({ state: 'hidden' });
-        await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
-        await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
-      } else {
-        await page.getByRole('tab', { name: tab }).click();
-      }
-      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-    },
-  })),
+  ...throughTheWizard('contrast'),
+  ...theHoroscopeTabs(),
   {
     screen: 'the notification settings, with notifications refused',
     reach: async (page) => {

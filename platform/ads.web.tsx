@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
 import { bannerSizes } from './ads.sizes';
 import { devcloudUrl } from './devcloud.settings';
@@ -120,6 +121,8 @@ function Banner({ unitId, size, onLoaded }: BannerAdProps) {
 function Host() {
   const advert = useSyncExternalStore(subscribe, () => shown?.advert ?? null);
   const close = useRef<View>(null);
+  // A phone's browser drawing under its status bar: the close control stays below it.
+  const { top } = useSafeAreaInsets();
   useEffect(() => {
     if (!advert) {
       return undefined;
@@ -159,7 +162,7 @@ function Host() {
         accessibilityRole="button"
         accessibilityLabel="Close advert"
         onPress={() => setShown(null)}
-        style={styles.close}
+        style={[styles.close, { top: closeInset + top }]}
       >
         <View style={styles.closeFace}>
           <Text style={styles.closeText}>✕</Text>
@@ -170,6 +173,8 @@ function Host() {
 }
 
 export const ads = { initialize: async () => undefined, createInterstitial, Banner, Host } satisfies AdsPort;
+
+const closeInset = 12;
 
 // Fixed colours of the test advert frame, not of the app's own screens. The overlay is opaque: the screen under
 // the advert must not show through its text.
@@ -193,7 +198,6 @@ const styles = StyleSheet.create({
   headline: { color: advertText, marginTop: 12, fontSize: 16 },
   close: {
     position: 'absolute',
-    top: 12,
     right: 12,
     width: 48,
     height: 48,

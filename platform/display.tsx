@@ -16,8 +16,13 @@ export interface VerticalGradientProps {
 }
 
 export interface DisplayPort {
-  /** The size that window-relative measures are taken from. */
+  /** The size that window-relative measures are taken from: the app's column of the window as it is now. */
   windowSize(): WindowSize;
+  /**
+   * Calls `listener` with the new size each time the window changes while the app runs (a rotation, split screen,
+   * a phone folded or unfolded); gives back the way to stop.
+   */
+  onWindowSizeChange(listener: (size: WindowSize) => void): () => void;
   /** A font size that scales with the app's own window: the same `percent` looks the same on every screen. */
   responsiveFontSize(percent: number): number;
   /** The style that raises a surface to `level` (a material elevation wherever the platform has none). */

@@ -1,20 +1,24 @@
-import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
-import type { DisplayPort, Elevation, VerticalGradientProps } from './display';
+import { View, type ViewStyle } from 'react-native';
+import type { DisplayPort, Elevation, VerticalGradientProps, WindowSize } from './display';
+import { columnFrame, phoneColumn, typeLength } from './display.column';
 
-// On a wide browser window the app keeps a phone's proportions in a centred column.
-const maxPhoneWidth = 480;
+// The page's layout viewport, which the app's column fills: it follows a rotation or a resized window, not the
+// on-screen keyboard or a pinch zoom, which only move the visual viewport over it.
+function windowSize(): WindowSize {
+  const { clientWidth, clientHeight } = document.documentElement;
+  return phoneColumn({ width: clientWidth, height: clientHeight });
+}
 
-function windowSize() {
-  const { width, height } = Dimensions.get('window');
-  return { width: Math.min(width, maxPhoneWidth), height };
+function onWindowSizeChange(listener: (size: WindowSize) => void): () => void {
+  const resized = () => listener(windowSize());
+  window.addEventListener('resize', resized);
+  return () => window.removeEventListener('resize', resized);
 }
 
 // The responsive rule of the phone, taken from the app's column rather than the browser window, so that text
 // keeps its proportions to the column on a wide window.
 function responsiveFontSize(percent: number): number {
-  const { width, height } = windowSize();
-  return Math.round((percent * Math.max(width, height)) / 100);
+  return Math.round((percent * typeLength(windowSize())) / 100);
 }
 
 // A browser ignores elevation: the material shadows of the same levels.
@@ -50,20 +54,11 @@ function VerticalGradient({ colors, style, children }: VerticalGradientProps) {
   return <View style={[style, { backgroundImage } as ViewStyle]}>{children}</View>;
 }
 
-function Frame({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.outside}>
-      <View style={[styles.phone, { width: windowSize().width }]}>{children}</View>
-    </View>
-  );
-}
-
-export const display = { windowSize, responsiveFontSize, raised, VerticalGradient, Frame } satisfies DisplayPort;
-
-// Around the phone-sized app in a wide browser window: the page's, not the app's.
-const pageBackground = '#1b1030';
-
-const styles = StyleSheet.create({
-  outside: { flex: 1, alignItems: 'center', backgroundColor: pageBackground },
-  phone: { flex: 1, overflow: 'hidden' },
-});
+export const display = {
+  windowSize,
+  onWindowSizeChange,
+  responsiveFontSize,
+  raised,
+  VerticalGradient,
+  Frame: columnFrame(windowSize, onWindowSizeChange),
+} satisfies DisplayPort;

@@ -1,6 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alert } from './alert';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { listen, notificationsAllowed, post, showBrowserNotification } from './devcloudSession.web';
 import type {
   LocalNotification,
@@ -112,6 +113,8 @@ function Banner({ notification, styles }: { notification: LocalNotification; sty
 
 function Host({ look }: { look: NotificationBannerLook }) {
   const styles = useMemo(() => stylesFor(look), [look]);
+  // A phone's browser drawing under its status bar: the banner drops in below it.
+  const { top } = useSafeAreaInsets();
   const shown = useSyncExternalStore(
     (listener) => {
       bannerListeners.add(listener);
@@ -123,7 +126,7 @@ function Host({ look }: { look: NotificationBannerLook }) {
     return null;
   }
   return (
-    <View style={styles.layer} role="region" aria-label="Notifications">
+    <View style={[styles.layer, { top: bannerInset + top }]} role="region" aria-label="Notifications">
       {shown.map((notification) => (
         <Banner key={notification.id} notification={notification} styles={styles} />
       ))}
@@ -222,10 +225,12 @@ export const localNotifications = {
   Host,
 } satisfies LocalNotificationsPort;
 
+const bannerInset = 8;
+
 const stylesFor = (look: NotificationBannerLook) =>
   StyleSheet.create({
     // Above the advert overlay and the toast, at the top as a phone shows a notification that drops in.
-    layer: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1200, gap: 6 },
+    layer: { position: 'absolute', left: bannerInset, right: bannerInset, zIndex: 1200, gap: 6 },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -1,8 +1,14 @@
 // Pictures of every screen of the web edition, and a pixel-by-pixel comparison of two sets of them: a change that
 // should not alter the look (a theme refactor, a renamed style) is checked by shooting before and after.
 //
-//   npx tsx scripts/screenshots.ts shoot --out DIR [--size 412x915 ...] [--reuse-build] [--cloud-port N]
+//   npx tsx scripts/screenshots.ts shoot --out DIR [--size 412x915 ...] [--system-bars 24,48] [--reuse-build]
+//       [--cloud-port N]
 //   npx tsx scripts/screenshots.ts compare BEFORE AFTER [--diff DIR] [--tolerance LEVELS]
+//
+// Phone sizes (412x915, 360x640) show the look; a large screen either way up (800x1280, 1280x800) shows the
+// app's centred column. `--system-bars TOP,BOTTOM` shoots a phone drawing under a status bar and a navigation bar of
+// those heights (24,48 is three-button navigation): the page is told them as its safe area, and each picture shows
+// the bars as a phone draws them, dark and half transparent, over the app.
 //
 // The tour is the same each time: a fresh devcloud, a clock set to noon today and a seeded random source, so
 // that the shuffled directory and the readings are the same in both sets. Taken on the same day, two shots of
@@ -39,6 +45,31 @@ function sizes(args: string[]): Size[] {
     }
     return { width, height };
   });
+}
+
+/** The status bar's and the navigation bar's heights, when the pictures are of a phone drawing under them. */
+function systemBars(args: string[]): { top: number; bottom: number } | undefined {
+  const given = option(args, '--system-bars');
+  if (given === undefined) {
+    return undefined;
+  }
+  const [top, bottom] = given.split(',').map(Number);
+  if (!Number.isInteger(top) || !Number.isInteger(bottom) || top! < 0 || bottom! < 0) {
+    throw new Error(`--system-bars takes TOP,BOTTOM in pixels, not ${given}`);
+  }
+  return { top: top!, bottom: bottom! };
+}
+
+/** The bars over the picture, where the phone would draw them. */
+async function withBarsDrawn(picture: Buffer, size: Size, bars: { top: number; bottom: number }): Promise<Buffer> {
+  const bar = (height: number) => ({
+    create: { width: size.width, height, channels: 4 as const, background: { r: 0, g: 0, b: 0, alpha: 0.5 } },
+  });
+  const layers = [
+    ...(bars.top > 0 ? [{ input: bar(bars.top), top: 0, left: 0 }] : []),
+    ...(bars.bottom > 0 ? [{ input: bar(bars.bottom), top: size.height - bars.bottom, left: 0 }] : []),
+  ];
+  return layers.length === 0 ? picture : sharp(picture).composite(layers).png().toBuffer();
 }
 
 async function build(cloudPort: number, reuse: boolean): Promise<void> {
@@ -313,13 +344,18 @@ async function tour(
   steps: Array<[string, Step]>,
   out: string,
   size: Size,
+  bars: { top: number; bottom: number } | undefined,
   log: (line: string) => void,
 ): Promise<void> {
   for (const [name, step] of steps) {
     try {
       await step(page);
       await still(page);
-      writeFileSync(join(out, `${name}-${size.width}x${size.height}.png`), await steadyPicture(page));
+      const picture = await steadyPicture(page);
+      writeFileSync(
+        join(out, `${name}-${size.width}x${size.height}.png`),
+        bars ? await withBarsDrawn(picture, size, bars) : picture,
+      );
     } catch (error) {
       log(`${name} at ${size.width}x${size.height}: ${(error as Error).message.split('\n')[0]}`);
       return;
@@ -334,6 +370,7 @@ async function shoot(args: string[]): Promise<number> {
   }
   mkdirSync(out, { recursive: true });
   const cloudPort = Number(option(args, '--cloud-port') ?? 9301);
+  const bars = systemBars(args);
   await build(cloudPort, args.includes('--reuse-build'));
   const failures: string[] = [];
   const browser = await chromium.launch({
@@ -356,6 +393,13 @@ async function shoot(args: string[]): Promise<number> {
         try {
           const page = await context.newPage();
           page.on('dialog', (dialog) => void dialog.accept());
+          if (bars) {
+            // As a phone's browser reports the bars it draws over the page: its safe area.
+            const session = await context.newCDPSession(page);
+            await session.send('Emulation.setSafeAreaInsetsOverride', {
+              insets: { top: bars.top, bottom: bars.bottom, left: 0, right: 0 },
+            });
+          }
           // From noon today; the clock runs on, as animations need.
           await page.clock.install({ time: new Date(new Date().setHours(12, 0, 0, 0)) });
           await page.addInitScript(seededRandom);
@@ -368,7 +412,7 @@ async function shoot(args: string[]): Promise<number> {
             }, JSON.stringify(profile));
           }
           await page.goto(web.url);
-          await tour(page, steps, out, size, (line) => failures.push(line));
+          await tour(page, steps, out, size, bars, (line) => failures.push(line));
         } finally {
           await context.close();
           await Promise.all([cloud.close(), web.close()]);
@@ -448,7 +492,10 @@ async function main(): Promise<number> {
   if (command === 'compare') {
     return compare(args);
   }
-  writeFileSync(1, 'usage: screenshots.ts shoot --out DIR [--size WxH ...] | compare BEFORE AFTER [--diff DIR]\n');
+  writeFileSync(
+    1,
+    'usage: screenshots.ts shoot --out DIR [--size WxH ...] [--system-bars TOP,BOTTOM] | compare BEFORE AFTER [--diff DIR]\n',
+  );
   return 2;
 }
 

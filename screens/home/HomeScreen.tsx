@@ -1,20 +1,11 @@
 import React from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { appManifest } from '../../config/manifest';
 import { LeaveGuard } from '../../navigation/leaveGuard';
 import type { RouteName, ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
-import { Fonts, widthPercent } from '../../components/Layout';
+import { Fonts, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { SafeEdges } from '../../components/SafeEdges';
 import { showAd } from '../../services/AdService';
@@ -154,7 +145,7 @@ export class HomeScreen extends React.Component<ScreenProps<'Home'>, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   fill: { flex: 1 },
   greeting: { color: Palette.white, fontSize: fontSize[2.7], marginTop: space[4] },
   appName: { color: Palette.white, fontSize: fontSize[2.5], marginTop: space[1], marginBottom: space[3] },
@@ -207,4 +198,4 @@ const styles = StyleSheet.create({
     tintColor: Palette.homeButtonText,
   },
   footerSpace: { height: 24 },
-});
+}));

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
-import { heightPercent, widthPercent } from '../../components/Layout';
+import { heightPercent, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { radius, space } from '../../components/scales';
 
@@ -44,7 +44,7 @@ export class AstrologerBanner extends React.Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   card: {
     width: widthPercent(95),
     alignSelf: 'center',
@@ -67,4 +67,4 @@ const styles = StyleSheet.create({
     width: widthPercent(70),
     height: heightPercent(5.5),
   },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 import { AppConstants } from '../../config/AppConstants';
 import { buildSettings } from '../../config/buildSettings';
@@ -12,8 +12,9 @@ import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
-import { Fonts, heightPercent, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, useWindowSize, widthPercent, windowStyles, windowValue } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
+import { SafeEdges } from '../../components/SafeEdges';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { logEvent } from '../../services/Analytics';
 import { debugLog, errorMessage } from '../../services/debugLog';
@@ -49,7 +50,7 @@ interface State {
 export const networkFailedText = 'Network request failed. Please check your network connection.';
 export const noProfileText = 'Your profile could not be read, so there is no horoscope to show.';
 
-const initialLayout = { width: widthPercent(95) };
+const initialLayout = windowValue(() => ({ width: widthPercent(95) }));
 
 // The saved reading's dating line: quieter than the black reading, still above 4.5:1 on the white sheet.
 const savedNoteGrey = '#5f6b7f';
@@ -63,6 +64,8 @@ interface PageProps {
 
 /** One tab's page; drawn again only when its text changes, not each time the pager measures itself. */
 const HoroscopePage = React.memo(function HoroscopePage({ pageKey, text, savedNote }: PageProps) {
+  // Drawn again when the window changes, as its sizes do.
+  useWindowSize();
   return (
     <ScrollView style={[styles.page, device.verticalPage]} contentContainerStyle={styles.pageContent}>
       {savedNote !== undefined && (
@@ -293,7 +296,7 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
           renderScene={this.renderScene}
           renderTabBar={this.renderTabBar}
           onIndexChange={this.handleIndexChange}
-          initialLayout={initialLayout}
+          initialLayout={initialLayout()}
           // Every page is drawn at once, so a swipe never meets an empty neighbour.
           lazyPreloadDistance={horoscopeTabs.length}
           commonOptions={{ labelStyle: styles.tabTitle }}
@@ -319,14 +322,17 @@ export class HoroscopeScreen extends React.Component<ScreenProps<'Horoscope'>, S
         <Header navigation={this.props.navigation} profile={this.profile} displayHome displayDate />
         <BannerAdvert style={styles.banner} />
         {noProfile ? this.renderNoProfile() : this.renderTabs()}
-        <AstrologerBanner onPress={this.showPsychciList} />
+        {/* The button that hangs below the card stays above the navigation bar. */}
+        <SafeEdges edges={['bottom', 'left', 'right']}>
+          <AstrologerBanner onPress={this.showPsychciList} />
+        </SafeEdges>
         {isLoading && <LoadingDialog message="Loading..." />}
       </ImageBackground>
     );
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   fill: { flex: 1 },
   banner: { marginTop: space[2] },
   headingRow: {
@@ -379,9 +385,10 @@ const styles = StyleSheet.create({
     fontSize: fontSize[2],
     color: Palette.black,
     textAlign: 'justify',
-    lineHeight: 22,
+    // 22 on a phone; on a larger column, where the text is larger, the lines keep their room.
+    lineHeight: Math.max(22, Math.round(fontSize[2] * 1.2)),
   },
   noProfile: { flex: 1, justifyContent: 'center', gap: heightPercent(3) },
   noProfileText: { color: Palette.white },
   homeButton: { width: widthPercent(50) },
-});
+}));

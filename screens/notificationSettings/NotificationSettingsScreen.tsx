@@ -1,11 +1,12 @@
 import React from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '../../config/AppConstants';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Header } from '../../components/Header';
-import { Fonts, touchTarget, widthPercent } from '../../components/Layout';
+import { Fonts, touchTarget, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
+import { SafeEdges } from '../../components/SafeEdges';
 import {
   notificationAccess,
   openNotificationSettings,
@@ -68,42 +69,48 @@ export class NotificationSettingsScreen extends React.Component<ScreenProps<'Not
     return (
       <ImageBackground source={require('../../images/background.png')} style={styles.fill}>
         <Header navigation={this.props.navigation} displayHome />
-        <Text style={[CommonStyles.messageText, styles.heading]} accessibilityRole="header">
-          Manage Notification Settings
-        </Text>
-        {off && (
-          <View style={[styles.panel, styles.notice]}>
-            <Text style={styles.noticeTitle} accessibilityRole="header">
-              {notificationsOffTitle}
-            </Text>
-            <Text style={styles.noticeText}>{notificationsOffText}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={openSettingsLabel}
-              onPress={openNotificationSettings}
-              style={styles.settingsButton}
-            >
-              <Text style={styles.settingsText}>{openSettingsLabel}</Text>
-            </Pressable>
+        {/* Scrolls where the window is short (split screen); its end can be scrolled clear of the navigation bar. */}
+        <ScrollView>
+          <Text style={[CommonStyles.messageText, styles.heading]} accessibilityRole="header">
+            Manage Notification Settings
+          </Text>
+          {off && (
+            <View style={[styles.panel, styles.notice]}>
+              <Text style={styles.noticeTitle} accessibilityRole="header">
+                {notificationsOffTitle}
+              </Text>
+              <Text style={styles.noticeText}>{notificationsOffText}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={openSettingsLabel}
+                onPress={openNotificationSettings}
+                style={styles.settingsButton}
+              >
+                <Text style={styles.settingsText}>{openSettingsLabel}</Text>
+              </Pressable>
+            </View>
+          )}
+          <View style={styles.panel}>
+            {indexes.map((index, position) => (
+              <AppSwitch
+                key={index}
+                index={index}
+                notificationsOff={off}
+                style={[styles.row, position > 0 && styles.divider]}
+                textStyle={styles.rowText}
+              />
+            ))}
           </View>
-        )}
-        <View style={styles.panel}>
-          {indexes.map((index, position) => (
-            <AppSwitch
-              key={index}
-              index={index}
-              notificationsOff={off}
-              style={[styles.row, position > 0 && styles.divider]}
-              textStyle={styles.rowText}
-            />
-          ))}
-        </View>
+          <SafeEdges edges={['bottom']}>
+            <View style={styles.foot} />
+          </SafeEdges>
+        </ScrollView>
       </ImageBackground>
     );
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   fill: { flex: 1 },
   heading: { color: Palette.white, marginTop: space[6], marginBottom: space[4] },
   panel: {
@@ -122,4 +129,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[4.5], gap: space[3] },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.progressGrey },
   rowText: { flex: 1, fontFamily: Fonts.semiBold, fontSize: fontSize[1.9], color: Palette.black },
-});
+  foot: { height: 24 },
+}));

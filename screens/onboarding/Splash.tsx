@@ -1,5 +1,5 @@
-import { Image, StyleSheet } from 'react-native';
-import { heightPercent, widthPercent } from '../../components/Layout';
+import { Image } from 'react-native';
+import { heightPercent, widthPercent, windowStyles } from '../../components/Layout';
 
 export function Splash() {
   return (
@@ -13,6 +13,6 @@ export function Splash() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   splash: { width: widthPercent(100), height: heightPercent(100) },
-});
+}));

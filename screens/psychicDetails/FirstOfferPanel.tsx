@@ -1,6 +1,6 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { GradientButton } from '../../components/GradientButton';
-import { Fonts, widthPercent } from '../../components/Layout';
+import { Fonts, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { debugLog } from '../../services/debugLog';
 import type { Psychic } from '../../services/Psychic';
@@ -61,16 +61,16 @@ export function FirstOfferPanel({ data, onPress }: Props) {
   );
 }
 
-const claimHeight = widthPercent(11);
+const claimHeight = () => widthPercent(11);
 
-const styles = StyleSheet.create({
-  outer: { width: widthPercent(92), alignSelf: 'center', marginTop: space[4], paddingBottom: claimHeight / 2 },
+const styles = windowStyles(() => ({
+  outer: { width: widthPercent(92), alignSelf: 'center', marginTop: space[4], paddingBottom: claimHeight() / 2 },
   panel: {
     borderRadius: radius.xxl,
     backgroundColor: Palette.white,
     paddingHorizontal: widthPercent(5),
     paddingTop: space[3.5],
-    paddingBottom: claimHeight / 2 + 14,
+    paddingBottom: claimHeight() / 2 + 14,
   },
   heading: { fontFamily: Fonts.bold, fontSize: fontSize[2.1], color: Palette.appColor },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: space[2.5] },
@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   },
   outerAlone: { paddingBottom: 0 },
   panelAlone: { paddingBottom: space[3.5] },
-  claim: { position: 'absolute', bottom: 0, width: widthPercent(70), height: claimHeight },
+  claim: { position: 'absolute', bottom: 0, width: widthPercent(70), height: claimHeight() },
   claimText: { fontSize: fontSize[1.8] },
-});
+}));

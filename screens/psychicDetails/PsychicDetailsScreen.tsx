@@ -1,14 +1,15 @@
 import React from 'react';
-import { Animated, Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, ImageBackground, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { AppConstants } from '../../config/AppConstants';
 import { buildSettings } from '../../config/buildSettings';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
-import { Fonts, touchTarget, widthPercent } from '../../components/Layout';
+import { Fonts, touchTarget, widthPercent, windowStyles } from '../../components/Layout';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { Palette } from '../../components/Palette';
+import { SafeEdges } from '../../components/SafeEdges';
 import { alert } from '../../platform/alert';
 import { backButton } from '../../platform/backButton';
 import { linkOpener } from '../../platform/linkOpener';
@@ -200,7 +201,7 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
     return (
       <View style={styles.ring}>
         <Image
-          source={{ uri: psychic.ImageUrl, width: portraitSize, height: portraitSize }}
+          source={{ uri: psychic.ImageUrl, width: portraitSize(), height: portraitSize() }}
           style={styles.portrait}
           resizeMode="cover"
           resizeMethod="resize"
@@ -230,6 +231,8 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
     return (
       <Modal transparent visible animationType="none" onRequestClose={() => this.sendMessage('')}>
         <Animated.View style={[styles.dialogLayer, { opacity: this.dialogOpacity }]}>
+          {/* The shade covers the whole window; the dialog is centred between the system bars. */}
+          <SafeEdges edges={['top']} />
           <View role="dialog" aria-label="Contact Me" style={styles.dialog}>
             <View style={styles.closeRow}>
               <Pressable
@@ -260,6 +263,7 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
               </Pressable>
             ))}
           </View>
+          <SafeEdges edges={['bottom']} />
         </Animated.View>
       </Modal>
     );
@@ -323,7 +327,10 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
           </Text>
           {this.getLongDescription(psychic)}
         </View>
-        <View style={styles.foot} />
+        {/* The column runs on under the navigation bar; its end can be scrolled clear of it. */}
+        <SafeEdges edges={['bottom']}>
+          <View style={styles.foot} />
+        </SafeEdges>
       </ScrollView>
     );
   }
@@ -355,13 +362,13 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
   }
 }
 
-const portraitSize = widthPercent(26);
+const portraitSize = () => widthPercent(26);
 const ringWidth = 3;
 
 const shareIcon = 28;
 const closeIcon = 22;
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   fill: { flex: 1 },
   headerBand: { backgroundColor: Palette.appColor },
   column: { paddingTop: space[3] },
@@ -375,14 +382,14 @@ const styles = StyleSheet.create({
   },
   profile: { flexDirection: 'row', alignItems: 'center', marginTop: 0 },
   ring: {
-    width: portraitSize + 2 * ringWidth,
-    height: portraitSize + 2 * ringWidth,
-    borderRadius: portraitSize,
+    width: portraitSize() + 2 * ringWidth,
+    height: portraitSize() + 2 * ringWidth,
+    borderRadius: portraitSize(),
     borderWidth: ringWidth,
     borderColor: Palette.buttonBg,
     overflow: 'hidden',
   },
-  portrait: { width: portraitSize, height: portraitSize, borderRadius: portraitSize / 2 },
+  portrait: { width: portraitSize(), height: portraitSize(), borderRadius: portraitSize() / 2 },
   portraitSpace: { width: 0 },
   profileText: { flex: 1, marginLeft: widthPercent(4) },
   name: { fontFamily: Fonts.bold, fontSize: fontSize[2.3], color: Palette.black },
@@ -476,4 +483,4 @@ const styles = StyleSheet.create({
   },
   contactIcon: { width: 26, height: 26, resizeMode: 'contain' },
   contactCaption: { marginLeft: space[3], fontFamily: Fonts.semiBold, fontSize: fontSize[1.8], color: Palette.black },
-});
+}));

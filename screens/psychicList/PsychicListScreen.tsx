@@ -4,7 +4,6 @@ import {
   ImageBackground,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -16,9 +15,18 @@ import { BannerAdvert } from '../../components/BannerAdvert';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
 import { Header } from '../../components/Header';
-import { Fonts, heightPercent, widthPercent } from '../../components/Layout';
+import {
+  currentWindow,
+  Fonts,
+  heightPercent,
+  widthPercent,
+  windowStyles,
+  windowValue,
+  type WindowSize,
+} from '../../components/Layout';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { Palette } from '../../components/Palette';
+import { SafeEdges } from '../../components/SafeEdges';
 import { AnalyticsEvents, logEventWithParams } from '../../services/Analytics';
 import { getPsychicList } from '../../services/CloudRecords';
 import { storeItem } from '../../services/LocalStore';
@@ -52,8 +60,7 @@ function columnLayout(list: readonly ListedPsychic[]): ColumnLayout {
   const heights: number[] = [];
   let offset = columnTop;
   for (const entry of list) {
-    entry.height ??= psychicCardHeight(entry.psychic);
-    const height = entry.height;
+    const height = psychicCardHeight(entry.psychic);
     offsets.push(offset);
     heights.push(height);
     offset += height;
@@ -63,7 +70,7 @@ function columnLayout(list: readonly ListedPsychic[]): ColumnLayout {
 
 // The column draws the cards in view and a screenful or two either side; a card's portrait is fetched and decoded
 // only while its card is drawn.
-const cardsOnFirstScreen = Math.ceil(heightPercent(100) / psychicCardHeight({ Name: '' })) + 1;
+const cardsOnFirstScreen = windowValue(() => Math.ceil(heightPercent(100) / psychicCardHeight({ Name: '' })) + 1);
 const screensDrawn = 7;
 
 export const noMatchMessage = 'No psychics match your search.';
@@ -81,8 +88,9 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
   private leaving = new LeaveGuard(this.props.navigation);
   private everyone: ListedPsychic[] = [];
   private chips: SpecialityChip[] = [];
-  // The cards shown and their places, made again only when the list, the search or the chip changes.
-  private shown: { key: string; list: ListedPsychic[]; layout: ColumnLayout } = {
+  // The cards shown and their places, made again only when the list, the search or the chip changes, and the
+  // places also when the window does.
+  private shown: { key: string; list: ListedPsychic[]; layout: ColumnLayout; window?: WindowSize } = {
     key: '',
     list: [],
     layout: { offsets: [], heights: [] },
@@ -120,7 +128,9 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
     const key = `${psychicList.length}\n${speciality}\n${query}`;
     if (key !== this.shown.key) {
       const list = matching(this.everyone, query, speciality);
-      this.shown = { key, list, layout: columnLayout(list) };
+      this.shown = { key, list, layout: columnLayout(list), window: currentWindow() };
+    } else if (this.shown.window !== currentWindow()) {
+      this.shown = { ...this.shown, layout: columnLayout(this.shown.list), window: currentWindow() };
     }
     return this.shown.list;
   }
@@ -259,13 +269,20 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
           renderItem={this.renderCard}
           keyExtractor={cardKey}
           getItemLayout={this.cardLayout}
-          initialNumToRender={cardsOnFirstScreen}
-          maxToRenderPerBatch={cardsOnFirstScreen}
+          // The cards are drawn again, at their new places, when the window changes.
+          extraData={this.shown.layout}
+          initialNumToRender={cardsOnFirstScreen()}
+          maxToRenderPerBatch={cardsOnFirstScreen()}
           windowSize={screensDrawn}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           ListHeaderComponent={<View style={styles.head} />}
-          ListFooterComponent={<View style={styles.foot} />}
+          // The column runs on under the navigation bar; its last card can be scrolled clear of it.
+          ListFooterComponent={
+            <SafeEdges edges={['bottom']}>
+              <View style={styles.foot} />
+            </SafeEdges>
+          }
           ListEmptyComponent={this.renderEmpty()}
         />
         {isLoading && <LoadingDialog message="Finding Psychics..." />}
@@ -279,7 +296,7 @@ const cardKey = (entry: ListedPsychic) => String(entry.place);
 
 const chipHeight = 32;
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   fill: { flex: 1 },
   head: { height: columnTop },
   empty: { color: Palette.white, marginTop: space[10] },
@@ -322,4 +339,4 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: Palette.white },
   chipText: { fontFamily: Fonts.semiBold, fontSize: fontSize[1.6], color: Palette.white },
   chipTextSelected: { color: Palette.appColor },
-});
+}));

@@ -15,8 +15,6 @@ export interface ListedPsychic {
   words?: string;
   /** The speciality in search form: the chips' key. */
   speciality: string;
-  /** The card's height in the column, once it has been worked out. */
-  height?: number;
 }
 
 export function listed(list: readonly Psychic[]): ListedPsychic[] {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
-import { heightPercent, widthPercent } from '../../components/Layout';
+import { heightPercent, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { SafeEdges } from '../../components/SafeEdges';
 import { keyboard } from '../../platform/keyboard';
@@ -39,7 +39,7 @@ export function StepLayout({ index, heading, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   fill: { flex: 1 },
   heading: { color: Palette.white, fontSize: fontSize[3], width: widthPercent(70), marginTop: heightPercent(3) },
-});
+}));

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { GradientButton } from '../../components/GradientButton';
-import { Fonts, heightPercent, liningFigures, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, liningFigures, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { ProgressBar } from '../../components/ProgressBar';
 import { SafeEdges } from '../../components/SafeEdges';
@@ -89,7 +89,7 @@ export function TextStepLayout({ index, question, children, typedLength, onNext 
   );
 }
 
-export const textStepStyles = StyleSheet.create({
+export const textStepStyles = windowStyles(() => ({
   entry: { width: widthPercent(75), height: heightPercent(8) },
   entryText: {
     textAlign: 'center',
@@ -98,9 +98,9 @@ export const textStepStyles = StyleSheet.create({
     marginLeft: 0,
     marginTop: 0,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   fill: { flex: 1 },
   marks: { marginTop: space[5] },
   pictureBox: { alignSelf: 'center', marginTop: heightPercent(6) },
@@ -119,4 +119,4 @@ const styles = StyleSheet.create({
   },
   countFull: { fontFamily: Fonts.semiBold },
   next: { width: widthPercent(40), marginTop: space[5] },
-});
+}));

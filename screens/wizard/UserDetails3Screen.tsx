@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
-import { Fonts, heightPercent, raised, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, raised, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { SignImages, type SignImage } from '../../components/SignImages';
 import { keyboard } from '../../platform/keyboard';
@@ -65,7 +65,7 @@ export class UserDetails3Screen extends React.Component<ScreenProps<'UserDetails
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   grid: { flex: 1, marginTop: heightPercent(5) },
   gridContent: { paddingBottom: space[5] },
   row: { flexDirection: 'row', justifyContent: 'center' },
@@ -88,4 +88,4 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
   },
   picture: { width: widthPercent(15), height: widthPercent(15) },
-});
+}));

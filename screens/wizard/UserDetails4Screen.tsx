@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { AppConstants } from '../../config/AppConstants';
 import type { ScreenProps } from '../../navigation/routes';
 import { GradientButton } from '../../components/GradientButton';
-import { Fonts, heightPercent, liningFigures, widthPercent } from '../../components/Layout';
+import { Fonts, heightPercent, liningFigures, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { alert } from '../../platform/alert';
 import { datePicker } from '../../platform/datePicker';
@@ -94,7 +94,7 @@ export class UserDetails4Screen extends React.Component<ScreenProps<'UserDetails
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   pickerPlace: { alignItems: 'center', marginVertical: heightPercent(5) },
   // White under the wheels, so that text in the app colour reads on the purple background.
   picker: {
@@ -122,4 +122,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   next: { width: widthPercent(40), marginTop: space[5] },
-});
+}));

@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { replaceStack } from '../../navigation/replaceStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { CommonStyles } from '../../components/CommonStyles';
 import { device } from '../../platform/device';
-import { heightPercent, raised, widthPercent } from '../../components/Layout';
+import { heightPercent, raised, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
 import { noteOnboardingFinished } from '../../services/AdService';
 import { AnalyticsEvents, logEvent } from '../../services/Analytics';
@@ -70,7 +70,7 @@ export class UserDetails5Screen extends React.Component<ScreenProps<'UserDetails
   }
 }
 
-const styles = StyleSheet.create({
+const styles = windowStyles(() => ({
   tiles: { alignItems: 'center', marginTop: heightPercent(6), gap: heightPercent(3) },
   tile: {
     width: widthPercent(30),
@@ -84,4 +84,4 @@ const styles = StyleSheet.create({
   tilePressed: { opacity: 0.85 },
   label: { fontSize: fontSize[2], color: Palette.appColor, width: '100%' },
   picture: { width: widthPercent(16), height: widthPercent(16) },
-});
+}));
