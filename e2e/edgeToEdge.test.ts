@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { followLink, theHoroscopeTabs, throughTheWizard, type Visit } from './newUserWay';
-import { appIdOf, cloud, prepareContext } from './pushSupport';
+import { appIdOf, cloud, notificationsOffNotice, prepareContext } from './pushSupport';
 import { atRest, scrollToTheEnds, shownBoxes, type ShownBox } from './shownBoxes';
 import { appUrl, greeting, startAsReturningUser, usePhone } from './support';
 
@@ -130,8 +130,8 @@ describe.each(sizes.map((size) => [`${size.width}×${size.height}`, size] as con
     await greeting(page).filter({ visible: true }).first().waitFor();
     await page.getByRole('button', { name: 'Notification Settings' }).click();
     await page.getByRole('switch', { name: 'Receive Your Daily Horoscope Notification' }).click();
-    await page.getByText('Daily horoscope notification scheduled.').waitFor();
-    await page.getByText('Daily horoscope notification scheduled.').waitFor({ state: 'hidden' });
+    // Refused as it is turned on: the screen says so, and the reminder comes as the app's own banner.
+    await page.getByText(notificationsOffNotice).waitFor();
     await cloud('notifications', 'fire', 'dailyHoroscopeNotification', '--app', await appIdOf(page));
     await page.getByRole('region', { name: 'Notifications' }).waitFor();
     await atRest(page, 'the notification banner');
