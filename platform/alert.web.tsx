@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertLook, AlertPort } from './alert';
+import { backButton } from './backButton';
 
 /*
  * The browser's window.alert would look like no part of the app: the web edition draws the phone's alert
- * itself, a modal dialog over the whole app with one button. Escape and Enter close it as the button does, and
- * the focus goes back to where it was, as the field that was refused.
+ * itself, a modal dialog over the whole app with one button. Back, Escape and Enter close it as the button does,
+ * and the focus goes back to where it was, as the field that was refused. The keys are heard from the moment it
+ * is asked for, before it is drawn.
  */
 
 interface ShownAlert {
@@ -16,9 +18,17 @@ interface ShownAlert {
 // Alerts asked for while one is up wait their turn, as the phone's do.
 let queue: readonly ShownAlert[] = [];
 const listeners = new Set<() => void>();
+// While any alert is up or waiting.
+let removeLayer: (() => void) | null = null;
 
 function setQueue(next: readonly ShownAlert[]): void {
   queue = next;
+  if (queue.length > 0) {
+    removeLayer ??= backButton.addLayer(dismiss);
+  } else {
+    removeLayer?.();
+    removeLayer = null;
+  }
   listeners.forEach((listener) => listener());
 }
 
@@ -27,7 +37,23 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const dismiss = () => setQueue(queue.slice(1));
+function dismiss(): void {
+  setQueue(queue.slice(1));
+}
+
+// Enter closes the alert too; caught before the screen under it sees the key, which must not submit the refused
+// field again. (Escape comes through the back button's layer.)
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key === 'Enter' && queue.length > 0) {
+    event.preventDefault();
+    event.stopPropagation();
+    dismiss();
+  }
+}
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('keydown', onKeyDown, true);
+}
 
 function Host({ look }: { look: AlertLook }) {
   const styles = useMemo(() => stylesFor(look), [look]);
@@ -44,12 +70,7 @@ function Host({ look }: { look: AlertLook }) {
     const focusButton = () => (button.current as unknown as HTMLElement | null)?.focus?.();
     focusButton();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' || event.key === 'Enter') {
-        // Caught before the screen under it sees the key: an Enter must not submit the refused field again.
-        event.preventDefault();
-        event.stopPropagation();
-        dismiss();
-      } else if (event.key === 'Tab') {
+      if (event.key === 'Tab') {
         event.preventDefault();
         focusButton();
       }
