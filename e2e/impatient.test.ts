@@ -14,8 +14,9 @@ interface Opening {
   open(page: Page): Promise<void>;
   /** What shows while it is open. */
   shown(page: Page): Locator;
-  /** What shows of the screen under it. */
+  /** What shows of the screen under it, and that screen's address. */
   under(page: Page): Locator;
+  address: string;
   /** What the next Back leads to, where something lies beneath the screen. */
   beneath?(page: Page): Locator;
   keys: readonly Key[];
@@ -66,6 +67,7 @@ const openings: Record<string, Opening> = {
     open: openMenu,
     shown: sideMenu,
     under: greeting,
+    address: '/home',
     keys: ['Back', 'Escape'],
   },
   'the contact dialog': {
@@ -73,6 +75,7 @@ const openings: Record<string, Opening> = {
     open: (page) => contactMe(page).click(),
     shown: (page) => page.getByRole('dialog', { name: 'Contact Me' }),
     under: contactMe,
+    address: '/psychic',
     beneath: (page) => cards(page).first(),
     keys: ['Back', 'Escape'],
   },
@@ -81,6 +84,7 @@ const openings: Record<string, Opening> = {
     open: (page) => page.getByRole('button', { name: 'Share' }).click(),
     shown: (page) => page.getByRole('dialog', { name: 'App link' }),
     under: contactMe,
+    address: '/psychic',
     beneath: (page) => cards(page).first(),
     keys: ['Back', 'Escape'],
   },
@@ -90,6 +94,7 @@ const openings: Record<string, Opening> = {
     open: (page) => page.getByRole('button', { name: 'Next' }).last().click(),
     shown: (page) => page.getByRole('alertdialog'),
     under: (page) => page.getByText('What is your E-mail?'),
+    address: '/email',
     beneath: (page) => page.getByText('What is your name?'),
     keys: ['Back', 'Escape', 'Enter'],
   },
@@ -104,8 +109,22 @@ const openings: Record<string, Opening> = {
     open: (page) => page.getByRole('button', { name: 'Close advert' }).waitFor({ timeout: 15000 }),
     shown: (page) => page.getByRole('button', { name: 'Close advert' }),
     under: (page) => page.getByRole('tab', { name: 'Daily' }),
+    address: '/horoscope',
     beneath: greeting,
     keys: ['Back', 'Escape'],
+  },
+  // Its close control gives the screen back at once: the next Back is the screen's own.
+  "the interstitial's close": {
+    reach: async (page) => {
+      await reachHome(page);
+      await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
+      await page.getByRole('button', { name: 'Close advert' }).waitFor({ timeout: 15000 });
+    },
+    open: (page) => page.getByRole('button', { name: 'Close advert' }).click(),
+    shown: (page) => page.getByRole('tab', { name: 'Daily' }),
+    under: greeting,
+    address: '/home',
+    keys: ['Back'],
   },
   // The side menu closes while the page opens with its loading dialog: Back closes the page.
   'a page': {
@@ -116,6 +135,7 @@ const openings: Record<string, Opening> = {
     open: (page) => page.getByRole('button', { name: 'About Us' }).click(),
     shown: (page) => page.getByRole('button', { name: 'Back' }),
     under: greeting,
+    address: '/home',
     keys: ['Back'],
   },
   'the date picker': {
@@ -123,6 +143,7 @@ const openings: Record<string, Opening> = {
     open: (page) => page.getByRole('button', { name: 'Libra' }).click(),
     shown: (page) => page.getByRole('group', { name: 'Date of birth' }),
     under: (page) => page.getByText('Please select your zodiac sign'),
+    address: '/sign',
     beneath: (page) => page.getByText('What is your E-mail?'),
     keys: ['Back'],
   },
@@ -165,7 +186,6 @@ describe('an impatient person at four times slower CPU', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await opening.reach(page);
-    const where = path(page);
 
     await opening.open(page);
     await timings[timing](page);
@@ -175,7 +195,7 @@ describe('an impatient person at four times slower CPU', () => {
     await opening.under(page).waitFor({ timeout: 5000 });
     await appIdle(page);
     expect(await opening.shown(page).isVisible()).toBe(false);
-    expect(path(page)).toBe(where);
+    expect(path(page)).toBe(opening.address);
 
     if (opening.beneath) {
       await page.goBack();
