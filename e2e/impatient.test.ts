@@ -1,17 +1,19 @@
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { appUrl, greeting, localStorageItem, startAsReturningUser, typeInto, usePhone, waitFor } from './support';
 
 // An impatient person on a slow phone: the moment something opens, Back or Escape (or Enter, on the alert). Whatever
 // opened closes with that one press, the screen under it stays the screen it was, and the next Back goes on from
-// there. The CPU runs four times slower than the machine's, as a phone's does.
+// there. The CPU runs four times slower than the machine's, as a phone's does, and "at once" is at once: the press
+// goes to the browser right behind the tap, before the app has done anything the tap set going.
 
 type Key = 'Back' | 'Escape' | 'Enter';
 
 interface Opening {
   /** From a fresh phone to where the person opens it. */
   reach(page: Page): Promise<void>;
-  /** The person's press that opens it. */
-  open(page: Page): Promise<void>;
+  /** What the person taps to open it; without it, it opens by itself, and `appears` waits until it is seen. */
+  opener?(page: Page): Locator;
+  appears?(page: Page): Promise<void>;
   /** What shows while it is open. */
   shown(page: Page): Locator;
   /** What shows of the screen under it, and that screen's address. */
@@ -25,7 +27,7 @@ interface Opening {
 const phone = usePhone();
 
 const sideMenu = (page: Page) => page.getByRole('button', { name: 'Close menu' });
-const openMenu = (page: Page) => page.getByRole('button', { name: 'Open menu' }).click();
+const menuIcon = (page: Page) => page.getByRole('button', { name: 'Open menu' });
 const cards = (page: Page) => page.getByTestId('psychic-card');
 const contactMe = (page: Page) => page.getByRole('button', { name: 'Contact Me' });
 
@@ -40,7 +42,7 @@ async function reachDetails(page: Page): Promise<void> {
     async () => ((await localStorageItem(page, 'psychicList'))?.includes('Ana Lark') ? true : undefined),
     'the stored directory',
   );
-  await openMenu(page);
+  await menuIcon(page).click();
   await page.getByRole('button', { name: 'Our Psychics' }).last().click();
   await page.getByRole('button', { name: 'Ana Lark', exact: true }).click();
   await contactMe(page).waitFor();
@@ -64,7 +66,7 @@ async function reachSignStep(page: Page): Promise<void> {
 const openings: Record<string, Opening> = {
   'the side menu': {
     reach: reachHome,
-    open: openMenu,
+    opener: menuIcon,
     shown: sideMenu,
     under: greeting,
     address: '/home',
@@ -72,7 +74,7 @@ const openings: Record<string, Opening> = {
   },
   'the contact dialog': {
     reach: reachDetails,
-    open: (page) => contactMe(page).click(),
+    opener: contactMe,
     shown: (page) => page.getByRole('dialog', { name: 'Contact Me' }),
     under: contactMe,
     address: '/psychic',
@@ -81,7 +83,7 @@ const openings: Record<string, Opening> = {
   },
   'the share panel': {
     reach: reachDetails,
-    open: (page) => page.getByRole('button', { name: 'Share' }).click(),
+    opener: (page) => page.getByRole('button', { name: 'Share' }),
     shown: (page) => page.getByRole('dialog', { name: 'App link' }),
     under: contactMe,
     address: '/psychic',
@@ -91,7 +93,7 @@ const openings: Record<string, Opening> = {
   'the alert': {
     reach: reachEmailStep,
     // "Next" with the field empty.
-    open: (page) => page.getByRole('button', { name: 'Next' }).last().click(),
+    opener: (page) => page.getByRole('button', { name: 'Next' }).last(),
     shown: (page) => page.getByRole('alertdialog'),
     under: (page) => page.getByText('What is your E-mail?'),
     address: '/email',
@@ -106,7 +108,7 @@ const openings: Record<string, Opening> = {
       await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
       await page.getByRole('tab', { name: 'Daily' }).waitFor({ timeout: 15000 });
     },
-    open: (page) => page.getByRole('button', { name: 'Close advert' }).waitFor({ timeout: 15000 }),
+    appears: (page) => page.getByRole('button', { name: 'Close advert' }).waitFor({ timeout: 15000 }),
     shown: (page) => page.getByRole('button', { name: 'Close advert' }),
     under: (page) => page.getByRole('tab', { name: 'Daily' }),
     address: '/horoscope',
@@ -120,7 +122,7 @@ const openings: Record<string, Opening> = {
       await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
       await page.getByRole('button', { name: 'Close advert' }).waitFor({ timeout: 15000 });
     },
-    open: (page) => page.getByRole('button', { name: 'Close advert' }).click(),
+    opener: (page) => page.getByRole('button', { name: 'Close advert' }),
     shown: (page) => page.getByRole('tab', { name: 'Daily' }),
     under: greeting,
     address: '/home',
@@ -130,9 +132,9 @@ const openings: Record<string, Opening> = {
   'a page': {
     reach: async (page) => {
       await reachHome(page);
-      await openMenu(page);
+      await menuIcon(page).click();
     },
-    open: (page) => page.getByRole('button', { name: 'About Us' }).click(),
+    opener: (page) => page.getByRole('button', { name: 'About Us' }),
     shown: (page) => page.getByRole('button', { name: 'Back' }),
     under: greeting,
     address: '/home',
@@ -140,7 +142,7 @@ const openings: Record<string, Opening> = {
   },
   'the date picker': {
     reach: reachSignStep,
-    open: (page) => page.getByRole('button', { name: 'Libra' }).click(),
+    opener: (page) => page.getByRole('button', { name: 'Libra' }),
     shown: (page) => page.getByRole('group', { name: 'Date of birth' }),
     under: (page) => page.getByText('Please select your zodiac sign'),
     address: '/sign',
@@ -149,12 +151,43 @@ const openings: Record<string, Opening> = {
   },
 };
 
-const presses: Record<Key, (page: Page) => Promise<unknown>> = {
-  Back: (page) => page.goBack(),
-  Escape: (page) => page.keyboard.press('Escape'),
-  Enter: (page) => page.keyboard.press('Enter'),
+interface Point {
+  x: number;
+  y: number;
+}
+
+const keyEvents = {
+  Escape: { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 },
+  Enter: { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' },
 };
 
+/**
+ * Sends a tap or a key to the browser as its own input, without waiting for the page to take it: what is sent next
+ * follows it in the browser's queue of input. The mouse's back button is the browser's Back, as the phone's key is.
+ */
+function send(cdp: CDPSession, what: Key | 'tap', at: Point): Array<Promise<unknown>> {
+  if (what === 'Escape' || what === 'Enter') {
+    return (['keyDown', 'keyUp'] as const).map((type) =>
+      cdp.send('Input.dispatchKeyEvent', { type, ...keyEvents[what] }),
+    );
+  }
+  const button = what === 'Back' ? 'back' : 'left';
+  return (['mousePressed', 'mouseReleased'] as const).map((type) =>
+    cdp.send('Input.dispatchMouseEvent', { type, ...at, button, clickCount: 1 }),
+  );
+}
+
+/** The pointer on the middle of the control, once it can be pressed. */
+async function pointAt(control: Locator): Promise<Point> {
+  await control.hover();
+  const box = await control.boundingBox();
+  if (!box) {
+    throw new Error('the control to press has no box');
+  }
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// At once, the press goes out with the tap (below).
 const timings = {
   'at once': async () => undefined,
   'after one frame': (page: Page) =>
@@ -187,9 +220,16 @@ describe('an impatient person at four times slower CPU', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await opening.reach(page);
 
-    await opening.open(page);
-    await timings[timing](page);
-    await presses[key](page);
+    const at = opening.opener ? await pointAt(opening.opener(page)) : { x: 1, y: 1 };
+    const opened = opening.opener ? send(cdp, 'tap', at) : [];
+    await opening.appears?.(page);
+    if (timing === 'at once') {
+      await Promise.all([...opened, ...send(cdp, key, at)]);
+    } else {
+      await Promise.all(opened);
+      await timings[timing](page);
+      await Promise.all(send(cdp, key, at));
+    }
 
     await opening.shown(page).waitFor({ state: 'hidden', timeout: 5000 });
     await opening.under(page).waitFor({ timeout: 5000 });
@@ -198,7 +238,7 @@ describe('an impatient person at four times slower CPU', () => {
     expect(path(page)).toBe(opening.address);
 
     if (opening.beneath) {
-      await page.goBack();
+      await Promise.all(send(cdp, 'Back', at));
       await opening.beneath(page).waitFor({ timeout: 5000 });
     }
   });
