@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { BackHandler, Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildSettings } from '../config/buildSettings';
 import { showPrivacyChoices } from '../services/Consent';
@@ -18,6 +18,9 @@ import { Header } from './Header';
 // as the phone sends it, and the default handler that lets the screen go back.
 jest.mock('../platform/backButton', () => jest.requireActual('../platform/backButton.native'));
 const native = installNativeModule('DeviceEventManager');
+// In the app the navigator listens to BackHandler from the start; a listener that takes nothing stands in for it, so
+// that every press, the first one too, reaches the default.
+BackHandler.addEventListener('hardwareBackPress', () => false);
 
 type HeaderProps = Omit<React.ComponentProps<typeof Header>, 'navigation'>;
 

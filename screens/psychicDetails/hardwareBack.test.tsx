@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { BackHandler, Modal } from 'react-native';
 import { fakeAds } from '../../test/fakes/ads';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { emitNativeEvent, installNativeModule } from '../../test/native/nativeModules';
@@ -12,6 +12,9 @@ import { PsychicDetailsScreen } from './PsychicDetailsScreen';
 // that lets the stack go back.
 jest.mock('../../platform/backButton', () => jest.requireActual('../../platform/backButton.native'));
 const native = installNativeModule('DeviceEventManager');
+// In the app the navigator listens to BackHandler from the start; a listener that takes nothing stands in for it, so
+// that every press, the first one too, reaches the default.
+BackHandler.addEventListener('hardwareBackPress', () => false);
 
 const ana: Psychic = {
   Name: 'ANA LARK',
