@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { BackHandler, Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildSettings } from '../config/buildSettings';
 import { showPrivacyChoices } from '../services/Consent';
@@ -9,11 +9,19 @@ import { StoredValue } from '../services/StoredValue';
 import { fakeAds } from '../test/fakes/ads';
 import { fakeAlert } from '../test/fakes/alert';
 import { fakeAnalytics } from '../test/fakes/analytics';
-import { fakeBackButton } from '../test/fakes/backButton';
 import { fakeConsent } from '../test/fakes/consent';
 import { fakeKeyValueStore, keyValueStore } from '../test/fakes/keyValueStore';
+import { emitNativeEvent, installNativeModule } from '../test/native/nativeModules';
 import { fakeNavigation, settle } from '../test/render';
 import { Header } from './Header';
+
+// The back button is the Android binding over React Native's own BackHandler; only the native side is faked: the key
+// as the phone sends it, and the default handler that lets the screen go back.
+jest.mock('../platform/backButton', () => jest.requireActual('../platform/backButton.native'));
+const native = installNativeModule('DeviceEventManager');
+// In the app the navigator listens to BackHandler from the start; a listener that takes nothing stands in for it, so
+// that every press, the first one too, reaches the default.
+BackHandler.addEventListener('hardwareBackPress', () => false);
 
 type HeaderProps = Omit<React.ComponentProps<typeof Header>, 'navigation'>;
 
@@ -61,9 +69,13 @@ function advertLoads(): number {
   return fakeAds.interstitials()[0]?.loadsStarted ?? 0;
 }
 
-beforeEach(() => {
-  fakeBackButton.reset();
-});
+/** The phone's back key, where no shown Modal takes it first. */
+function pressBack() {
+  act(() => emitNativeEvent('hardwareBackPress', undefined));
+}
+
+/** How many presses went on to the system's default: the screen going back, or the app leaving. */
+const defaultBacks = () => native.callsOf('invokeDefaultBackPressHandler').length;
 
 describe('Header bar', () => {
   it.each([
@@ -262,15 +274,13 @@ describe('Header drawer', () => {
   it('closes on the hardware back button, which then does not leave the screen', async () => {
     const navigation = openHeader();
     await settle();
-    expect(fakeBackButton.press()).toBe(false);
+    pressBack();
+    expect(defaultBacks()).toBe(1);
 
     openMenu();
     advance(500);
-    let consumed = false;
-    act(() => {
-      consumed = fakeBackButton.press();
-    });
-    expect(consumed).toBe(true);
+    pressBack();
+    expect(defaultBacks()).toBe(1);
     advance(300);
     expect(drawerOffset()).toBeLessThan(0);
     advance(300);
@@ -278,8 +288,58 @@ describe('Header drawer', () => {
     expect(navigation.pop).not.toHaveBeenCalled();
 
     // Closed again, the button is the screen's own.
-    expect(fakeBackButton.press()).toBe(false);
+    pressBack();
+    expect(defaultBacks()).toBe(2);
   });
+
+  const laidOut = () =>
+    fireEvent(screen.getByTestId('side-drawer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+  const closings = {
+    Back: pressBack,
+    'the strip': () => fireEvent.press(screen.getByRole('button', { name: 'Close menu' })),
+  };
+  // While it slides out, the phone shows the overlay, which takes a second Back itself and asks to close.
+  const secondBacks = {
+    'and no second Back': () => undefined,
+    'and a second Back on the shown overlay': () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+  };
+
+  it.each([
+    ['Back', 'before', 'and no second Back'],
+    ['Back', 'before', 'and a second Back on the shown overlay'],
+    ['Back', 'after', 'and a second Back on the shown overlay'],
+    ['the strip', 'before', 'and no second Back'],
+  ] as const)(
+    'closed by %s %s it is laid out, %s: it closes once and the screen stays',
+    async (closing, layout, second) => {
+      const navigation = openHeader();
+      await settle();
+      // The phone's order: the tap mounts the overlay; its layout comes a frame later, and a quick Back may come
+      // first, before the phone has shown the overlay.
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      if (layout === 'after') {
+        laidOut();
+      }
+      closings[closing]();
+      if (layout === 'before') {
+        laidOut();
+      }
+      advance(300);
+      // Going out, from where it stood: it never came in.
+      expect(drawerOffset()).toBeLessThan(-200);
+      secondBacks[second]();
+      advance(300);
+      expect(screen.queryByTestId('side-drawer')).toBeNull();
+      expect(navigation.pop).not.toHaveBeenCalled();
+      expect(defaultBacks()).toBe(0);
+
+      pressBack();
+      expect(defaultBacks()).toBe(1);
+      expect(screen.queryByTestId('side-drawer')).toBeNull();
+    },
+  );
 
   it('closes when the overlay is asked to close, as Android asks a shown overlay on the back key', async () => {
     const navigation = openHeader();
@@ -397,7 +457,7 @@ describe('Header drawer', () => {
     });
 
     it.each<[string, () => void]>([
-      ['the back button', () => void act(() => void fakeBackButton.press())],
+      ['the back button', pressBack],
       ['a tap beside the drawer', () => fireEvent.press(screen.getByRole('button', { name: 'Close menu' }))],
       ['the menu icon', () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }))],
     ])('asks nothing when %s comes while the drawer closes', async (_what, interrupt) => {

@@ -47,9 +47,15 @@ export class Header extends React.Component<Props, State> {
   /** Without the screen's read, the header reads the profile itself. */
   private profile = this.props.profile ?? new StoredValue('userDetails');
   private stopReading = () => undefined as void;
-  private removeBackListener: (() => void) | null = null;
-  /** The drawer has been asked to open and its content is not laid out yet. */
-  private opening = false;
+  /**
+   * Where the drawer stands, known at once to every press (React's state comes later). "laying out": asked to
+   * open, its content not laid out yet, so not moving.
+   */
+  private drawer: 'closed' | 'laying out' | 'open' | 'closing' = 'closed';
+  /** The drawer as a layer that Back (and the web's Escape) closes, from the press that opens it on. */
+  private removeLayer: (() => void) | null = null;
+  /** What runs once the closing drawer is gone (a side menu entry that opens something over the screen). */
+  private afterClose: (() => void) | undefined;
   private leaving = new LeaveGuard(this.props.navigation);
 
   componentDidMount() {
@@ -66,7 +72,7 @@ export class Header extends React.Component<Props, State> {
       this.profile.close();
     }
     this.state.drawerX.stopAnimation();
-    this.stopListeningForBack();
+    this.releaseLayer();
   }
 
   goBack = () =>
@@ -80,20 +86,27 @@ export class Header extends React.Component<Props, State> {
   gotoHome = () => this.leaving.run(() => this.props.navigation.navigate('Home'));
 
   showDrawer = () => {
-    if (this.state.drawerVisible) {
-      // Still closing: it turns back at once.
-      this.listenForBack();
+    if (this.drawer === 'closing') {
+      // Still closing: it turns back at once, and what was to follow the close does not.
+      this.drawer = 'open';
+      this.afterClose = undefined;
+      this.releaseLayer();
+      this.holdLayer();
       this.openDrawer();
-      return;
+    } else if (this.drawer === 'closed') {
+      this.drawer = 'laying out';
+      this.holdLayer();
+      this.setState({ drawerVisible: true });
     }
-    this.opening = true;
-    this.setState({ drawerVisible: true }, () => this.listenForBack());
   };
 
-  /** The movement starts once the drawer and its menu are mounted and laid out, so no frame of it waits on them. */
+  /**
+   * The movement starts once the drawer and its menu are mounted and laid out, so no frame of it waits on them;
+   * a close asked for meanwhile has won.
+   */
   onDrawerLayout = () => {
-    if (this.opening) {
-      this.opening = false;
+    if (this.drawer === 'laying out') {
+      this.drawer = 'open';
       this.openDrawer();
     }
   };
@@ -103,17 +116,53 @@ export class Header extends React.Component<Props, State> {
     Animated.timing(this.state.drawerX, { toValue: openedX, duration: 500, useNativeDriver: false }).start();
   };
 
-  /** `then` runs once the drawer is gone; a movement that interrupts the close drops it. */
+  /**
+   * Once per opening: the strip, Back, the overlay's request and a menu entry may all ask. `then` runs once the
+   * drawer is gone, unless Back or opening the drawer again comes first.
+   */
   closeDrawer = (then?: () => void) => {
+    if (this.drawer === 'closed') {
+      return;
+    }
+    if (this.drawer === 'closing') {
+      // A second close asked for plainly (the strip, the overlay's own Back) takes back what was to follow.
+      if (then === undefined) {
+        this.dropAfterClose();
+      } else {
+        this.followClose(then);
+      }
+      return;
+    }
+    this.drawer = 'closing';
+    // From here a press is the screen's again, also while the drawer slides out.
+    this.releaseLayer();
+    this.followClose(then);
     Animated.timing(this.state.drawerX, { toValue: closedX, duration: 600, useNativeDriver: false }).start(
       ({ finished }) => {
         // An interrupted close leaves the hiding to the movement that interrupted it; leaving the screen stops it.
-        if (finished) {
-          this.stopListeningForBack();
-          this.setState({ drawerVisible: false }, then);
+        if (finished && this.drawer === 'closing') {
+          this.drawer = 'closed';
+          const after = this.afterClose;
+          this.afterClose = undefined;
+          this.releaseLayer();
+          this.setState({ drawerVisible: false }, after);
         }
       },
     );
+  };
+
+  /** What follows the close waits for it; a Back meanwhile is taken as "never mind" rather than by the screen. */
+  private followClose(then: (() => void) | undefined) {
+    if (then === undefined) {
+      return;
+    }
+    this.afterClose = then;
+    this.removeLayer ??= backButton.addLayer(this.dropAfterClose);
+  }
+
+  private dropAfterClose = () => {
+    this.afterClose = undefined;
+    this.releaseLayer();
   };
 
   /** The same as closeDrawer, under the name the side menu, the strip and the back button call it by. */
@@ -126,19 +175,15 @@ export class Header extends React.Component<Props, State> {
     this.closeDrawer(then);
   };
 
-  private listenForBack() {
-    this.stopListeningForBack();
-    // The screen must not go back while the drawer is shown. On Android the shown Modal takes the key itself and
-    // asks to close (onRequestClose); the port also brings the web edition's browser back button.
-    this.removeBackListener = backButton.addListener(() => {
-      this.hideDrawer();
-      return true;
-    });
+  // The screen must not go back while the drawer is open. On Android the shown Modal takes the key itself and asks
+  // to close (onRequestClose); the port brings the key before that, and the web edition's Back and Escape.
+  private holdLayer() {
+    this.removeLayer ??= backButton.addLayer(this.hideDrawer);
   }
 
-  private stopListeningForBack() {
-    this.removeBackListener?.();
-    this.removeBackListener = null;
+  private releaseLayer() {
+    this.removeLayer?.();
+    this.removeLayer = null;
   }
 
   formatDate = (dob: unknown): string => formatDate(dob, this.state.monthNames);

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
 import { bannerSizes } from './ads.sizes';
+import { backButton } from './backButton';
 import { devcloudUrl } from './devcloud.settings';
 
 interface TestAdvert {
@@ -30,10 +31,19 @@ interface ShownAdvert {
 
 let shown: ShownAdvert | null = null;
 const listeners = new Set<() => void>();
+// Back and Escape close the shown advert, as the phone's Back closes an advert's screen, from the moment it is
+// shown.
+let removeLayer: (() => void) | null = null;
 
 function setShown(next: ShownAdvert | null): void {
   const closing = shown;
   shown = next;
+  if (next) {
+    removeLayer ??= backButton.addLayer(() => setShown(null));
+  } else {
+    removeLayer?.();
+    removeLayer = null;
+  }
   listeners.forEach((listener) => listener());
   if (!next) {
     closing?.onClosed();
@@ -117,7 +127,7 @@ function Banner({ unitId, size, onLoaded }: BannerAdProps) {
   );
 }
 
-/** The shown interstitial covers the app until its close control or the Escape key closes it. */
+/** The shown interstitial covers the app until its close control, Back or the Escape key closes it. */
 function Host() {
   const advert = useSyncExternalStore(subscribe, () => shown?.advert ?? null);
   const close = useRef<View>(null);
@@ -135,10 +145,7 @@ function Host() {
       focusTimer = setTimeout(focusClose, 0);
     });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        setShown(null);
-      } else if (event.key === 'Tab') {
+      if (event.key === 'Tab') {
         event.preventDefault();
         focusClose();
       }

@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertLook, AlertPort, ConfirmRequest } from './alert';
+import { backButton } from './backButton';
 
 /*
  * The browser's window.alert would look like no part of the app: the web edition draws the phone's alert
- * itself, a modal dialog over the whole app. An alert has one button: Escape and Enter close it as the button
- * does. A confirmation has two, the cancel one first and focused: Escape cancels, Enter presses the button that
- * has the focus and Tab moves between the two. Either way the focus goes back to where it was, as the field that
- * was refused.
+ * itself, a modal dialog over the whole app. An alert has one button: Back, Escape and Enter close it as the
+ * button does. A confirmation has two, the cancel one first and focused: Back and Escape cancel, Enter presses the
+ * button that has the focus and Tab moves between the two. Either way the focus goes back to where it was, as the
+ * field that was refused. The keys are heard from the moment it is asked for, before it is drawn.
  */
 
 type ShownAlert =
@@ -18,8 +19,19 @@ type ShownAlert =
 let queue: readonly ShownAlert[] = [];
 const listeners = new Set<() => void>();
 
+// While any alert is up or waiting.
+let removeLayer: (() => void) | null = null;
+// The confirmation's own button, once drawn: Enter presses it when it has the focus.
+let confirmButton: HTMLElement | null = null;
+
 function setQueue(next: readonly ShownAlert[]): void {
   queue = next;
+  if (queue.length > 0) {
+    removeLayer ??= backButton.addLayer(cancel);
+  } else {
+    removeLayer?.();
+    removeLayer = null;
+  }
   listeners.forEach((listener) => listener());
 }
 
@@ -37,8 +49,32 @@ function close(confirmed = false): void {
   }
 }
 
-const cancel = () => close(false);
-const confirmed = () => close(true);
+function cancel(): void {
+  close(false);
+}
+
+function confirmed(): void {
+  close(true);
+}
+
+// Enter answers too; caught before the screen under it sees the key, which must not submit the refused field
+// again. (Escape comes through the back button's layer.)
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' || queue.length === 0) {
+    return;
+  }
+  event.preventDefault();
+  event.stopPropagation();
+  if (queue[0]?.kind === 'confirm' && confirmButton !== null && document.activeElement === confirmButton) {
+    confirmed();
+  } else {
+    cancel();
+  }
+}
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('keydown', onKeyDown, true);
+}
 
 const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
 
@@ -59,28 +95,21 @@ function Host({ look }: { look: AlertLook }) {
     const buttons = () => [elementOf(first), elementOf(second)].filter((button) => button !== null);
     const focused = () => buttons().indexOf(document.activeElement as HTMLElement);
     buttons()[0]?.focus?.();
+    confirmButton = elementOf(second);
+    // The keyboard stays on the dialog's buttons.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' && event.key !== 'Enter' && event.key !== 'Tab') {
-        return;
-      }
-      // Caught before the screen under it sees the key: an Enter must not submit the refused field again.
-      event.preventDefault();
-      event.stopPropagation();
       if (event.key === 'Tab') {
+        event.preventDefault();
+        event.stopPropagation();
         const all = buttons();
         const step = event.shiftKey ? all.length - 1 : 1;
         all[(Math.max(focused(), 0) + step) % all.length]?.focus?.();
-      } else if (current.kind === 'alert' || event.key === 'Escape') {
-        cancel();
-      } else if (focused() === 1) {
-        confirmed();
-      } else {
-        cancel();
       }
     };
     window.addEventListener('keydown', onKey, true);
     return () => {
       window.removeEventListener('keydown', onKey, true);
+      confirmButton = null;
       returnTo?.focus();
     };
   }, [current]);

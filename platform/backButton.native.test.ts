@@ -26,6 +26,24 @@ describe('back button on Android', () => {
     removeOld();
   });
 
+  it('a layer takes the press in its turn and consumes it; removed, it takes no more', () => {
+    const screenHandler = jest.fn(() => false);
+    const close = jest.fn();
+    const removeScreen = backButton.addListener(screenHandler);
+    const removeLayer = backButton.addLayer(close);
+    const before = defaultBacks();
+    press();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screenHandler).not.toHaveBeenCalled();
+    expect(defaultBacks()).toBe(before);
+    removeLayer();
+    press();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screenHandler).toHaveBeenCalledTimes(1);
+    expect(defaultBacks()).toBe(before + 1);
+    removeScreen();
+  });
+
   it('after the listener is removed, a press takes the system default', () => {
     const handler = jest.fn(() => true);
     const remove = backButton.addListener(handler);

@@ -16,11 +16,14 @@ import type { BackButtonPort } from './backButton';
  *   the root of its stack; the app never rests on the floor.
  * - Direction and size of a move come from the Navigation API where the browser has it; without it every move
  *   counts as one step back.
+ * - Escape closes the newest layer (a menu, a dialog, a panel, an advert) and does nothing else. It is taken on
+ *   its way down, before anything on the page sees it, and so is its key-up: react-native-web's Modal would
+ *   otherwise act on that same press again.
  */
 
 const floorMark = 'orvantisBackFloor';
 
-const listeners: Array<{ handler: () => boolean }> = [];
+const listeners: Array<{ handler: () => boolean; layer: boolean }> = [];
 // Moves this module makes itself: their `popstate` is not a press, and one may be followed by a further move.
 let ownMoves = 0;
 let afterOwnMove: (() => void) | undefined;
@@ -33,6 +36,29 @@ function isFloor(state: unknown): boolean {
 function pressConsumed(): boolean {
   // A handler may unsubscribe while it runs.
   return [...listeners].reverse().some((listener) => listener.handler());
+}
+
+// The Escape key went down and a layer took it: its key-up goes no further.
+let escapeTaken = false;
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.repeat) {
+    return;
+  }
+  const layer = [...listeners].reverse().find((listener) => listener.layer);
+  if (layer) {
+    event.preventDefault();
+    event.stopPropagation();
+    escapeTaken = true;
+    layer.handler();
+  }
+}
+
+function onKeyUp(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && escapeTaken) {
+    escapeTaken = false;
+    event.stopPropagation();
+  }
 }
 
 function moveOwn(delta: number, then?: () => void): void {
@@ -80,6 +106,8 @@ function install(): void {
     history.pushState(null, '');
   }
   window.addEventListener('popstate', onPopState, true);
+  window.addEventListener('keydown', onKeyDown, true);
+  window.addEventListener('keyup', onKeyUp, true);
 
   const navigation: Navigation | undefined = window.navigation;
   navigation?.addEventListener('navigate', (event) => {
@@ -93,15 +121,22 @@ function install(): void {
 
 install();
 
+function add(handler: () => boolean, layer: boolean): () => void {
+  const listener = { handler, layer };
+  listeners.push(listener);
+  return () => {
+    const index = listeners.indexOf(listener);
+    if (index >= 0) {
+      listeners.splice(index, 1);
+    }
+  };
+}
+
 export const backButton = {
-  addListener: (handler: () => boolean) => {
-    const listener = { handler };
-    listeners.push(listener);
-    return () => {
-      const index = listeners.indexOf(listener);
-      if (index >= 0) {
-        listeners.splice(index, 1);
-      }
-    };
-  },
+  addListener: (handler: () => boolean) => add(handler, false),
+  addLayer: (close: () => void) =>
+    add(() => {
+      close();
+      return true;
+    }, true),
 } satisfies BackButtonPort;

@@ -1,5 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { backButton } from './backButton';
 import type { ShareContent, ShareOutcome, ShareSheetLook, ShareSheetPort } from './shareSheet';
 import { toast } from './toast';
 
@@ -51,21 +52,25 @@ function openPanel(content: ShareContent): Promise<ShareOutcome> {
   // A sheet still open counts as dismissed: only one is shown at a time.
   panel?.finish({ action: 'dismissed' });
   return new Promise((resolve, reject) => {
+    const close = () => {
+      removeLayer();
+      if (panel === own) {
+        setPanel(null);
+      }
+    };
     const own: OpenPanel = {
       content,
       finish: (outcome) => {
-        if (panel === own) {
-          setPanel(null);
-        }
+        close();
         resolve(outcome);
       },
       fail: (error) => {
-        if (panel === own) {
-          setPanel(null);
-        }
+        close();
         reject(error);
       },
     };
+    // Back and Escape dismiss it, as they dismiss the phone's sheet, from the press that opened it on.
+    const removeLayer = backButton.addLayer(() => own.finish({ action: 'dismissed' }));
     setPanel(own);
   });
 }

@@ -103,6 +103,7 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
 
   componentWillUnmount() {
     this.selectedPsychic.close();
+    this.removeDialogLayer?.();
     this.unregisterBackHandler();
     this.unsubscribes.forEach((unsubscribe) => unsubscribe());
     this.unsubscribes = [];
@@ -129,11 +130,26 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
   // The dialog fades in by itself rather than through the modal's own animation, which, on the web, takes the
   // Escape key only once it has ended.
   private dialogOpacity = new Animated.Value(0);
+  /**
+   * The open dialog as a layer that Back (and the web's Escape) closes, from the press that opens it: before the
+   * phone shows the modal, the key comes to the screen, whose own handler would leave it.
+   */
+  private removeDialogLayer: (() => void) | null = null;
 
   showContactMeDialog = () => {
+    if (this.removeDialogLayer !== null) {
+      return;
+    }
+    this.removeDialogLayer = backButton.addLayer(this.closeContactMeDialog);
     this.dialogOpacity.setValue(0);
     Animated.timing(this.dialogOpacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
     this.setState({ showContactMeDialog: true });
+  };
+
+  private closeContactMeDialog = () => {
+    this.removeDialogLayer?.();
+    this.removeDialogLayer = null;
+    this.setState({ showContactMeDialog: false });
   };
 
   private get psychic(): Psychic | undefined {
@@ -173,7 +189,7 @@ export class PsychicDetailsScreen extends React.Component<ScreenProps<'PsychicDe
           break;
       }
     }
-    this.setState({ showContactMeDialog: false });
+    this.closeContactMeDialog();
   };
 
   shareWithFriends = (psychic: Psychic) => {
