@@ -18,7 +18,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mergeAndroidManifest } from './androidManifest.mjs';
-import { ensureManifestMerger, expoEnv, repoRoot } from './bootstrap.mjs';
+import { ensureManifestMerger, ensureNode, expoEnv, repoRoot } from './bootstrap.mjs';
 
 const require = createRequire(import.meta.url);
 const { withoutFirebaseFlag } = require('../plugins/withFirebaseFile.js');
@@ -313,6 +313,7 @@ function versionCode(version) {
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+  await ensureNode();
   const merger = ensureManifestMerger();
   const built = prebuild();
   const results = [];

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
+import { ensureChromium, ensureNode, ensurePackages, repoRoot } from './bootstrap.mjs';
 import { freePort } from './freePort.cjs';
 
 // The unit tests run in a new random order each time, so that no test leans on what an earlier one left; the seed
@@ -15,6 +15,7 @@ if (!Number.isInteger(seed) || seed < 0 || seed >= 2 ** 31) {
   process.exit(2);
 }
 
+await ensureNode();
 ensurePackages();
 const chromium = ensureChromium();
 const { buildWeb, e2eReadTimeLimitMs } = await import('./buildWeb.mjs');
