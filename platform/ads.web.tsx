@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
 import { bannerSizes } from './ads.sizes';
 import { devcloudUrl } from './devcloud.settings';
@@ -119,7 +119,7 @@ function Banner({ unitId, size, onLoaded }: BannerAdProps) {
 /** The shown interstitial covers the app until its close control or the Escape key closes it. */
 function Host() {
   const advert = useSyncExternalStore(subscribe, () => shown?.advert ?? null);
-  const close = useRef<View>(null);
+  const close = useRef<HostInstance>(null);
   useEffect(() => {
     if (!advert) {
       return undefined;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import type { AlertLook, AlertPort } from './alert';
 
 /*
@@ -32,7 +32,7 @@ const dismiss = () => setQueue(queue.slice(1));
 function Host({ look }: { look: AlertLook }) {
   const styles = useMemo(() => stylesFor(look), [look]);
   const current = useSyncExternalStore(subscribe, () => queue[0] ?? null);
-  const button = useRef<View>(null);
+  const button = useRef<HostInstance>(null);
 
   useEffect(() => {
     if (!current) {

@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type ListRenderItemInfo,
+  type TextInputInstance,
 } from 'react-native';
 import { LeaveGuard } from '../../navigation/leaveGuard';
 import type { ScreenProps } from '../../navigation/routes';
@@ -87,7 +88,7 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
     list: [],
     layout: { offsets: [], heights: [] },
   };
-  private searchField: TextInput | null = null;
+  private searchField: TextInputInstance | null = null;
 
   componentDidMount() {
     this.mounted = true;
