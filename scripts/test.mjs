@@ -1,4 +1,4 @@
-// npm test: install what is missing, lint, type-check, unit tests, build the web edition, end-to-end tests.
+// npm test: install what is missing, lint, type-check, expo-doctor, unit tests, the web edition, end-to-end tests.
 // `npm test -- --seed N` runs the unit tests in the order of an earlier run.
 import { spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
@@ -36,6 +36,7 @@ stage('Lint', bin('eslint'), ['--max-warnings', '0']);
 stage('Format (Prettier)', bin('prettier'), ['--check', '--log-level', 'warn', '**/*.{ts,tsx,js,mjs,cjs}']);
 stage('Type-check: app', bin('tsc'), ['-p', 'tsconfig.json']);
 stage('Type-check: devcloud, scripts and end-to-end tests', bin('tsc'), ['-p', 'tsconfig.node.json']);
+stage('Expo doctor (offline)', process.execPath, [join(repoRoot, 'scripts', 'doctor.mjs')]);
 const randomOrder = ['--randomize', '--seed', String(seed)];
 console.log(`\nUnit tests in random order, seed ${seed}; the same order again: npm test -- --seed ${seed}`);
 console.log(`  or: npx jest -c jest.config.js ${randomOrder.join(' ')}`);
