@@ -111,7 +111,7 @@ function layerZones() {
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'images/**', '.expo/**', 'bench/out/**', '**/node_modules/**', 'android/**'],
+    ignores: ['dist/**', 'images/**', '.expo/**', '.toolchain/**', 'bench/out/**', '**/node_modules/**', 'android/**'],
   },
   {
     files: [scriptFiles],

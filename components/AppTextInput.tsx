@@ -2,8 +2,10 @@ import React from 'react';
 import {
   TextInput,
   View,
+  type HostInstance,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInputInstance,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -17,7 +19,7 @@ interface Props {
   onChangeText: (text: string) => void;
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
-  inputRef?: (field: TextInput | null) => void;
+  inputRef?: (field: TextInputInstance | null) => void;
   /** Takes the focus when it first shows, where a keyboard is at hand (see `keyboard.focusFirstControl`). */
   focusOnOpen?: boolean;
   /** The most characters the field takes: typing stops there, and pasted text is cut there. */
@@ -38,7 +40,7 @@ export class AppTextInput extends React.Component<Props, State> {
   // own or a first keystroke. The focus the field takes as it opens leaves the hint in view.
   state: State = { hint: this.props.placeholder ?? '' };
 
-  private box: View | null = null;
+  private box: HostInstance | null = null;
   private focusingOnOpen = false;
 
   componentDidMount() {
@@ -67,7 +69,7 @@ export class AppTextInput extends React.Component<Props, State> {
     this.props.onChangeText(text);
   };
 
-  private setField = (field: TextInput | null) => {
+  private setField = (field: TextInputInstance | null) => {
     if (field !== null) {
       keyboard.prepareField(field, this.props.keyboardType ?? 'default');
     }
@@ -95,10 +97,8 @@ export class AppTextInput extends React.Component<Props, State> {
           maxLength={maxLength}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={onSubmitEditing ? 'next' : undefined}
-          // The field keeps the focus on Enter, so that after a refusal the user types on where they were;
-          // react-native-web knows only the older name of the setting.
+          // The field keeps the focus on Enter, so that after a refusal the user types on where they were.
           submitBehavior={onSubmitEditing ? 'submit' : undefined}
-          blurOnSubmit={onSubmitEditing ? false : undefined}
           accessibilityLabel={accessibilityLabel}
           autoCorrect={false}
           style={[styles.text, textStyle]}

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { prepareContext, setHidden, tokenOf } from './pushSupport';
 import { admin, usePhone, waitFor } from './support';
 import { startAsReturningUser } from './returningUser';
@@ -181,6 +181,26 @@ async function openContact(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Contact Me' }).click();
   await page.getByRole('dialog', { name: 'Contact Me' }).waitFor();
   await snapshot(page, `psychic-contact-${title.replace(/\W+/g, '-').toLowerCase()}`);
+}
+
+/** Whether a contact button's caption lies inside the button, within its padding, as laid out. */
+function captionInside(button: Locator): Promise<boolean> {
+  return button.evaluate((element) => {
+    const caption = [...element.querySelectorAll('div')].find(
+      (node) => node.childElementCount === 0 && node.textContent === element.getAttribute('aria-label'),
+    );
+    const face = caption?.parentElement;
+    if (!caption || !face) {
+      throw new Error('no caption in the button');
+    }
+    const text = caption.getBoundingClientRect();
+    const box = face.getBoundingClientRect();
+    const style = getComputedStyle(face);
+    return (
+      text.left >= box.left + parseFloat(style.paddingLeft) - 0.5 &&
+      text.right <= box.right - parseFloat(style.paddingRight) + 0.5
+    );
+  });
 }
 
 async function advertShown(page: Page): Promise<boolean> {
@@ -381,6 +401,23 @@ describe('contact', () => {
     expect(shown).toEqual(offered);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'hidden' });
+  });
+
+  describe('on a tall phone, whose larger type makes the captions longer', () => {
+    const tall = usePhone({ viewport: { width: 412, height: 915 } });
+
+    it('keeps each caption inside its button, the longest wrapped', async () => {
+      const { page } = tall();
+      await startApp(page);
+      await openList(page);
+      await openContact(page, 'Pia Pinned-Two');
+      const dialog = page.getByRole('dialog', { name: 'Contact Me' });
+      const inside: Record<string, boolean> = {};
+      for (const caption of [whatsApp, email, call]) {
+        inside[caption] = await captionInside(dialog.getByRole('button', { name: caption }));
+      }
+      expect(inside).toEqual({ [whatsApp]: true, [email]: true, [call]: true });
+    });
   });
 
   it('opens the exact links, logs the e-mail event, and tells the user when WhatsApp is missing', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AdsPort, BannerAdProps, InterstitialAdPort, InterstitialEvents, InterstitialState } from './ads';
 import { bannerSizes } from './ads.sizes';
@@ -130,7 +130,7 @@ function Banner({ unitId, size, onLoaded }: BannerAdProps) {
 /** The shown interstitial covers the app until its close control, Back or the Escape key closes it. */
 function Host() {
   const advert = useSyncExternalStore(subscribe, () => shown?.advert ?? null);
-  const close = useRef<View>(null);
+  const close = useRef<HostInstance>(null);
   // A phone's browser drawing under its status bar: the close control stays below it.
   const { top } = useSafeAreaInsets();
   useEffect(() => {

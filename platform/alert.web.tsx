@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import type { AlertLook, AlertPort, ConfirmRequest } from './alert';
 import { backButton } from './backButton';
 
@@ -76,14 +76,14 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   window.addEventListener('keydown', onKeyDown, true);
 }
 
-const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
+const elementOf = (ref: RefObject<HostInstance | null>) => ref.current as unknown as HTMLElement | null;
 
 function Host({ look }: { look: AlertLook }) {
   const styles = useMemo(() => stylesFor(look), [look]);
   const current = useSyncExternalStore(subscribe, () => queue[0] ?? null);
   // The cancel button comes first and takes the focus: a confirmation is never taken by a stray Enter.
-  const first = useRef<View>(null);
-  const second = useRef<View>(null);
+  const first = useRef<HostInstance>(null);
+  const second = useRef<HostInstance>(null);
 
   useEffect(() => {
     if (!current) {

@@ -1,5 +1,5 @@
 import * as Font from 'expo-font';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 import type { AppLauncherPort } from './appLauncher';
 
 // Lets import() load the bundles the web build splits off (the Firebase SDK); Expo's own entry, which the app does
@@ -16,6 +16,10 @@ export const appLauncher = {
     // Android embeds the fonts at build time; a browser loads them now, while the splash is up.
     Font.loadAsync(fonts).catch(() => undefined);
     AppRegistry.registerComponent(name, () => root);
-    AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+    // react-native-web mounts into a page element where React Native names a native root by its tag.
+    AppRegistry.runApplication(name, {
+      initialProps: {},
+      rootTag: document.getElementById('root') as unknown as RootTag,
+    });
   },
 } satisfies AppLauncherPort;

@@ -1,5 +1,13 @@
 import React, { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type LayoutChangeEvent,
+  type ViewProps,
+} from 'react-native';
 import type { DateFormat, DatePickerPort, InlineDatePickerProps } from './datePicker';
 import { numericValue, readDigits, shownValue, turned, withField, type Field } from './datePicker.dates';
 
@@ -17,7 +25,7 @@ interface KeyEvent {
 
 // React Native's types know no keyboard events on a View; react-native-web hands them to focusable ones.
 const KeyView = View as unknown as ComponentType<
-  ViewProps & { onKeyDown?: (event: KeyEvent) => void; ref?: React.Ref<View> }
+  Omit<ViewProps, 'onKeyDown'> & { onKeyDown?: (event: KeyEvent) => void; ref?: React.Ref<HostInstance> }
 >;
 
 // Page keys move ten years, so that a birth year is reached quickly.
@@ -92,15 +100,15 @@ function StepButton({ label, glyph, color, onStep }: StepButtonProps) {
 }
 
 /** The browser element behind a view, where there is one (not under jest). */
-function elementOf(view: View | null): HTMLElement | undefined {
+function elementOf(view: HostInstance | null): HTMLElement | undefined {
   const node = view as unknown as HTMLElement | null;
   return node && typeof node.addEventListener === 'function' ? node : undefined;
 }
 
 /** The mouse wheel over a column and a drag on its value turn it, as a finger turns a phone's wheel. */
 function useWheelAndDrag(
-  columnRef: React.RefObject<View | null>,
-  valueRef: React.RefObject<View | null>,
+  columnRef: React.RefObject<HostInstance | null>,
+  valueRef: React.RefObject<HostInstance | null>,
   turn: (steps: number) => void,
 ) {
   const latestTurn = useRef(turn);
@@ -178,8 +186,8 @@ function Column({ field, date, color, fontSize, monthNames, fontFamily, onDateCh
   // Digits (or a month's letters) typed so far; shown in place of the value until they make one.
   const [typed, setTyped] = useState('');
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const columnRef = useRef<View>(null);
-  const valueRef = useRef<View>(null);
+  const columnRef = useRef<HostInstance>(null);
+  const valueRef = useRef<HostInstance>(null);
   // A held button turns again before the new date has come back as a property.
   const latest = useRef(date);
   latest.current = date;

@@ -1,4 +1,4 @@
-import type { KeyboardTypeOptions, TextInput, View, ViewProps } from 'react-native';
+import type { HostInstance, KeyboardTypeOptions, TextInputInstance, ViewProps } from 'react-native';
 import type { KeyboardPort } from './keyboard';
 
 // What the keyboard reaches with Tab: fields and the controls react-native-web makes focusable.
@@ -21,12 +21,12 @@ const gridSteps: Record<string, (columns: number) => number> = {
 // inputMode property, react-native-web would make it an e-mail field again.)
 export const keyboard = {
   keyboardTypeFor: (kind: KeyboardTypeOptions) => (kind === 'email-address' ? 'default' : kind),
-  prepareField: (field: TextInput, kind: KeyboardTypeOptions) => {
+  prepareField: (field: TextInputInstance, kind: KeyboardTypeOptions) => {
     if (kind === 'email-address') {
       (field as unknown as HTMLElement).setAttribute('inputmode', 'email');
     }
   },
-  focusFirstControl: (container: View | null) => {
+  focusFirstControl: (container: HostInstance | null) => {
     const element = elementOf(container);
     if (element === undefined) {
       return false;
@@ -52,5 +52,5 @@ export const keyboard = {
         event.preventDefault();
         target?.focus();
       },
-    }) as ViewProps,
+    }) as unknown as ViewProps,
 } satisfies KeyboardPort;

@@ -1,4 +1,11 @@
-import { PixelRatio, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import {
+  PixelRatio,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageURISource,
+  type ViewStyle,
+} from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import type { PicturePort, StillProps } from './picture';
 
@@ -10,6 +17,10 @@ interface RegisteredAsset {
   width?: number;
   height?: number;
 }
+
+// A source given as one address, not a list of sizes or a bundled picture.
+const single = (source: ImageSourcePropType): ImageURISource | undefined =>
+  typeof source === 'object' && source !== null && !Array.isArray(source) ? (source as ImageURISource) : undefined;
 
 const assetOf = (source: ImageSourcePropType) =>
   typeof source === 'number' ? (getAssetByID(source) as RegisteredAsset | undefined) : undefined;
@@ -28,7 +39,7 @@ function uriOf(source: ImageSourcePropType): string | undefined {
     );
     return `${asset.httpServerLocation}/${asset.name}${scale === 1 ? '' : `@${scale}x`}.${asset.type}`;
   }
-  return !Array.isArray(source) && typeof source === 'object' && source !== null ? source.uri : undefined;
+  return single(source)?.uri;
 }
 
 const sizes: Record<NonNullable<StillProps['resizeMode']>, string> = {
@@ -43,7 +54,7 @@ const sizes: Record<NonNullable<StillProps['resizeMode']>, string> = {
 function Still({ source, style, resizeMode, accessibilityLabel, testID }: StillProps) {
   const uri = uriOf(source);
   // As react-native-web's Image: the picture's own size unless the style gives one.
-  const sized = assetOf(source) ?? (!Array.isArray(source) && typeof source === 'object' ? source : undefined);
+  const sized = assetOf(source) ?? single(source);
   const ownSize = { width: sized?.width, height: sized?.height };
   // The background styles are web styles that react-native-web passes through; React Native's style type lacks them.
   const drawn = {

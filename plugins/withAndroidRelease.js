@@ -17,15 +17,13 @@ const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // for the notifications' small icon of that name to be the monochrome drawable.
 const launcherName = 'ic_launcher_app';
 
+// Only the target is the app's: the project compiles against the Android platform the SDK chooses, which its
+// libraries are built for and may not be below.
 function withTargetSdk(config, targetSdkVersion) {
   return withGradleProperties(config, (gradle) => {
-    for (const [key, value] of [
-      ['android.targetSdkVersion', String(targetSdkVersion)],
-      ['android.compileSdkVersion', String(targetSdkVersion)],
-    ]) {
-      gradle.modResults = gradle.modResults.filter((item) => !(item.type === 'property' && item.key === key));
-      gradle.modResults.push({ type: 'property', key, value });
-    }
+    const key = 'android.targetSdkVersion';
+    gradle.modResults = gradle.modResults.filter((item) => !(item.type === 'property' && item.key === key));
+    gradle.modResults.push({ type: 'property', key, value: String(targetSdkVersion) });
     return gradle;
   });
 }

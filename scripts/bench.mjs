@@ -2,8 +2,9 @@
 // npm run bench -- --profile [...]: CPU profiles of the taps instead (bench/profile.ts).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
+import { ensureChromium, ensureNode, ensurePackages, repoRoot } from './bootstrap.mjs';
 
+await ensureNode();
 ensurePackages();
 const chromium = ensureChromium();
 

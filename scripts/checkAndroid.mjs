@@ -24,7 +24,7 @@ import {
   packageAttributes,
   unexportedComponents,
 } from './androidManifest.mjs';
-import { ensureManifestMerger, expoEnv, repoRoot } from './bootstrap.mjs';
+import { ensureManifestMerger, ensureNode, expoEnv, repoRoot } from './bootstrap.mjs';
 
 const require = createRequire(import.meta.url);
 const { withoutFirebaseFlag } = require('../plugins/withFirebaseFile.js');
@@ -341,6 +341,7 @@ function versionCode(version) {
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+  await ensureNode();
   const merger = ensureManifestMerger();
   console.log(`Android's manifest merger: ${mergerVersion(merger)}`);
   const built = prebuild();

@@ -1,8 +1,9 @@
 // npm run cloud -- <command>: the devcloud's admin command line.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { ensurePackages, repoRoot } from './bootstrap.mjs';
+import { ensureNode, ensurePackages, repoRoot } from './bootstrap.mjs';
 
+await ensureNode();
 ensurePackages();
 const result = spawnSync(
   process.execPath,

@@ -2,9 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
+import { ensureChromium, ensureNode, ensurePackages, repoRoot } from './bootstrap.mjs';
 import { freePort } from './freePort.cjs';
 
+await ensureNode();
 ensurePackages();
 const chromium = ensureChromium();
 const webDir = join(repoRoot, 'dist', 'web-e2e');

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { ensurePackages, repoRoot } from './bootstrap.mjs';
+import { ensureNode, ensurePackages, repoRoot } from './bootstrap.mjs';
 
 const usage = `Usage: npm start -- [--port 8081] [--cloud-port 8787] [--data DIR] [--verbose]
   --port        port of the web edition (default 8081)
@@ -47,6 +47,7 @@ const cloudUrl = `http://127.0.0.1:${cloudPort}/`;
 const verbose = options.verbose;
 const requestLog = join(dataDir, 'requests.log');
 
+await ensureNode();
 ensurePackages();
 const { buildWeb } = await import('./buildWeb.mjs');
 const { startWebServer } = await import('./webServer.cjs');

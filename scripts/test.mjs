@@ -1,9 +1,9 @@
-// npm test: install what is missing, lint, type-check, unit tests, build the web edition, end-to-end tests.
+// npm test: install what is missing, lint, type-check, expo-doctor, unit tests, the web edition, end-to-end tests.
 // `npm test -- --seed N` runs the unit tests in the order of an earlier run.
 import { spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, repoRoot } from './bootstrap.mjs';
+import { ensureChromium, ensureNode, ensurePackages, repoRoot } from './bootstrap.mjs';
 import { freePort } from './freePort.cjs';
 
 // The unit tests run in a new random order each time, so that no test leans on what an earlier one left; the seed
@@ -15,6 +15,7 @@ if (!Number.isInteger(seed) || seed < 0 || seed >= 2 ** 31) {
   process.exit(2);
 }
 
+await ensureNode();
 ensurePackages();
 const chromium = ensureChromium();
 const { buildWeb, e2eReadTimeLimitMs } = await import('./buildWeb.mjs');
@@ -35,6 +36,7 @@ stage('Lint', bin('eslint'), ['--max-warnings', '0']);
 stage('Format (Prettier)', bin('prettier'), ['--check', '--log-level', 'warn', '**/*.{ts,tsx,js,mjs,cjs}']);
 stage('Type-check: app', bin('tsc'), ['-p', 'tsconfig.json']);
 stage('Type-check: devcloud, scripts and end-to-end tests', bin('tsc'), ['-p', 'tsconfig.node.json']);
+stage('Expo doctor (offline)', process.execPath, [join(repoRoot, 'scripts', 'doctor.mjs')]);
 const randomOrder = ['--randomize', '--seed', String(seed)];
 console.log(`\nUnit tests in random order, seed ${seed}; the same order again: npm test -- --seed ${seed}`);
 console.log(`  or: npx jest -c jest.config.js ${randomOrder.join(' ')}`);

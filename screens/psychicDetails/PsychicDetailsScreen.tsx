@@ -498,5 +498,13 @@ const styles = windowStyles(() => ({
     marginTop: space[2.5],
   },
   contactIcon: { width: 26, height: 26, resizeMode: 'contain' },
-  contactCaption: { marginLeft: space[3], fontFamily: Fonts.semiBold, fontSize: fontSize[1.8], color: Palette.black },
+  // A caption longer than its button wraps inside it rather than running past its edge (text does not shrink by
+  // itself in a row, on a phone or, since react-native-web 0.22, on the web).
+  contactCaption: {
+    flexShrink: 1,
+    marginLeft: space[3],
+    fontFamily: Fonts.semiBold,
+    fontSize: fontSize[1.8],
+    color: Palette.black,
+  },
 }));

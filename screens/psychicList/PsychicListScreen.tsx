@@ -8,6 +8,7 @@ import {
   TextInput,
   View,
   type ListRenderItemInfo,
+  type TextInputInstance,
 } from 'react-native';
 import { LeaveGuard } from '../../navigation/leaveGuard';
 import type { ScreenProps } from '../../navigation/routes';
@@ -95,7 +96,7 @@ export class PsychicListScreen extends React.Component<ScreenProps<'PsychicList'
     list: [],
     layout: { offsets: [], heights: [] },
   };
-  private searchField: TextInput | null = null;
+  private searchField: TextInputInstance | null = null;
 
   componentDidMount() {
     this.mounted = true;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, type HostInstance } from 'react-native';
 import { CommonStyles } from '../../components/CommonStyles';
 import { heightPercent, widthPercent, windowStyles } from '../../components/Layout';
 import { Palette } from '../../components/Palette';
@@ -19,7 +19,7 @@ interface Props {
  * transparent: the wizard's background lies beneath the stack (`WizardBackdrop`).
  */
 export function StepLayout({ index, heading, children }: Props) {
-  const content = useRef<View>(null);
+  const content = useRef<HostInstance>(null);
   // The step opens with the focus on its first control, where a keyboard is at hand.
   useEffect(() => {
     keyboard.focusFirstControl(content.current);

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { AppConstants } from '../../config/AppConstants';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppTextInput } from '../../components/AppTextInput';
@@ -16,7 +16,7 @@ interface State {
 export class UserDetails2Screen extends React.Component<ScreenProps<'UserDetails_2'>, State> {
   state: State = { email: '' };
 
-  private field: TextInput | null = null;
+  private field: TextInputInstance | null = null;
 
   private step = new ProfileStep(this.props.navigation);
 

@@ -1,3 +1,5 @@
+// First, so that the fake is in place before any library loads BackHandler.
+import { deviceEventManager as system } from '../../test/native/deviceEventManager';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNavigator } from '../../app/Navigator';
@@ -7,13 +9,10 @@ import { SignImages } from '../../components/SignImages';
 import { fakeDatePicker } from '../../test/fakes/datePicker';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakePicture } from '../../test/fakes/picture';
-import { emitNativeEvent, installNativeModule } from '../../test/native/nativeModules';
+import { emitNativeEvent } from '../../test/native/nativeModules';
 import { settle } from '../../test/render';
 
 const navigation = createNavigationContainerRef<RootParamList>();
-// Only the native side of React Native's own BackHandler is faked, before it is first loaded: its default leaves the
-// app.
-const system = installNativeModule('DeviceEventManager');
 
 async function openApp() {
   render(

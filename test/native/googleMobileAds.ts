@@ -29,7 +29,7 @@ export function installGoogleMobileAdsNative(): FakeAdsNative {
     initialize: () => Promise.resolve([]),
     setRequestConfiguration: () => Promise.resolve(),
     // The Google Mobile Ads SDK of the library's Android build.
-    getConstants: () => ({ sdkVersion: '25.4.0' }),
+    getConstants: () => ({ sdkVersion: '25.5.0' }),
   });
   // The last load's request outlives the per-test call log, up to a fresh start of the app.
   let lastLoad: unknown[] | undefined;
@@ -54,6 +54,9 @@ export function installGoogleMobileAdsNative(): FakeAdsNative {
     'RNGoogleMobileAdsAppOpenModule',
     'RNGoogleMobileAdsPoolModule',
     'RNGoogleMobileAdsNativeModule',
+    'RNGoogleMobileAdsSwipeableInterstitialAdModule',
+    'RNGoogleMobileAdsIconAdModule',
+    'RNGoogleMobileAdsPictureInPictureModule',
   ]) {
     installNativeModule(name);
   }

@@ -1,0 +1,1 @@
+export function satisfiesNode(version: string, range: string): boolean;
