@@ -56,13 +56,14 @@ export function windowValue<T>(make: () => T): () => T {
   };
 }
 
+/** What `StyleSheet.create` takes: named styles. */
+type StyleSheetShape = Parameters<typeof StyleSheet.create>[0];
+
 /**
  * A style sheet whose sizes come from the window: `styles.x` is always the style for the window as it is now,
  * made once for each size. A screen drawn again after the window has changed is drawn to the new size.
  */
-export function windowStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<unknown>>(
-  make: () => T & StyleSheet.NamedStyles<unknown>,
-): T {
+export function windowStyles<T extends StyleSheetShape>(make: () => T & StyleSheetShape): Readonly<T> {
   const current = windowValue(() => StyleSheet.create(make()));
   const live = {} as T;
   for (const name of Object.keys(current()) as Array<keyof T>) {

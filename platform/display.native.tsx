@@ -11,7 +11,8 @@ function windowSize(): WindowSize {
 // The window changes size in place: the activity takes rotations, split screen and folds as configuration
 // changes rather than starting again.
 function onWindowSizeChange(listener: (size: WindowSize) => void): () => void {
-  const subscription = Dimensions.addEventListener('change', ({ window }) => listener(phoneColumn(window)));
+  // Dimensions keeps the new sizes before it tells of the change.
+  const subscription = Dimensions.addEventListener('change', () => listener(windowSize()));
   return () => subscription.remove();
 }
 
