@@ -1,12 +1,31 @@
-// End-to-end tests against one fresh devcloud: the built web edition in headless Chromium, and the web
-// edition's bindings driven directly from Node.
-const shared = { rootDir: __dirname, testEnvironment: 'node' };
+// End-to-end tests side by side: each Jest worker has its own devcloud on a fresh data folder and its own web
+// server with the built web edition aimed at it (e2e/globalSetup.ts), and drives it in headless Chromium, or
+// drives the web edition's bindings directly from Node.
+const { availableParallelism, totalmem } = require('node:os');
+
+const shared = { rootDir: __dirname, testEnvironment: 'node', setupFiles: ['<rootDir>/e2e/workerEnv.ts'] };
+
+/**
+ * E2E_WORKERS when given; otherwise one worker for every two cores this process may use, as each keeps a Chromium
+ * busy drawing besides the page's own scripts, and for every 2 GiB of memory.
+ */
+function workers() {
+  const given = process.env.E2E_WORKERS;
+  if (given !== undefined && given !== '') {
+    const count = Number(given);
+    if (!Number.isInteger(count) || count < 1) {
+      throw new Error(`E2E_WORKERS takes a whole number from 1, not "${given}"`);
+    }
+    return count;
+  }
+  return Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 31)));
+}
 
 module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 60000,
-  maxWorkers: 1,
+  maxWorkers: workers(),
   projects: [
     {
       ...shared,
@@ -17,7 +36,7 @@ module.exports = {
       ...shared,
       displayName: 'bindings',
       testMatch: ['<rootDir>/e2e/bindings/*.test.ts'],
-      setupFiles: ['<rootDir>/e2e/bindings/env.ts'],
+      setupFiles: [...shared.setupFiles, '<rootDir>/e2e/bindings/env.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase|expo)/)'],
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { plugins: [`${__dirname}/e2e/bindings/dynamicImport.js`] }],
