@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { lowContrastTexts, type LowContrast } from './contrast';
 import { appIdOf, cloud, prepareContext } from './pushSupport';
-import { appUrl, closeAlert, greeting, launchBrowser, newPhone, shownAlert } from './support';
+import { appUrl, closeAlert, greeting, launchBrowser, newPhone, screenAtRest, shownAlert } from './support';
 
 // Every text of every screen reaches 4.5:1 against what is behind it (3:1 for large text), measured from the
 // screen's pixels at two phone sizes, on a new user's whole way through the app. With E2E_SCREENS set to a
@@ -25,9 +25,6 @@ async function followLink(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
 }
-
-/** Past the dialogs' fades and the pager's settling. */
-const still = (page: Page) => page.waitForTimeout(700);
 
 const visits = (): Visit[] => [
   {
@@ -177,7 +174,8 @@ it.each(sizes.map((size) => [`${size.width}×${size.height}`, size] as const))(
       const low: Record<string, LowContrast[]> = {};
       for (const visit of visits()) {
         await visit.reach(phone.page);
-        await still(phone.page);
+        // Past the dialogs' fades and the pager's settling.
+        await screenAtRest(phone.page);
         if (process.env.E2E_SCREENS) {
           await phone.page.screenshot({
             path: join(process.env.E2E_SCREENS, `${viewport.width}-${visit.screen.replace(/\W+/g, '-')}.png`),

@@ -1,8 +1,8 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   admin,
+  appIdle,
   appUrl,
-  cloudUrl,
   launchBrowser,
   localStorageItem,
   newPhone,
@@ -33,8 +33,6 @@ const givenUpWithin = () => readTimeLimitMs() + 3000;
 
 interface Phone extends PhoneSession {
   pageErrors: string[];
-  /** Requests to the devcloud that have no answer yet. */
-  inFlight: Set<Request>;
   /** The app's debug lines, in order. */
   debugLines: string[];
 }
@@ -71,19 +69,9 @@ async function setFault(service: FaultService, fault: FaultCase): Promise<void> 
   });
 }
 
-/** Waits until no request to the devcloud has been open for a while: every answer, late or failed, is in. */
-async function cloudQuiet({ inFlight }: Phone): Promise<void> {
-  const deadline = Date.now() + 20000;
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < 600) {
-    if (inFlight.size > 0) {
-      quietSince = Date.now();
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`requests still open: ${[...inFlight].map((request) => request.url()).join(', ')}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** Every answer, late or failed, is in, and the app has done what it does with them. */
+async function cloudQuiet({ page }: Phone): Promise<void> {
+  await appIdle(page, lateMs() + 15000);
 }
 
 /** A returning user's phone: the profile and the flag are stored before the app first starts. */
@@ -92,18 +80,9 @@ async function returningUser(browser: Browser): Promise<Phone> {
   const session = await newPhone(browser);
   // The push permission is held, so each start also registers for push messages and fetches the campaign.
   await session.context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
-  const phone: Phone = { ...session, pageErrors: [], inFlight: new Set(), debugLines: [] };
-  const cloud = new URL(cloudUrl()).origin;
+  const phone: Phone = { ...session, pageErrors: [], debugLines: [] };
   phone.page.on('pageerror', (error) => phone.pageErrors.push(error.message));
   phone.page.on('console', (message) => phone.debugLines.push(message.text()));
-  phone.page.on('request', (request) => {
-    if (new URL(request.url()).origin === cloud) {
-      phone.inFlight.add(request);
-    }
-  });
-  // An answer counts once its head is in: a body the app leaves unread never finishes loading.
-  phone.page.on('response', (response) => phone.inFlight.delete(response.request()));
-  phone.page.on('requestfailed', (request) => phone.inFlight.delete(request));
   const stored = JSON.stringify({ ...profile, email: `matrix${phones}.${Date.now()}@example.com` });
   await phone.page.addInitScript((text) => {
     // The app's own window only, not the pages framed in it.
