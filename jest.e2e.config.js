@@ -6,8 +6,10 @@ const { availableParallelism, totalmem } = require('node:os');
 const shared = { rootDir: __dirname, testEnvironment: 'node', setupFiles: ['<rootDir>/e2e/workerEnv.ts'] };
 
 /**
- * E2E_WORKERS when given; otherwise one worker for every two cores this process may use, as each keeps a Chromium
- * busy drawing besides the page's own scripts, and for every 2 GiB of memory.
+ * E2E_WORKERS when given; otherwise three workers for every four cores this process may use, and one for every
+ * 1.5 GiB of memory (a worker with its Chromium takes well under that). The tests spend most of their time waiting
+ * on the app's own clock (the splash, time limits, slow answers), so a worker keeps less than a core busy; the
+ * cores left over take the browsers' bursts and whatever else the machine is doing.
  */
 function workers() {
   const given = process.env.E2E_WORKERS;
@@ -18,7 +20,7 @@ function workers() {
     }
     return count;
   }
-  return Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 31)));
+  return Math.max(1, Math.min(Math.floor((availableParallelism() * 3) / 4), Math.floor(totalmem() / (1.5 * 2 ** 30))));
 }
 
 module.exports = {

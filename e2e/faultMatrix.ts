@@ -13,6 +13,7 @@ import {
 
 // Every fault the devcloud can put on a service, against every screen that reads that service. Whatever the
 // fault, the user sees no page error, no dialog stays up, the stored profile is untouched and Back leads away.
+// One test file for each screen (faultMatrix*.test.ts), so that the screens' rows run side by side.
 
 type FaultService = 'db' | 'auth' | 'pages' | 'daily' | 'predictions' | 'storage' | 'push';
 
@@ -37,8 +38,10 @@ interface Phone extends PhoneSession {
   debugLines: string[];
 }
 
+export type MatrixScreen = 'Home' | 'web pages' | 'horoscope' | 'psychic list' | 'notification set-up';
+
 interface ScreenRow {
-  screen: string;
+  screen: MatrixScreen;
   service: FaultService;
   /** From Home, the user's way onto the screen; it ends once the screen has had its answers. */
   open: (phone: Phone, fault: FaultCase) => Promise<void>;
@@ -270,22 +273,30 @@ const rows: ScreenRow[] = [
   notificationSetUp('storage'),
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** The matrix's rows of one screen: each of its services under every fault. */
+export function testFaultsOn(screen: MatrixScreen): void {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
-afterEach(async () => {
-  await admin('fault/clear', { method: 'POST' });
-});
+  afterEach(async () => {
+    await admin('fault/clear', { method: 'POST' });
+  });
 
-describe.each(rows.map((row) => [row.screen, row.service, row] as const))('%s reading %s', (_screen, _service, row) => {
+  describe.each(rows.filter((row) => row.screen === screen).map((row) => [row.screen, row.service, row] as const))(
+    '%s reading %s',
+    (_screen, _service, row) => testRow(() => browser, row),
+  );
+}
+
+function testRow(browser: () => Browser, row: ScreenRow): void {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await returningUser(browser);
+    phone = await returningUser(browser());
   });
   afterAll(async () => {
     await phone?.context.close();
@@ -314,4 +325,4 @@ describe.each(rows.map((row) => [row.screen, row.service, row] as const))('%s re
       expect(await localStorageItem(page, 'userDetails')).toBe(profileBefore);
     },
   );
-});
+}
