@@ -112,12 +112,18 @@ describe('search and filter', () => {
     const before = (await admin<LoggedEvent[]>('events')).length;
     await searchField(page).click();
     await page.keyboard.type('INES', { delay: 40 });
-    await waitFor(async () => ((await titles(page)).join() === 'Inès Calloway' ? true : undefined), 'one card');
+    await waitFor(
+      async () => ((await titles(page)).join() === 'Inès Calloway' ? true : undefined),
+      'the card of Inès Calloway alone',
+    );
     for (let key = 0; key < 4; key++) {
       await page.keyboard.press('Backspace');
     }
     await page.keyboard.type('mei-l', { delay: 40 });
-    await waitFor(async () => ((await titles(page)).join() === 'Mei-Ling Hartwell' ? true : undefined), 'Mei-Ling');
+    await waitFor(
+      async () => ((await titles(page)).join() === 'Mei-Ling Hartwell' ? true : undefined),
+      'the card of Mei-Ling Hartwell alone',
+    );
     const events = await eventsSince(page, before, 'Psychic_Search', 2);
     expect(events).toEqual([
       expect.objectContaining({ params: { searchBy: 'name' } }),
@@ -136,7 +142,7 @@ describe('search and filter', () => {
     await page.getByRole('button', { name: 'Tarot Reading', exact: true }).click();
     await waitFor(
       async () => ((await titles(page))[0] === 'Marguerite Delacroix-Fontaine' ? true : undefined),
-      'tarot',
+      'the tarot readers, Marguerite Delacroix-Fontaine first',
     );
     const specialities = await cards(page)
       .locator('text=/^\\(.*\\)$/')
@@ -162,7 +168,10 @@ describe('search and filter', () => {
     );
     // Enter again on the chosen chip shows everyone, in the same order as before.
     await page.keyboard.press('Enter');
-    await waitFor(async () => ((await titles(page)).join() === order.join() ? true : undefined), 'everyone again');
+    await waitFor(
+      async () => ((await titles(page)).join() === order.join() ? true : undefined),
+      'every card again, in the first order',
+    );
     expect((await eventsSince(page, before, 'Psychic_Search', 2)).map((event) => event.params)).toEqual([
       { searchBy: 'speciality', speciality: 'Tarot Reading' },
       { searchBy: 'speciality', speciality: 'Palm Reading' },
@@ -195,7 +204,10 @@ describe('search and filter', () => {
       expect(await cards(small).count()).toBe(0);
       await snapshot(small, 'psychic-list-empty');
       await small.getByRole('button', { name: 'Clear search' }).tap();
-      await waitFor(async () => ((await titles(small)).join() === order.join() ? true : undefined), 'everyone');
+      await waitFor(
+        async () => ((await titles(small)).join() === order.join() ? true : undefined),
+        'every card again, in the first order',
+      );
       expect(await searchField(small).inputValue()).toBe('');
       expect(await small.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search psychics');
     } finally {

@@ -3,6 +3,7 @@ import {
   admin,
   appIdle,
   appUrl,
+  inReach,
   launchBrowser,
   localStorageItem,
   newPhone,
@@ -169,9 +170,11 @@ const webPages: Omit<ScreenRow, 'service' | 'timed'> = {
       await page.frameLocator('iframe').getByRole('heading', { name: 'About us' }).waitFor();
     }
   },
-  // A real click on the arrow: it fails while anything covers it.
+  // Nothing covers the arrow.
   back: async (page) => {
-    await page.getByRole('button', { name: 'Back' }).click({ timeout: 2000 });
+    const arrow = page.getByRole('button', { name: 'Back' });
+    expect(await inReach(arrow)).toBe(true);
+    await arrow.click();
     await greeting(page).waitFor();
     await closeAdvertIfShown(page);
   },

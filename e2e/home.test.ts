@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { admin, appIdle, greeting, localStorageItem, newPhone, onboard, usePhone, waitFor } from './support';
+import { admin, appIdle, greeting, inReach, localStorageItem, newPhone, onboard, usePhone, waitFor } from './support';
 
 interface LoggedEvent {
   name: string;
@@ -229,8 +229,10 @@ describe('the side menu and the web pages', () => {
     await frame.getByRole('link', { name: 'Privacy policy' }).click();
     await page.getByText('Loading...').waitFor();
     await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
-    // A real click: it fails while anything covers the arrow.
-    await page.getByRole('button', { name: 'Back' }).click({ timeout: 2000 });
+    // Nothing covers the arrow.
+    const back = page.getByRole('button', { name: 'Back' });
+    expect(await inReach(back)).toBe(true);
+    await back.click();
     await greeting(page).waitFor();
   });
 

@@ -283,6 +283,18 @@ export async function screenAtRest(page: Page, timeoutMs = 15000): Promise<void>
   }
 }
 
+/**
+ * Whether a finger at the middle of the control reaches it now: nothing covers it there. Asked once the screen has
+ * settled, it needs no time limit of its own, as a click's wait to be let through would.
+ */
+export async function inReach(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
 export const greeting = (page: Page) => page.getByText('Hi & Welcome to');
 
 /** Starts the app as a user who finished the wizard before: the profile and the flag are in the store. */
