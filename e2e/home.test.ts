@@ -1,5 +1,16 @@
 import type { Page } from 'playwright-core';
-import { admin, appIdle, greeting, inReach, localStorageItem, newPhone, onboard, usePhone, waitFor } from './support';
+import {
+  admin,
+  appIdle,
+  greeting,
+  inReach,
+  localStorageItem,
+  newPhone,
+  onboard,
+  screenAtRest,
+  usePhone,
+  waitFor,
+} from './support';
 
 interface LoggedEvent {
   name: string;
@@ -229,7 +240,8 @@ describe('the side menu and the web pages', () => {
     await frame.getByRole('link', { name: 'Privacy policy' }).click();
     await page.getByText('Loading...').waitFor();
     await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
-    // Nothing covers the arrow.
+    // Once the dialog's fade is over, nothing covers the arrow.
+    await screenAtRest(page);
     const back = page.getByRole('button', { name: 'Back' });
     expect(await inReach(back)).toBe(true);
     await back.click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { appIdOf, cloud, openReminderSettings, prepareContext } from './pushSupport';
-import { inReach, startAsReturningUser, usePhone } from './support';
+import { inReach, screenAtRest, startAsReturningUser, usePhone } from './support';
 
 // With the browser's notifications denied, a notification comes as the app's banner at the top, over the
 // header: it goes by itself after a few seconds, a finger can dismiss it at once, and the header's controls are
@@ -32,6 +32,7 @@ describe('the notification banner', () => {
     expect(await banner(page).isVisible()).toBe(true);
     await page.clock.fastForward(1500);
     await banner(page).waitFor({ state: 'detached' });
+    await screenAtRest(page);
     const menu = page.getByRole('button', { name: 'Open menu' });
     expect(await inReach(menu)).toBe(true);
     await menu.click();
@@ -44,6 +45,7 @@ describe('the notification banner', () => {
     await reminderShown(page);
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await banner(page).waitFor({ state: 'detached' });
+    await screenAtRest(page);
     const home = page.getByRole('button', { name: 'Home' });
     expect(await inReach(home)).toBe(true);
     await home.click();
