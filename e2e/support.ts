@@ -284,10 +284,12 @@ export async function screenAtRest(page: Page, timeoutMs = 15000): Promise<void>
 }
 
 /**
- * Whether a finger at the middle of the control reaches it now: nothing covers it there. Asked once the screen has
- * settled, it needs no time limit of its own, as a click's wait to be let through would.
+ * Whether a finger at the middle of the control reaches it now, once it is scrolled into sight as a click would
+ * scroll it: nothing covers it there. Asked once the screen has settled, it needs no time limit of its own, as a
+ * click's wait to be let through would.
  */
 export async function inReach(control: Locator): Promise<boolean> {
+  await control.scrollIntoViewIfNeeded();
   return control.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
