@@ -32,6 +32,7 @@ async function startWorkerServers(id: number, copies: string, builtUrl: string):
   const cloud = await startDevcloud({ port: 0, dataDir, log: () => undefined, appUrl: web.url }).catch(
     async (error: unknown) => {
       await web.close();
+      rmSync(dataDir, { recursive: true, force: true });
       throw error;
     },
   );
