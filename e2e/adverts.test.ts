@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { admin, greeting, onboard, usePhone, waitFor } from './support';
+import { admin, appIdle, greeting, onboard, usePhone, waitFor } from './support';
 
 // The places that ask for an interstitial ask every time; the app shows at most one per interval, none in the
 // first moments after onboarding and none on the way to Notification Settings. The test moves the page's clock.
@@ -21,17 +21,18 @@ async function interstitialRequests(): Promise<number> {
 }
 
 /** Waits until the advert is loaded and waiting, so that an allowed ask shows it at the tap. */
-async function advertReady(before: number): Promise<void> {
+async function advertReady(page: Page, before: number): Promise<void> {
   await waitFor(async () => ((await interstitialRequests()) > before ? true : undefined), 'the interstitial load');
-  // The request is answered, then the picture of the advert is taken in.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // The request is answered, then the advert is taken in.
+  await appIdle(page);
 }
 
 /** Presses a Home entry; tells whether an advert came over the screen it opened. */
 async function enter(page: Page, entry: string, opened: (page: Page) => Promise<unknown>): Promise<boolean> {
   await page.getByRole('button', { name: entry }).click();
   await opened(page);
-  await page.waitForTimeout(500);
+  // The advert is decided once the screen is painted.
+  await appIdle(page);
   const shown = await closeAdvert(page).isVisible();
   if (shown) {
     await closeAdvert(page).click();
@@ -53,7 +54,7 @@ describe('interstitial adverts', () => {
     await page.clock.install();
     const requestsBefore = await interstitialRequests();
     await onboard(page);
-    await advertReady(requestsBefore);
+    await advertReady(page, requestsBefore);
 
     const shown: Array<[string, boolean]> = [];
     const visit = async (label: string, entry: string, opened: (page: Page) => Promise<unknown>) => {

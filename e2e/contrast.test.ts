@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
 import { lowContrastTexts, type LowContrast } from './contrast';
 import { followLink, theHoroscopeTabs, throughTheWizard, type Visit } from './newUserWay';
 import { allowInBrowserSettings, appIdOf, cloud, notificationsOffNotice, prepareContext } from './pushSupport';
-import { appUrl, closeAlert, greeting, launchBrowser, newPhone, shownAlert } from './support';
+import { appUrl, closeAlert, greeting, launchBrowser, newPhone, screenAtRest, shownAlert } from './support';
 
 // Every text of every screen reaches 4.5:1 against what is behind it (3:1 for large text), measured from the
 // screen's pixels at two phone sizes, on a new user's whole way through the app. With E2E_SCREENS set to a
@@ -13,9 +13,6 @@ const sizes = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
 ] as const;
-
-/** Past the dialogs' fades and the pager's settling. */
-const still = (page: Page) => page.waitForTimeout(700);
 
 const visits = (): Visit[] => [
   {
@@ -118,7 +115,8 @@ it.each(sizes.map((size) => [`${size.width}×${size.height}`, size] as const))(
       const low: Record<string, LowContrast[]> = {};
       for (const visit of visits()) {
         await visit.reach(phone.page);
-        await still(phone.page);
+        // Past the dialogs' fades and the pager's settling.
+        await screenAtRest(phone.page);
         if (process.env.E2E_SCREENS) {
           await phone.page.screenshot({
             path: join(process.env.E2E_SCREENS, `${viewport.width}-${visit.screen.replace(/\W+/g, '-')}.png`),

@@ -3,6 +3,7 @@ import type { StorageKey, StoredValues } from '../services/LocalStore';
 import type { UserDetails } from '../services/UserDetails';
 import { cloud, prepareContext, shownNotifications, tokenOf } from './pushSupport';
 import {
+  appIdle,
   appUrl,
   cloudUrl,
   launchBrowser,
@@ -439,8 +440,8 @@ describe('a full store', () => {
       expect(phone.pageErrors).toEqual([]);
       expect(await page.getByText(greeting).isVisible()).toBe(true);
       expect(await localStorageItem(page, key)).toBe(null);
-      // Let any late line come in before counting.
-      await page.waitForTimeout(300);
+      // Any late line is in once the app is idle.
+      await appIdle(page);
       const lines = phone.debugLines.filter((line) => line.includes(`'${key}' exceeded the quota`));
       expect(lines).toHaveLength(refused);
     });

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { admin, localStorageItem, usePhone, waitFor } from './support';
+import { admin, appIdle, localStorageItem, screenAtRest, usePhone, waitFor } from './support';
 import { startAsReturningUser } from './returningUser';
 
 // The directory as the sample data publishes it: its doors from Home and the side menu, search and filter by
@@ -35,8 +35,8 @@ async function closeAdvertIfShown(page: Page): Promise<void> {
 async function openDirectory(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Our Psychics' }).click();
   await cards(page).first().waitFor();
-  // Home's entries may bring an interstitial over the list.
-  await page.waitForTimeout(300);
+  // Home's entries may bring an interstitial over the list, once it is painted.
+  await appIdle(page);
   await closeAdvertIfShown(page);
 }
 
@@ -52,18 +52,18 @@ async function titles(page: Page): Promise<string[]> {
  * The events of a name logged after the first `count`, once at least `atLeast` have come: the app posts its events
  * after the screen a tap opens has painted, so they reach the devcloud a moment after the screen.
  */
-async function eventsSince(count: number, name: string, atLeast = 1): Promise<LoggedEvent[]> {
+async function eventsSince(page: Page, count: number, name: string, atLeast = 1): Promise<LoggedEvent[]> {
   const logged = async () => (await admin<LoggedEvent[]>('events')).slice(count).filter((event) => event.name === name);
   await waitFor(async () => ((await logged()).length >= atLeast ? true : undefined), `${atLeast} ${name} event(s)`);
-  // One more moment, so that an event logged twice would show.
-  await new Promise((resolve) => setTimeout(resolve, 700));
+  // Then until the app is idle, so that an event logged twice would show.
+  await appIdle(page);
   return logged();
 }
 
 /** With E2E_SCREENS set, keeps pictures of the phone's screen at both sizes in dist/screens. */
 async function snapshot(page: Page, name: string): Promise<void> {
   if (process.env.E2E_SCREENS) {
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     const { width, height } = page.viewportSize()!;
     await page.screenshot({ path: join(repoRoot, 'dist', 'screens', `${name}-${width}x${height}.png`) });
   }
@@ -77,7 +77,7 @@ describe('the doors to the directory', () => {
     const before = (await admin<LoggedEvent[]>('events')).length;
     await openDirectory(page);
     expect((await titles(page)).slice(0, 3)).toEqual(pinned);
-    expect(await eventsSince(before, 'Psychic_Directory')).toEqual([
+    expect(await eventsSince(page, before, 'Psychic_Directory')).toEqual([
       expect.objectContaining({ params: { openedFrom: 'Home' } }),
     ]);
     await page.goBack();
@@ -91,12 +91,13 @@ describe('the doors to the directory', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     const entry = page.getByRole('button', { name: 'Our Psychics' }).last();
     await entry.waitFor();
-    await page.waitForTimeout(600);
+    // The menu has slid all the way in.
+    await screenAtRest(page);
     await snapshot(page, 'side-menu-directory');
     await entry.click();
     await cards(page).first().waitFor();
     await page.waitForURL(/\/psychics$/);
-    expect(await eventsSince(before, 'Psychic_Directory')).toEqual([
+    expect(await eventsSince(page, before, 'Psychic_Directory')).toEqual([
       expect.objectContaining({ params: { openedFrom: 'Side_Menu' } }),
     ]);
   });
@@ -111,13 +112,19 @@ describe('search and filter', () => {
     const before = (await admin<LoggedEvent[]>('events')).length;
     await searchField(page).click();
     await page.keyboard.type('INES', { delay: 40 });
-    await waitFor(async () => ((await titles(page)).join() === 'Inès Calloway' ? true : undefined), 'one card');
+    await waitFor(
+      async () => ((await titles(page)).join() === 'Inès Calloway' ? true : undefined),
+      'the card of Inès Calloway alone',
+    );
     for (let key = 0; key < 4; key++) {
       await page.keyboard.press('Backspace');
     }
     await page.keyboard.type('mei-l', { delay: 40 });
-    await waitFor(async () => ((await titles(page)).join() === 'Mei-Ling Hartwell' ? true : undefined), 'Mei-Ling');
-    const events = await eventsSince(before, 'Psychic_Search', 2);
+    await waitFor(
+      async () => ((await titles(page)).join() === 'Mei-Ling Hartwell' ? true : undefined),
+      'the card of Mei-Ling Hartwell alone',
+    );
+    const events = await eventsSince(page, before, 'Psychic_Search', 2);
     expect(events).toEqual([
       expect.objectContaining({ params: { searchBy: 'name' } }),
       expect.objectContaining({ params: { searchBy: 'name' } }),
@@ -135,7 +142,7 @@ describe('search and filter', () => {
     await page.getByRole('button', { name: 'Tarot Reading', exact: true }).click();
     await waitFor(
       async () => ((await titles(page))[0] === 'Marguerite Delacroix-Fontaine' ? true : undefined),
-      'tarot',
+      'the tarot readers, Marguerite Delacroix-Fontaine first',
     );
     const specialities = await cards(page)
       .locator('text=/^\\(.*\\)$/')
@@ -161,8 +168,11 @@ describe('search and filter', () => {
     );
     // Enter again on the chosen chip shows everyone, in the same order as before.
     await page.keyboard.press('Enter');
-    await waitFor(async () => ((await titles(page)).join() === order.join() ? true : undefined), 'everyone again');
-    expect((await eventsSince(before, 'Psychic_Search', 2)).map((event) => event.params)).toEqual([
+    await waitFor(
+      async () => ((await titles(page)).join() === order.join() ? true : undefined),
+      'every card again, in the first order',
+    );
+    expect((await eventsSince(page, before, 'Psychic_Search', 2)).map((event) => event.params)).toEqual([
       { searchBy: 'speciality', speciality: 'Tarot Reading' },
       { searchBy: 'speciality', speciality: 'Palm Reading' },
     ]);
@@ -184,7 +194,7 @@ describe('search and filter', () => {
       await startApp(small);
       await small.getByRole('button', { name: 'Our Psychics' }).tap();
       await cards(small).first().waitFor();
-      await small.waitForTimeout(300);
+      await appIdle(small);
       await closeAdvertIfShown(small);
       const order = await titles(small);
       await snapshot(small, 'psychic-list');
@@ -194,7 +204,10 @@ describe('search and filter', () => {
       expect(await cards(small).count()).toBe(0);
       await snapshot(small, 'psychic-list-empty');
       await small.getByRole('button', { name: 'Clear search' }).tap();
-      await waitFor(async () => ((await titles(small)).join() === order.join() ? true : undefined), 'everyone');
+      await waitFor(
+        async () => ((await titles(small)).join() === order.join() ? true : undefined),
+        'every card again, in the first order',
+      );
       expect(await searchField(small).inputValue()).toBe('');
       expect(await small.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search psychics');
     } finally {
@@ -309,7 +322,8 @@ describe('without the database', () => {
     // A new start, offline: Home's refresh fails and keeps what was stored.
     await page.reload();
     await page.getByText('Hi & Welcome to').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(1000);
+    // The refresh has failed by then.
+    await appIdle(page);
     expect(await localStorageItem(page, 'psychicList')).toContain('Ana Lark');
     await openDirectory(page);
     expect((await titles(page)).slice(0, 3)).toEqual(pinned);

@@ -1,16 +1,11 @@
 import { rmSync } from 'node:fs';
-
-interface Servers {
-  cloud: { close(): Promise<void> };
-  web: { close(): Promise<void> };
-  dataDir: string;
-}
+import { closeWorkerServers, type RunServers } from './globalSetup';
 
 export default async function globalTeardown(): Promise<void> {
-  const servers = (globalThis as { e2eServers?: Servers }).e2eServers;
-  if (!servers) {
+  const run = (globalThis as { e2eServers?: RunServers }).e2eServers;
+  if (!run) {
     return;
   }
-  await Promise.all([servers.cloud.close(), servers.web.close()]);
-  rmSync(servers.dataDir, { recursive: true, force: true });
+  await Promise.all(run.workers.map(closeWorkerServers));
+  rmSync(run.copies, { recursive: true, force: true });
 }

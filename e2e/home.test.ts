@@ -1,5 +1,16 @@
 import type { Page } from 'playwright-core';
-import { admin, greeting, localStorageItem, newPhone, onboard, usePhone, waitFor } from './support';
+import {
+  admin,
+  appIdle,
+  greeting,
+  inReach,
+  localStorageItem,
+  newPhone,
+  onboard,
+  screenAtRest,
+  usePhone,
+  waitFor,
+} from './support';
 
 interface LoggedEvent {
   name: string;
@@ -30,17 +41,10 @@ async function eventNames(): Promise<string[]> {
   return (await admin<LoggedEvent[]>('events')).map((event) => event.name);
 }
 
-/** How many events are logged once none has come for a while: events go out once the screen is drawn. */
-async function settledEventCount(): Promise<number> {
-  let count = (await eventNames()).length;
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    const now = (await eventNames()).length;
-    if (now === count) {
-      return count;
-    }
-    count = now;
-  }
+/** How many events are logged once the app is idle: events go out once the screen is drawn. */
+async function settledEventCount(page: Page): Promise<number> {
+  await appIdle(page);
+  return (await eventNames()).length;
 }
 
 async function interstitialRequests(): Promise<AdRequest[]> {
@@ -171,7 +175,7 @@ describe('a new user reaches Home', () => {
     await page.reload();
     await greeting(page).waitFor({ timeout: 15000 });
     expect((await failedRead).status()).toBeGreaterThanOrEqual(500);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     expect(await localStorageItem(page, 'psychicList')).toBe(stored);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('About Us').click();
@@ -236,8 +240,11 @@ describe('the side menu and the web pages', () => {
     await frame.getByRole('link', { name: 'Privacy policy' }).click();
     await page.getByText('Loading...').waitFor();
     await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
-    // A real click: it fails while anything covers the arrow.
-    await page.getByRole('button', { name: 'Back' }).click({ timeout: 2000 });
+    // Once the dialog's fade is over, nothing covers the arrow.
+    await screenAtRest(page);
+    const back = page.getByRole('button', { name: 'Back' });
+    expect(await inReach(back)).toBe(true);
+    await back.click();
     await greeting(page).waitFor();
   });
 
@@ -290,7 +297,7 @@ describe('Home entries', () => {
       await onboardAndSettle();
       // Just after onboarding no advert shows.
       await page.clock.fastForward(60_000);
-      const eventsBefore = await settledEventCount();
+      const eventsBefore = await settledEventCount(page);
       const advertsBefore = (await interstitialRequests()).length;
       await page.getByRole('button', { name: label }).click();
       await opened(page);
@@ -303,8 +310,8 @@ describe('Home entries', () => {
         : (await eventNames()).slice(eventsBefore);
       expect(logged).toEqual(event ? [event] : []);
       if (label === 'Notification Settings') {
-        // None on the way to the settings.
-        await page.waitForTimeout(500);
+        // None on the way to the settings: it would have come once the screen was painted.
+        await appIdle(page);
         expect(await page.getByRole('button', { name: 'Close advert' }).count()).toBe(0);
         return;
       }
@@ -332,8 +339,8 @@ describe('Home entries', () => {
     await closeAdvertIfShown(page);
     const opened = async () => (await eventNames()).slice(eventsBefore).filter((name) => name === 'Horoscope');
     await waitFor(async () => ((await opened()).length > 0 ? true : undefined), 'the Horoscope event');
-    // A second opening would have posted its event by now.
-    await page.waitForTimeout(1000);
+    // A second opening would have posted its event once its screen was painted.
+    await appIdle(page);
     expect(await opened()).toEqual(['Horoscope']);
     await page.goBack();
     await greeting(page).waitFor();

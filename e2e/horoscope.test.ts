@@ -1,5 +1,15 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { admin, appUrl, cloudUrl, readTimeLimitMs, usePhone, waitFor, type PhoneSession } from './support';
+import {
+  admin,
+  appIdle,
+  appUrl,
+  cloudUrl,
+  nextFrame,
+  readTimeLimitMs,
+  usePhone,
+  waitFor,
+  type PhoneSession,
+} from './support';
 
 interface LoggedEvent {
   name: string;
@@ -92,14 +102,13 @@ async function eventNames(): Promise<string[]> {
   return (await admin<LoggedEvent[]>('events')).map((event) => event.name);
 }
 
-/** Tab events logged since `before`; waits until the analytics post of a change has had time to arrive. */
-async function tabEventsSince(before: number, expected: number): Promise<string[]> {
+/** Tab events logged since `before`, once `expected` have come and the app is idle, so that one more would show. */
+async function tabEventsSince(page: Page, before: number, expected: number): Promise<string[]> {
   const since = async () => (await eventNames()).slice(before).filter((name) => tabEvents.includes(name));
   if (expected > 0) {
     await waitFor(async () => ((await since()).length >= expected ? true : undefined), `${expected} tab events`);
-  } else {
-    await new Promise((resolve) => setTimeout(resolve, 500));
   }
+  await appIdle(page);
   return since();
 }
 
@@ -130,17 +139,22 @@ async function shows(page: Page, title: Title): Promise<void> {
   );
 }
 
-/** The page of the tab rests in its place: no advert over it, and the pager's last movement has ended. */
+/**
+ * The page of the tab rests in its place: no advert over it, and the pager's last movement has ended: the page
+ * stands within the screen, where it was for the last two frames.
+ */
 async function atRest(page: Page, title: Title) {
   await page.getByRole('button', { name: 'Close advert' }).waitFor({ state: 'hidden' });
   const place = async () => (await page.getByTestId(pages[title]).boundingBox())!;
   let last = await place();
+  let stillFrames = 0;
   return waitFor(async () => {
-    await page.waitForTimeout(50);
+    await nextFrame(page);
     const now = await place();
     const still = Math.abs(now.x - last.x) < 0.5 && now.x >= 0 && now.x + now.width <= viewportWidth(page);
+    stillFrames = still ? stillFrames + 1 : 0;
     last = now;
-    return still ? now : undefined;
+    return stillFrames >= 2 ? now : undefined;
   }, `the ${title} page to come to rest`);
 }
 
@@ -166,7 +180,7 @@ async function pressOnPage(
   const xOf = (fraction: number) => box.x + box.width * fraction;
   let x = xOf(at);
   const steps = 12;
-  const frame = () => page.waitForTimeout(16);
+  const frame = () => nextFrame(page);
   const point = (px: number) => [{ x: px, y, id: 1 }];
   if (how === 'mouse') {
     await page.mouse.move(x, y);
@@ -277,14 +291,14 @@ describe('the horoscope screen', () => {
     const before = (await eventNames()).length;
     await openHoroscope(page);
     await shows(page, 'Daily');
-    expect(await tabEventsSince(before, 0)).toEqual([]);
+    expect(await tabEventsSince(page, before, 0)).toEqual([]);
     const served = await servedReadings();
     for (const title of ['Yearly', 'Monthly', 'Monthly', 'Daily'] as const) {
       await page.getByRole('tab', { name: title }).click();
       await shows(page, title);
       expect(await pageText(page, title)).toBe(served[title]);
     }
-    expect(await tabEventsSince(before, 3)).toEqual(['Yearly_Horoscope', 'Monthly_Horoscope', 'Daily_Horoscope']);
+    expect(await tabEventsSince(page, before, 3)).toEqual(['Yearly_Horoscope', 'Monthly_Horoscope', 'Daily_Horoscope']);
   });
 
   it('changes tabs by a mouse drag across the pages, one event per change', async () => {
@@ -300,7 +314,11 @@ describe('the horoscope screen', () => {
     await shows(page, 'Monthly');
     // The drags turned pages; none marked words of a reading.
     expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
-    expect(await tabEventsSince(before, 3)).toEqual(['Monthly_Horoscope', 'Yearly_Horoscope', 'Monthly_Horoscope']);
+    expect(await tabEventsSince(page, before, 3)).toEqual([
+      'Monthly_Horoscope',
+      'Yearly_Horoscope',
+      'Monthly_Horoscope',
+    ]);
   });
 
   it('turns the heading to the page the user drags to while the drag goes on, and back when the drag turns', async () => {
@@ -379,7 +397,11 @@ describe('the horoscope screen on a touch screen', () => {
     await shows(page, 'Yearly');
     await dragPages(page, 'Yearly', 'right', 'touch', touch);
     await shows(page, 'Monthly');
-    expect(await tabEventsSince(before, 3)).toEqual(['Monthly_Horoscope', 'Yearly_Horoscope', 'Monthly_Horoscope']);
+    expect(await tabEventsSince(page, before, 3)).toEqual([
+      'Monthly_Horoscope',
+      'Yearly_Horoscope',
+      'Monthly_Horoscope',
+    ]);
   });
 
   it('turns the heading while a finger drags the pages, before they settle', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { appIdOf, cloud, notificationsOffNotice, openReminderSettings, prepareContext } from './pushSupport';
-import { startAsReturningUser, usePhone } from './support';
+import { inReach, screenAtRest, startAsReturningUser, usePhone } from './support';
 
 // With the browser's notifications denied, a notification comes as the app's banner at the top, over the
 // header: it goes by itself after a few seconds, a finger can dismiss it at once, and the header's controls are
@@ -32,8 +32,10 @@ describe('the notification banner', () => {
     expect(await banner(page).isVisible()).toBe(true);
     await page.clock.fastForward(1500);
     await banner(page).waitFor({ state: 'detached' });
-    // A real click: it fails while anything covers the control.
-    await page.getByRole('button', { name: 'Open menu' }).click({ timeout: 2000 });
+    await screenAtRest(page);
+    const menu = page.getByRole('button', { name: 'Open menu' });
+    expect(await inReach(menu)).toBe(true);
+    await menu.click();
     await page.getByText('About Us', { exact: true }).waitFor();
   });
 
@@ -43,7 +45,10 @@ describe('the notification banner', () => {
     await reminderShown(page);
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await banner(page).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Home' }).click({ timeout: 2000 });
+    await screenAtRest(page);
+    const home = page.getByRole('button', { name: 'Home' });
+    expect(await inReach(home)).toBe(true);
+    await home.click();
 
     await cloud('notifications', 'fire', 'dailyHoroscopeNotification', '--app', await appIdOf(page));
     await reminderBanner(page).click();

@@ -12,7 +12,7 @@ import {
   prepareContext,
   shownNotifications,
 } from './pushSupport';
-import { greeting, onboard, usePhone, waitFor } from './support';
+import { appIdle, greeting, onboard, usePhone, waitFor } from './support';
 
 const reminders = [
   [
@@ -99,7 +99,8 @@ describe('the reminder settings', () => {
     await switchFor(page, row).click();
     await switchFor(page, row).click();
     await waitFor(async () => ((await switchFor(page, row).isChecked()) ? true : undefined), 'the switch on');
-    await page.waitForTimeout(500);
+    // Every scheduling and cancelling the three presses sent has reached the devcloud.
+    await appIdle(page);
     expect(await pending(app)).toEqual([[id, 'day']]);
     await switchFor(page, row).click();
     await waitFor(async () => ((await pending(app)).length === 0 ? true : undefined), 'no pending reminder');

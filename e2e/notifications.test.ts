@@ -14,6 +14,7 @@ import {
   tokenOf,
 } from './pushSupport';
 import {
+  appIdle,
   appUrl,
   cloudUrl,
   greeting,
@@ -33,10 +34,19 @@ async function send(token: string, id: string, payload: Record<string, string>):
   return cloud('push', '--to', token, '--id', id, '--title', 'Orvantis', '--body', 'A message for you', ...pairs);
 }
 
-async function expectTarget(page: Page, target: Target): Promise<void> {
+/**
+ * The screen a message leads to. For a message that leads nowhere: once it has arrived (the page had shown
+ * `shownBefore` notifications before it was sent) and the app is idle again, having done whatever it does with it.
+ */
+async function expectTarget(page: Page, target: Target, shownBefore?: number): Promise<void> {
   if (target === 'nothing') {
-    // Nothing to wait for: give the page the time a routed message takes, then look.
-    await page.waitForTimeout(1500);
+    if (shownBefore !== undefined) {
+      await waitFor(
+        async () => ((await shownNotifications(page)).length > shownBefore ? true : undefined),
+        "the message's notification",
+      );
+    }
+    await appIdle(page);
     return;
   }
   if (target === 'psychics') {
@@ -112,9 +122,10 @@ describe('routing a message that arrives while the app is in the background', ()
     );
     const resolved = typeof target === 'object' && 'page' in target ? { page: offer() } : target;
     await setHidden(page, true);
+    const shownBefore = (await shownNotifications(page)).length;
     const sent = await send(token, id === 'm' ? uniqueId('m') : id, data);
     expect(sent).toMatch(/delivered to 1 open page$/);
-    await expectTarget(page, resolved);
+    await expectTarget(page, resolved, shownBefore);
     await setHidden(page, false);
     if (target === 'nothing') {
       await greeting(page).waitFor();
@@ -137,8 +148,9 @@ describe('routing a message that arrives while the app is in the background', ()
       Object.entries(payload).map(([key, value]) => [key, value === 'OFFER' ? offer() : value]),
     );
     await setHidden(page, true);
+    const shownBefore = (await shownNotifications(page)).length;
     await send(newcomerToken, uniqueId('m'), data);
-    await expectTarget(page, typeof target === 'object' ? { page: offer() } : target);
+    await expectTarget(page, typeof target === 'object' ? { page: offer() } : target, shownBefore);
     await setHidden(page, false);
     if (target === 'nothing') {
       expect(page.url()).toMatch(/\/name$/);
@@ -160,7 +172,8 @@ describe('messages and the app', () => {
     await send(token, uniqueId('front'), { redirect_to: 'psychic_grid' });
     await waitFor(async () => ((await shownNotifications(page)).length > 0 ? true : undefined), 'the notification');
     expect(await shownNotifications(page)).toEqual([{ title: 'Orvantis', body: 'A message for you' }]);
-    await page.waitForTimeout(1000);
+    // A message in front that routed would have done so as it was shown.
+    await appIdle(page);
     expect(page.url()).toMatch(/\/home$/);
     await clickNotification(page, 0);
     await expectTarget(page, 'psychics');
@@ -208,12 +221,19 @@ describe('messages and the app', () => {
     );
     const link = printed.split('\n').at(-1)!.trim();
     expect(link).toMatch(new RegExp(`^${new URL(appUrl()).origin}/\\?launch=start-`));
-    const started = Date.now();
     const reopened = await context.newPage();
+    // The page's clock stands still from the start, so the splash's time cannot run out, however slow the machine:
+    // the app moves to the list while the splash is up.
+    const start = Date.now();
+    await reopened.clock.install({ time: start });
+    await reopened.clock.pauseAt(start + 1000);
     await reopened.goto(link);
+    await reopened.waitForURL(/\/psychics$/);
+    // Then the splash's time passes on that clock: whatever its end would set going has its turn.
+    await reopened.clock.runFor(4000);
+    await reopened.clock.resume();
     await expectTarget(reopened, 'psychics');
-    expect(Date.now() - started).toBeLessThan(3500);
-    await reopened.waitForTimeout(4000);
+    await appIdle(reopened);
     expect(reopened.url()).toMatch(/\/psychics$/);
     expect(await greeting(reopened).count()).toBe(0);
   });
@@ -267,7 +287,8 @@ describe('messages and the app', () => {
     expect(campaign.map((row) => row.id).sort()).toEqual(ids);
     await page.reload();
     await page.getByText('What is your name?').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(1000);
+    // The second start's set-up has run its course.
+    await appIdle(page);
     expect(
       (await listedNotifications(app)).filter((row) => row.id.startsWith('notification_')).map((row) => row.line),
     ).toEqual(campaign.map((row) => row.line));

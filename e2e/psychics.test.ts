@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { prepareContext, setHidden, tokenOf } from './pushSupport';
-import { admin, usePhone, waitFor } from './support';
+import { admin, appIdle, screenAtRest, usePhone, waitFor } from './support';
 import { startAsReturningUser } from './returningUser';
 
 interface LoggedEvent {
@@ -115,7 +115,8 @@ async function cardTitles(page: Page): Promise<string[]> {
     if (atEnd) {
       break;
     }
-    await page.waitForTimeout(150);
+    // The column draws the cards around its new place.
+    await appIdle(page);
   }
   await page.evaluate(() => {
     const card = document.querySelector('[data-testid="psychic-card"]');
@@ -132,7 +133,7 @@ async function cardTitles(page: Page): Promise<string[]> {
 async function snapshot(page: Page, name: string): Promise<void> {
   if (process.env.E2E_SCREENS) {
     // Past the dialogs' fade.
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     await page.screenshot({ path: join(repoRoot, 'dist', 'screens', `${name}.png`) });
   }
 }
@@ -153,7 +154,7 @@ async function cardInSight(page: Page, title: string) {
       return card;
     }
     await page.mouse.wheel(0, box && box.y < 200 ? -300 : 300);
-    await page.waitForTimeout(100);
+    await appIdle(page);
   }
   throw new Error(`the card of ${title} never came into sight`);
 }
@@ -161,16 +162,15 @@ async function cardInSight(page: Page, title: string) {
 async function openCard(page: Page, title: string): Promise<void> {
   const card = await cardInSight(page, title);
   // Once the wheel's scroll has come to rest and the list has stopped re-rendering the window around it: a card
-  // redrawn during the press is a new element.
-  let last = '';
-  for (let check = 0; check < 20; check++) {
-    await page.waitForTimeout(150);
+  // redrawn during the press is a new element. At rest, the card stays where it was while the app goes idle.
+  let last = JSON.stringify(await card.boundingBox());
+  await waitFor(async () => {
+    await appIdle(page);
     const box = JSON.stringify(await card.boundingBox());
-    if (box === last) {
-      break;
-    }
+    const still = box === last;
     last = box;
-  }
+    return still ? true : undefined;
+  }, `the card of ${title} to come to rest`);
   await card.click();
   await shown(page, 'Years of Experience').waitFor();
 }

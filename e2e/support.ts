@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 
 export const appUrl = (): string => required('E2E_APP_URL');
 export const cloudUrl = (): string => required('E2E_CLOUD_URL');
@@ -68,6 +68,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
+  watchRequests(page);
   const browserDialogs: string[] = [];
   page.on('dialog', (dialog) => {
     browserDialogs.push(dialog.message());
@@ -162,6 +163,138 @@ export async function waitFor<T>(probe: () => Promise<T | undefined>, what: stri
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+interface WatchedRequests {
+  open: Set<Request>;
+  /** How many the page has made so far. */
+  made: number;
+}
+
+const watched = new WeakMap<Page, WatchedRequests>();
+
+/**
+ * Keeps track of the page's requests that have no answer yet, its frames' included. `newPhone` does it from the
+ * start; a page made otherwise is watched from its first `appIdle`.
+ */
+export function watchRequests(page: Page): WatchedRequests {
+  let requests = watched.get(page);
+  if (!requests) {
+    const made: WatchedRequests = { open: new Set(), made: 0 };
+    page.on('request', (request) => {
+      made.open.add(request);
+      made.made += 1;
+    });
+    // An answer counts once its head is in: a stream stays open, and a body the app leaves unread never ends.
+    page.on('response', (response) => made.open.delete(response.request()));
+    page.on('requestfailed', (request) => made.open.delete(request));
+    watched.set(page, made);
+    requests = made;
+  }
+  return requests;
+}
+
+/** Once the page has run its next animation frame: what a hand does between two frames. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/** Whether every frame of the page (the pages framed in the app's included) has finished loading. */
+async function framesLoaded(page: Page): Promise<boolean> {
+  const states = await Promise.all(
+    // A frame that goes away meanwhile has nothing left to load.
+    page.frames().map((frame) => frame.evaluate(() => document.readyState).catch(() => 'complete')),
+  );
+  return states.every((state) => state === 'complete');
+}
+
+/**
+ * One frame and the idle moment after it, in the page: whether the page stood still meanwhile, nothing in it
+ * changed and no animation ran. The app's own tasks after a paint wait for an idle moment too
+ * (platform/frames.web.ts); this one is queued after them, with a limit of its own on a page that never rests.
+ */
+function stillThroughAFrame(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let changed = false;
+    const observer = new MutationObserver(() => {
+      changed = true;
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    requestAnimationFrame(() =>
+      setTimeout(
+        () =>
+          requestIdleCallback(
+            () => {
+              observer.disconnect();
+              const animating = document.getAnimations().some((animation) => animation.playState === 'running');
+              resolve(!changed && !animating);
+            },
+            { timeout: 1000 },
+          ),
+        0,
+      ),
+    );
+  });
+}
+
+/**
+ * Once the app has nothing more to do for now: every request it made has its answer, every frame has loaded, and
+ * twice in a row the page has painted a frame and gone idle with nothing on it changing or moving (a menu's slide,
+ * a dialog's fade) and no new request. What a tap or a start sets going once the screen is painted (its analytics
+ * event, an advert, a store write) has happened by then, so "nothing more came" can be read at once. A request
+ * held up on purpose (a devcloud delay) holds this up as long: give such a wait its time.
+ */
+export async function appIdle(page: Page, timeoutMs = 20000): Promise<void> {
+  const requests = watchRequests(page);
+  const deadline = Date.now() + timeoutMs;
+  let quiet = 0;
+  while (quiet < 2) {
+    const madeBefore = requests.made;
+    const still = await page.evaluate(stillThroughAFrame);
+    const settled = still && requests.open.size === 0 && requests.made === madeBefore && (await framesLoaded(page));
+    quiet = settled ? quiet + 1 : 0;
+    if (quiet < 2 && Date.now() > deadline) {
+      const open = [...requests.open].map((request) => `${request.method()} ${request.url()}`);
+      throw new Error(
+        `timed out waiting for the app to go idle; ${still ? 'the page is still' : 'the page still changes'}, ` +
+          `waiting for ${open.length} request(s)${open.length > 0 ? `: ${open.join(', ')}` : ''}`,
+      );
+    }
+  }
+}
+
+/**
+ * Once the screen has stopped changing: two pictures of it a frame apart are the same. Past a dialog's fade, a
+ * pager's settling, a menu's slide.
+ */
+export async function screenAtRest(page: Page, timeoutMs = 15000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await page.screenshot();
+  for (;;) {
+    await nextFrame(page);
+    const now = await page.screenshot();
+    if (now.equals(last)) {
+      return;
+    }
+    if (Date.now() > deadline) {
+      throw new Error('timed out waiting for the screen to come to rest');
+    }
+    last = now;
+  }
+}
+
+/**
+ * Whether a finger at the middle of the control reaches it now, once it is scrolled into sight as a click would
+ * scroll it: nothing covers it there. Asked once the screen has settled, it needs no time limit of its own, as a
+ * click's wait to be let through would.
+ */
+export async function inReach(control: Locator): Promise<boolean> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
 }
 
 export const greeting = (page: Page) => page.getByText('Hi & Welcome to');

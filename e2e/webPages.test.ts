@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { cloud, prepareContext, tokenOf } from './pushSupport';
-import { admin, appUrl, cloudUrl, greeting, onboard, usePhone, waitFor } from './support';
+import { admin, appIdle, appUrl, cloudUrl, greeting, onboard, usePhone, waitFor } from './support';
 
 // The page screen: a page that answers with an error is a failed load, a page's mail link goes to the phone's
 // mail app, and a page opened by a message has a way back.
@@ -60,7 +60,8 @@ describe("the partner offer page's links", () => {
       return links.length > 0 ? links.map((link) => link.url) : undefined;
     }, 'the opened link');
     expect(opened).toEqual(['mailto:hello@lumencircle.example?subject=First%20reading']);
-    await page.waitForTimeout(500);
+    // A failure would have been told as the link was handed over.
+    await appIdle(page);
     expect(await failedToast(page).count()).toBe(0);
     expect(await frame.getByRole('heading', { name: 'Your first reading with Lumen Circle' }).isVisible()).toBe(true);
   });

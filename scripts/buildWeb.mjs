@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expoEnv, repoRoot } from './bootstrap.mjs';
 
 const { precompress } = createRequire(import.meta.url)('./webServer.cjs');
@@ -33,6 +34,18 @@ export function placeSplash(outDir) {
  * stays quick, and well above the slow answers the tests expect to arrive.
  */
 export const e2eReadTimeLimitMs = 5000;
+
+/**
+ * The devcloud address the end-to-end build is made with. No devcloud is ever there: each test worker serves a copy
+ * of the build with its own devcloud's address in its place (retargetBuild in webServer.cjs), and a host that cannot
+ * be met anywhere else in a bundle makes that rewrite exact.
+ */
+export const e2eBuiltDevcloudUrl = 'http://orvantis-devcloud.invalid:9/';
+
+/** The one web build that every end-to-end worker serves a copy of. */
+export function buildE2eWeb(outDir = join(repoRoot, 'dist', 'web-e2e')) {
+  return buildWeb({ devcloudUrl: e2eBuiltDevcloudUrl, outDir, quiet: true, readTimeLimitMs: e2eReadTimeLimitMs });
+}
 
 /**
  * Bundles the web edition into outDir, with the devcloud's address fixed in it, and the time limit on remote reads
@@ -90,4 +103,14 @@ export function buildWeb({
   // The end-to-end tests time their cases of a late answer by it.
   writeFileSync(join(outDir, '.read-time-limit-ms'), String(readTimeLimitMs ?? 15000));
   return outDir;
+}
+
+// `node scripts/buildWeb.mjs e2e`: the end-to-end build alone, as npm test runs it beside its other stages.
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 'e2e') {
+  try {
+    buildE2eWeb();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }

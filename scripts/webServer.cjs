@@ -1,13 +1,24 @@
 // Serves the built web edition. Content-hashed files are kept by the browser for good; everything else, the page
 // first of all, is revalidated by its ETag. Brotli and gzip twins are made once at build time (precompress) and
 // chosen by the request's Accept-Encoding. Unknown addresses without a file extension get the page, so a reload
-// on any of the app's addresses starts the app.
+// on any of the app's addresses starts the app. A copy of a build can be pointed at another devcloud
+// (retargetBuild), so that one build serves several devclouds side by side.
 'use strict';
 const { createHash } = require('node:crypto');
-const { createReadStream, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
+const {
+  copyFileSync,
+  createReadStream,
+  linkSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} = require('node:fs');
 const { createServer } = require('node:http');
-const { extname, join, normalize, posix, sep } = require('node:path');
-const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
+const { dirname, extname, join, normalize, posix, relative, sep } = require('node:path');
+const { promisify } = require('node:util');
+const { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } = require('node:zlib');
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -63,26 +74,92 @@ function precompress(root) {
       continue;
     }
     const bytes = readFileSync(file);
-    const entry = { file, bytes: bytes.length };
-    const br = brotliCompressSync(bytes, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    });
-    const gz = gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION });
-    // Not worth a second request header and a Vary when it saves next to nothing.
-    if (br.length < bytes.length * 0.9) {
-      writeFileSync(file + '.br', br);
-      entry.br = br.length;
-    }
-    if (gz.length < bytes.length * 0.9) {
-      writeFileSync(file + '.gz', gz);
-      entry.gzip = gz.length;
-    }
-    written.push(entry);
+    written.push(
+      writeTwins(file, bytes, brotliCompressSync(bytes, brotliOptions(bytes)), gzipSync(bytes, gzipOptions)),
+    );
   }
   return written;
+}
+
+const brotliOptions = (bytes) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+    [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+  },
+});
+const gzipOptions = { level: constants.Z_BEST_COMPRESSION };
+
+function writeTwins(file, bytes, br, gz) {
+  const entry = { file, bytes: bytes.length };
+  // Not worth a second request header and a Vary when it saves next to nothing.
+  if (br.length < bytes.length * 0.9) {
+    writeFileSync(file + '.br', br);
+    entry.br = br.length;
+  }
+  if (gz.length < bytes.length * 0.9) {
+    writeFileSync(file + '.gz', gz);
+    entry.gzip = gz.length;
+  }
+  return entry;
+}
+
+const isTwin = (file) => encodings.some(({ suffix }) => file.endsWith(suffix));
+
+/**
+ * A copy of a web build in outDir that looks for its services at `to` where the build names `from` (a bundle holds
+ * the devcloud's address it was built with). Files that do not name it are hard links to the build's; those that do
+ * are rewritten, and their twins made anew from the rewritten bytes, so that every encoding serves the same text.
+ * Throws when the build does not name `from`, or still names its host in a form the copy did not rewrite.
+ * @returns {Promise<string[]>} the rewritten files, relative to outDir
+ */
+async function retargetBuild(root, outDir, from, to) {
+  const host = new URL(from).host;
+  const files = filesUnder(root).map((file) => relative(root, file));
+  const originals = new Map();
+  for (const name of files.filter((file) => !isTwin(file))) {
+    const bytes = readFileSync(join(root, name));
+    const count = (part) => bytes.toString('latin1').split(part).length - 1;
+    if (count(host) !== count(from)) {
+      throw new Error(`${name} of the web build names ${host} other than as ${from}`);
+    }
+    if (count(from) > 0) {
+      originals.set(name, bytes.toString('utf8'));
+    }
+  }
+  const rewritten = [...originals.keys()];
+  if (rewritten.length === 0) {
+    throw new Error(`the web build in ${root} names no ${from}`);
+  }
+  const changed = new Set(rewritten);
+  const brotliAsync = promisify(brotliCompress);
+  const gzipAsync = promisify(gzip);
+  for (const name of files) {
+    const twinOf = encodings.map(({ suffix }) => suffix).find((suffix) => name.endsWith(suffix));
+    if (changed.has(name) || (twinOf && changed.has(name.slice(0, -twinOf.length)))) {
+      continue;
+    }
+    mkdirSync(dirname(join(outDir, name)), { recursive: true });
+    try {
+      linkSync(join(root, name), join(outDir, name));
+    } catch {
+      // Another file system, or one without links.
+      copyFileSync(join(root, name), join(outDir, name));
+    }
+  }
+  await Promise.all(
+    rewritten.map(async (name) => {
+      const text = originals.get(name).replaceAll(from, to);
+      const file = join(outDir, name);
+      mkdirSync(dirname(file), { recursive: true });
+      const bytes = Buffer.from(text);
+      writeFileSync(file, bytes);
+      if (compressible.has(extname(name))) {
+        const [br, gz] = await Promise.all([brotliAsync(bytes, brotliOptions(bytes)), gzipAsync(bytes, gzipOptions)]);
+        writeTwins(file, bytes, br, gz);
+      }
+    }),
+  );
+  return rewritten;
 }
 
 /** The encodings a request accepts, with `q=0` meaning refused; `*` stands for any encoding not named. */
@@ -240,4 +317,4 @@ function startWebServer(root, port, host = '127.0.0.1') {
   });
 }
 
-module.exports = { startWebServer, precompress, hashedPrefixes };
+module.exports = { startWebServer, precompress, retargetBuild, hashedPrefixes };

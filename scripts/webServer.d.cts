@@ -13,4 +13,6 @@ export interface Precompressed {
 
 export function precompress(root: string): Precompressed[];
 
+export function retargetBuild(root: string, outDir: string, from: string, to: string): Promise<string[]>;
+
 export const hashedPrefixes: string[];

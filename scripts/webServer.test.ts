@@ -3,7 +3,7 @@ import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompress, startWebServer } from './webServer.cjs';
+import { precompress, retargetBuild, startWebServer } from './webServer.cjs';
 
 const page = `<!DOCTYPE html><html><head><title>Orvantis</title></head><body><div id="root"></div>${'<!-- padding -->'.repeat(40)}</body></html>`;
 const script = `console.log(${JSON.stringify('the bundle '.repeat(500))});`;
@@ -180,5 +180,82 @@ describe('addresses', () => {
     const answer = await get(at('/'), {}, 'POST');
     expect(answer.status).toBe(405);
     expect(answer.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+describe('a copy pointed at another devcloud', () => {
+  const built = 'http://devcloud.invalid:9/';
+  const bundleOf = (cloud: string) =>
+    `const cloud=(o=${JSON.stringify(cloud)}).endsWith('/')?o:o+'/';${'fetch(cloud+"analytics/events");'.repeat(200)}`;
+  const buildFiles: Record<string, string | Buffer> = {
+    'index.html': page,
+    '_expo/static/js/web/index-0123abcd.js': bundleOf(built),
+    '_expo/static/js/web/firebaseSdk-4567cdef.js': script,
+    'assets/images/splash.0123abcd.png': picture,
+  };
+  let build: string;
+  let copies: string;
+
+  function makeBuild(extra: Record<string, string> = {}): string {
+    const dir = mkdtempSync(join(copies, 'build-'));
+    for (const [name, content] of Object.entries({ ...buildFiles, ...extra })) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), content);
+    }
+    precompress(dir);
+    return dir;
+  }
+
+  beforeAll(() => {
+    copies = mkdtempSync(join(tmpdir(), 'orvantis-retarget-'));
+    build = makeBuild();
+  });
+
+  afterAll(() => {
+    rmSync(copies, { recursive: true, force: true });
+  });
+
+  it('serves the bundle naming the new address in every encoding, and leaves the build as it was', async () => {
+    const to = 'http://127.0.0.1:40123/';
+    const copy = join(copies, 'worker-1');
+    expect(await retargetBuild(build, copy, built, to)).toEqual([
+      join('_expo', 'static', 'js', 'web', 'index-0123abcd.js'),
+    ]);
+    const served = await startWebServer(copy, 0);
+    try {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const answer = await get(new URL('/_expo/static/js/web/index-0123abcd.js', served.url).href, {
+          'accept-encoding': encoding,
+        });
+        expect([encoding, answer.headers['content-encoding'], decoded(answer)]).toEqual([
+          encoding,
+          encoding === 'identity' ? undefined : encoding,
+          bundleOf(to),
+        ]);
+      }
+      const other = await get(new URL('/_expo/static/js/web/firebaseSdk-4567cdef.js', served.url).href, {
+        'accept-encoding': 'br',
+      });
+      expect(decoded(other)).toBe(script);
+      expect(decoded(await get(served.url, { 'accept-encoding': 'gzip' }))).toBe(page);
+    } finally {
+      await served.close();
+    }
+    const original = join(build, '_expo/static/js/web/index-0123abcd.js');
+    expect(readFileSync(original, 'utf8')).toBe(bundleOf(built));
+    expect(brotliDecompressSync(readFileSync(`${original}.br`)).toString()).toBe(bundleOf(built));
+  });
+
+  it.each([
+    ['names no such address', 'http://elsewhere.invalid:9/', {}, /names no http:\/\/elsewhere\.invalid:9\//],
+    [
+      'names its host in another form too',
+      built,
+      { '_expo/static/js/web/extra-89ab.js': 'const host="devcloud.invalid:9";' },
+      /extra-89ab\.js of the web build names devcloud\.invalid:9 other than as/,
+    ],
+  ])('refuses a build that %s', async (_what, from, extra, message) => {
+    const dir = makeBuild(extra);
+    await expect(retargetBuild(dir, join(dir, 'copy'), from, 'http://127.0.0.1:40124/')).rejects.toThrow(message);
   });
 });

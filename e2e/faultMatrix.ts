@@ -1,8 +1,9 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   admin,
+  appIdle,
   appUrl,
-  cloudUrl,
+  inReach,
   launchBrowser,
   localStorageItem,
   newPhone,
@@ -13,6 +14,7 @@ import {
 
 // Every fault the devcloud can put on a service, against every screen that reads that service. Whatever the
 // fault, the user sees no page error, no dialog stays up, the stored profile is untouched and Back leads away.
+// One test file for each screen (faultMatrix*.test.ts), so that the screens' rows run side by side.
 
 type FaultService = 'db' | 'auth' | 'pages' | 'daily' | 'predictions' | 'storage' | 'push';
 
@@ -33,14 +35,14 @@ const givenUpWithin = () => readTimeLimitMs() + 3000;
 
 interface Phone extends PhoneSession {
   pageErrors: string[];
-  /** Requests to the devcloud that have no answer yet. */
-  inFlight: Set<Request>;
   /** The app's debug lines, in order. */
   debugLines: string[];
 }
 
+export type MatrixScreen = 'Home' | 'web pages' | 'horoscope' | 'psychic list' | 'notification set-up';
+
 interface ScreenRow {
-  screen: string;
+  screen: MatrixScreen;
   service: FaultService;
   /** From Home, the user's way onto the screen; it ends once the screen has had its answers. */
   open: (phone: Phone, fault: FaultCase) => Promise<void>;
@@ -71,19 +73,9 @@ async function setFault(service: FaultService, fault: FaultCase): Promise<void> 
   });
 }
 
-/** Waits until no request to the devcloud has been open for a while: every answer, late or failed, is in. */
-async function cloudQuiet({ inFlight }: Phone): Promise<void> {
-  const deadline = Date.now() + 20000;
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < 600) {
-    if (inFlight.size > 0) {
-      quietSince = Date.now();
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`requests still open: ${[...inFlight].map((request) => request.url()).join(', ')}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** Every answer, late or failed, is in, and the app has done what it does with them. */
+async function cloudQuiet({ page }: Phone): Promise<void> {
+  await appIdle(page, lateMs() + 15000);
 }
 
 /** A returning user's phone: the profile and the flag are stored before the app first starts. */
@@ -92,18 +84,9 @@ async function returningUser(browser: Browser): Promise<Phone> {
   const session = await newPhone(browser);
   // The push permission is held, so each start also registers for push messages and fetches the campaign.
   await session.context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
-  const phone: Phone = { ...session, pageErrors: [], inFlight: new Set(), debugLines: [] };
-  const cloud = new URL(cloudUrl()).origin;
+  const phone: Phone = { ...session, pageErrors: [], debugLines: [] };
   phone.page.on('pageerror', (error) => phone.pageErrors.push(error.message));
   phone.page.on('console', (message) => phone.debugLines.push(message.text()));
-  phone.page.on('request', (request) => {
-    if (new URL(request.url()).origin === cloud) {
-      phone.inFlight.add(request);
-    }
-  });
-  // An answer counts once its head is in: a body the app leaves unread never finishes loading.
-  phone.page.on('response', (response) => phone.inFlight.delete(response.request()));
-  phone.page.on('requestfailed', (request) => phone.inFlight.delete(request));
   const stored = JSON.stringify({ ...profile, email: `matrix${phones}.${Date.now()}@example.com` });
   await phone.page.addInitScript((text) => {
     // The app's own window only, not the pages framed in it.
@@ -187,9 +170,11 @@ const webPages: Omit<ScreenRow, 'service' | 'timed'> = {
       await page.frameLocator('iframe').getByRole('heading', { name: 'About us' }).waitFor();
     }
   },
-  // A real click on the arrow: it fails while anything covers it.
+  // Nothing covers the arrow.
   back: async (page) => {
-    await page.getByRole('button', { name: 'Back' }).click({ timeout: 2000 });
+    const arrow = page.getByRole('button', { name: 'Back' });
+    expect(await inReach(arrow)).toBe(true);
+    await arrow.click();
     await greeting(page).waitFor();
     await closeAdvertIfShown(page);
   },
@@ -291,22 +276,30 @@ const rows: ScreenRow[] = [
   notificationSetUp('storage'),
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** The matrix's rows of one screen: each of its services under every fault. */
+export function testFaultsOn(screen: MatrixScreen): void {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
-afterEach(async () => {
-  await admin('fault/clear', { method: 'POST' });
-});
+  afterEach(async () => {
+    await admin('fault/clear', { method: 'POST' });
+  });
 
-describe.each(rows.map((row) => [row.screen, row.service, row] as const))('%s reading %s', (_screen, _service, row) => {
+  describe.each(rows.filter((row) => row.screen === screen).map((row) => [row.screen, row.service, row] as const))(
+    '%s reading %s',
+    (_screen, _service, row) => testRow(() => browser, row),
+  );
+}
+
+function testRow(browser: () => Browser, row: ScreenRow): void {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await returningUser(browser);
+    phone = await returningUser(browser());
   });
   afterAll(async () => {
     await phone?.context.close();
@@ -335,4 +328,4 @@ describe.each(rows.map((row) => [row.screen, row.service, row] as const))('%s re
       expect(await localStorageItem(page, 'userDetails')).toBe(profileBefore);
     },
   );
-});
+}

@@ -1,0 +1,3 @@
+import { testFaultsOn } from './faultMatrix';
+
+testFaultsOn('psychic list');
