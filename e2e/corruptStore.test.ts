@@ -5,6 +5,7 @@ import { cloud, prepareContext, shownNotifications, tokenOf } from './pushSuppor
 import {
   appIdle,
   appUrl,
+  closeAdvertIfShown,
   cloudUrl,
   launchBrowser,
   localStorageItem,
@@ -301,6 +302,8 @@ const readHoroscope = async (page: Page) => {
   await page.getByRole('button', { name: 'DAILY HOROSCOPE' }).click();
   await page.getByRole('tab', { name: 'Daily' }).waitFor({ timeout: 15000 });
   await page.getByText('Loading...').waitFor({ state: 'hidden', timeout: 15000 });
+  // Home's entries may bring an advert over the screen they open.
+  await closeAdvertIfShown(page);
   await goBackHome(page);
 };
 
@@ -324,8 +327,10 @@ const fullStoreVisits: Record<FullKey, FullStoreVisit> = {
       });
       await page.getByRole('button', { name: 'Start Now' }).first().click();
       await page.getByText(/profile cannot be shown/).waitFor();
+      // Back from the details asks for an advert over the list.
       await page.goBack();
       await page.getByRole('button', { name: 'Start Now' }).first().waitFor();
+      await closeAdvertIfShown(page);
       await goBackHome(page);
     },
   },

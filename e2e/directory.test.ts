@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { admin, appIdle, localStorageItem, screenAtRest, usePhone, waitFor } from './support';
+import { admin, appIdle, closeAdvertIfShown, localStorageItem, screenAtRest, usePhone, waitFor } from './support';
 import { startAsReturningUser } from './returningUser';
 
 // The directory as the sample data publishes it: its doors from Home and the side menu, search and filter by
@@ -22,14 +22,6 @@ const pinned = ['Ana Lark', 'Marguerite Delacroix-Fontaine', 'Zara Moonstone'];
 const phone = usePhone();
 
 const startApp = (page: Page) => startAsReturningUser(page, 'Ana Lark');
-
-async function closeAdvertIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close advert' });
-  if (await close.isVisible()) {
-    await close.click();
-    await close.waitFor({ state: 'hidden' });
-  }
-}
 
 /** From Home, through its card. */
 async function openDirectory(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import {
   admin,
   appIdle,
   appUrl,
+  closeAdvertIfShown,
   inReach,
   launchBrowser,
   localStorageItem,
@@ -115,13 +116,6 @@ async function atHome(phone: Phone): Promise<void> {
     (await page.getByRole('button', { name: 'Start Now' }).count()) === 0;
   if (!clear) {
     await startApp(phone);
-  }
-}
-
-async function closeAdvertIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close advert' });
-  if (await close.isVisible()) {
-    await close.click();
   }
 }
 

@@ -3,6 +3,7 @@ import {
   admin,
   appIdle,
   greeting,
+  closeAdvertIfShown,
   inReach,
   localStorageItem,
   newPhone,
@@ -58,13 +59,6 @@ async function onboardAndSettle(): Promise<void> {
   const before = await finishes();
   await onboard(phone().page);
   await waitFor(async () => ((await finishes()) > before ? true : undefined), 'the finish event');
-}
-
-async function closeAdvertIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close advert' });
-  if (await close.isVisible()) {
-    await close.click();
-  }
 }
 
 describe('a new user reaches Home', () => {

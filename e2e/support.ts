@@ -238,6 +238,19 @@ function stillThroughAFrame(): Promise<boolean> {
 }
 
 /**
+ * An interstitial comes, when the interval lets it, once the screen it covers is painted and the app is idle: then
+ * it is closed with its control, as a person does before going on. Back would close the advert, not the screen.
+ */
+export async function closeAdvertIfShown(page: Page): Promise<void> {
+  await appIdle(page);
+  const close = page.getByRole('button', { name: 'Close advert' });
+  if (await close.isVisible()) {
+    await close.click();
+    await close.waitFor({ state: 'hidden' });
+  }
+}
+
+/**
  * Once the app has nothing more to do for now: every request it made has its answer, every frame has loaded, and
  * twice in a row the page has painted a frame and gone idle with nothing on it changing or moving (a menu's slide,
  * a dialog's fade) and no new request. What a tap or a start sets going once the screen is painted (its analytics

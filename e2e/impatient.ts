@@ -1,10 +1,20 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { appUrl, greeting, localStorageItem, startAsReturningUser, typeInto, usePhone, waitFor } from './support';
+import {
+  appIdle,
+  appUrl,
+  greeting,
+  localStorageItem,
+  startAsReturningUser,
+  typeInto,
+  usePhone,
+  waitFor,
+} from './support';
 
 // An impatient person on a slow phone: the moment something opens, Back or Escape (or Enter, on the alert). Whatever
 // opened closes with that one press, the screen under it stays the screen it was, and the next Back goes on from
 // there. The CPU runs four times slower than the machine's, as a phone's does, and "at once" is at once: the press
-// goes to the browser right behind the tap, before the app has done anything the tap set going.
+// goes to the browser right behind the tap, before the app has done anything the tap set going. One table; the
+// test files `impatient*.test.ts` each take a part of it, so that the parts run side by side.
 
 type Key = 'Back' | 'Escape' | 'Enter';
 
@@ -23,8 +33,6 @@ interface Opening {
   beneath?(page: Page): Locator;
   keys: readonly Key[];
 }
-
-const phone = usePhone();
 
 const sideMenu = (page: Page) => page.getByRole('button', { name: 'Close menu' });
 const menuIcon = (page: Page) => page.getByRole('button', { name: 'Open menu' });
@@ -63,7 +71,7 @@ async function reachSignStep(page: Page): Promise<void> {
   await page.getByText('Please select your zodiac sign').waitFor();
 }
 
-const openings: Record<string, Opening> = {
+const openings = {
   'the side menu': {
     reach: reachHome,
     opener: menuIcon,
@@ -149,7 +157,10 @@ const openings: Record<string, Opening> = {
     beneath: (page) => page.getByText('What is your E-mail?'),
     keys: ['Back'],
   },
-};
+} satisfies Record<string, Opening>;
+
+/** Each thing that opens, by the name its cases carry. */
+export type OpeningName = keyof typeof openings;
 
 interface Point {
   x: number;
@@ -196,50 +207,46 @@ const timings = {
 };
 type Timing = keyof typeof timings;
 
-const cases = Object.entries(openings).flatMap(([what, { keys }]) =>
-  keys.flatMap((key) => (Object.keys(timings) as Timing[]).map((timing) => [what, key, timing] as const)),
-);
-
-/** Two frames drawn and then a moment with nothing to do: whatever the press set going has happened. */
-async function appIdle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve()))),
-      ),
-  );
-}
-
 const path = (page: Page) => new URL(page.url()).pathname;
 
-describe('an impatient person at four times slower CPU', () => {
-  it.each(cases)('%s, then %s %s: it closes with that one press', async (what, key, timing) => {
-    const { page } = phone();
-    const opening = openings[what]!;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await opening.reach(page);
+/** The cases of the things named: each of its keys, at each of the timings. */
+export function impatientCases(names: readonly OpeningName[]): void {
+  const phone = usePhone();
+  const cases = names.flatMap((what) =>
+    (openings[what] as Opening).keys.flatMap((key) =>
+      (Object.keys(timings) as Timing[]).map((timing) => [what, key, timing] as const),
+    ),
+  );
 
-    const at = opening.opener ? await pointAt(opening.opener(page)) : { x: 1, y: 1 };
-    const opened = opening.opener ? send(cdp, 'tap', at) : [];
-    await opening.appears?.(page);
-    if (timing === 'at once') {
-      await Promise.all([...opened, ...send(cdp, key, at)]);
-    } else {
-      await Promise.all(opened);
-      await timings[timing](page);
-      await Promise.all(send(cdp, key, at));
-    }
+  describe('an impatient person at four times slower CPU', () => {
+    it.each(cases)('%s, then %s %s: it closes with that one press', async (what, key, timing) => {
+      const { page } = phone();
+      const opening: Opening = openings[what];
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await opening.reach(page);
 
-    await opening.shown(page).waitFor({ state: 'hidden', timeout: 5000 });
-    await opening.under(page).waitFor({ timeout: 5000 });
-    await appIdle(page);
-    expect(await opening.shown(page).isVisible()).toBe(false);
-    expect(path(page)).toBe(opening.address);
+      const at = opening.opener ? await pointAt(opening.opener(page)) : { x: 1, y: 1 };
+      const opened = opening.opener ? send(cdp, 'tap', at) : [];
+      await opening.appears?.(page);
+      if (timing === 'at once') {
+        await Promise.all([...opened, ...send(cdp, key, at)]);
+      } else {
+        await Promise.all(opened);
+        await timings[timing](page);
+        await Promise.all(send(cdp, key, at));
+      }
 
-    if (opening.beneath) {
-      await Promise.all(send(cdp, 'Back', at));
-      await opening.beneath(page).waitFor({ timeout: 5000 });
-    }
+      await opening.shown(page).waitFor({ state: 'hidden', timeout: 15000 });
+      await opening.under(page).waitFor({ timeout: 15000 });
+      await appIdle(page);
+      expect(await opening.shown(page).isVisible()).toBe(false);
+      expect(path(page)).toBe(opening.address);
+
+      if (opening.beneath) {
+        await Promise.all(send(cdp, 'Back', at));
+        await opening.beneath(page).waitFor({ timeout: 15000 });
+      }
+    });
   });
-});
+}

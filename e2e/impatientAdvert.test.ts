@@ -1,0 +1,3 @@
+import { impatientCases } from './impatient';
+
+impatientCases(['the interstitial', "the interstitial's close"]);

@@ -1,0 +1,3 @@
+import { impatientCases } from './impatient';
+
+impatientCases(['the alert', 'the date picker']);

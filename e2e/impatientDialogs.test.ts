@@ -1,0 +1,3 @@
+import { impatientCases } from './impatient';
+
+impatientCases(['the contact dialog', 'the share panel']);
