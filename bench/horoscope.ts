@@ -71,8 +71,9 @@ const shown = (testId: string) =>
   `() => { const el = document.querySelector('[data-testid="${testId}"]'); return !!el && el.textContent.length > 0; }`;
 const dailyShown = shown('horoscope-page-first');
 const bareDailyShown = shown('reading-text');
+// react-native-web draws a header as an element of heading role: an h1 since 0.22, a div with the role before.
 const headingIs = (text: string) =>
-  `() => [...document.querySelectorAll('[role="heading"]')].some((el) => el.textContent === ${JSON.stringify(text)})`;
+  `() => [...document.querySelectorAll('h1, [role="heading"]')].some((el) => el.textContent === ${JSON.stringify(text)})`;
 
 const rawRequestsScript = `async ({ daily, predictions, body }) => {
   const timed = async (request) => { const start = performance.now(); await (await request()).text(); return performance.now() - start; };
