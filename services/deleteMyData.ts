@@ -3,6 +3,7 @@ import { replaceStack } from '../navigation/replaceStack';
 import type { AppNavigation } from '../navigation/routes';
 import { alert } from '../platform/alert';
 import { auth } from '../platform/auth';
+import { backButton } from '../platform/backButton';
 import { AnalyticsEvents, logEvent } from './Analytics';
 import { deleteUserRecords } from './CloudRecords';
 import { debugLog, errorMessage } from './debugLog';
@@ -101,7 +102,10 @@ async function run(): Promise<DeletionOutcome> {
  */
 export function deleteMyData(): Promise<DeletionOutcome> {
   if (state.running === null) {
+    // From the first moment Back takes nobody off a screen whose data is going; it does nothing until the end.
+    const removeLayer = backButton.addLayer(() => undefined);
     state.running = run().finally(() => {
+      removeLayer();
       state.running = null;
       changed();
     });
