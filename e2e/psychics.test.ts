@@ -124,7 +124,11 @@ async function cardTitles(page: Page): Promise<string[]> {
     while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
       scroller = scroller.parentElement;
     }
-    scroller?.scrollTo({ top: 0 });
+    // Not the element's scrollTo: react-native-web puts its own on the node, which takes React Native's
+    // arguments and glides, so that a card seen in sight on the way up would soon be out of it, no longer drawn.
+    if (scroller) {
+      scroller.scrollTop = 0;
+    }
   });
   return [...places.entries()].sort((a, b) => a[1] - b[1]).map(([title]) => title);
 }
